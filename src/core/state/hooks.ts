@@ -1,0 +1,56 @@
+import { useCallback, useEffect, useReducer, useRef, useSyncExternalStore } from 'react';
+import type { ChangeNotifier } from './change_notifier';
+import type { ReplayStream, StreamListener } from './replay_stream';
+import type { StateHolder } from './state_holder';
+
+/** Re-renders the component with each new state of the holder. */
+export function useStateHolder<T>(holder: StateHolder<T>): T {
+  const subscribe = useCallback((onChange: () => void) => holder.addListener(onChange), [holder]);
+  return useSyncExternalStore(subscribe, () => holder.state, () => holder.state);
+}
+
+/** Re-renders the component on each notification of the notifier. */
+export function useChangeNotifier<N extends ChangeNotifier>(notifier: N): N {
+  // Notifiers mutate in place, so the snapshot is a change counter.
+  const version = useRef(0);
+  const subscribe = useCallback(
+    (onChange: () => void) =>
+      notifier.addListener(() => {
+        version.current += 1;
+        onChange();
+      }),
+    [notifier],
+  );
+  useSyncExternalStore(subscribe, () => version.current, () => version.current);
+  return notifier;
+}
+
+/** The latest value of a replaying stream, or `initial` before the first one. */
+export function useReplayStream<T>(stream: ReplayStream<T>, initial: T): T {
+  const subscribe = useCallback(
+    (onChange: () => void) => stream.listen(() => onChange()),
+    [stream],
+  );
+  const read = () => (stream.hasValue ? (stream.value as T) : initial);
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+/** Calls `onValue` for every value of the stream while the component is mounted. */
+export function useStreamListener<T>(stream: ReplayStream<T>, onValue: StreamListener<T>): void {
+  const handler = useRef(onValue);
+  handler.current = onValue;
+  useEffect(() => stream.listen((value) => handler.current(value)), [stream]);
+}
+
+/** Calls `onChange` with each new state of the holder (not the current one). */
+export function useHolderListener<T>(holder: StateHolder<T>, onChange: (state: T) => void): void {
+  const handler = useRef(onChange);
+  handler.current = onChange;
+  useEffect(() => holder.addListener(() => handler.current(holder.state)), [holder]);
+}
+
+/** A forced re-render, for components that read mutable objects. */
+export function useForceUpdate(): () => void {
+  const [, force] = useReducer((n: number) => n + 1, 0);
+  return force;
+}

@@ -1,0 +1,26 @@
+import { ChangeNotifier } from '../../core/state/change_notifier';
+
+/** Common base of the owner and business records; it only lets one holder keep either kind. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface User {}
+
+/** The signed-in account's profile for the whole app. */
+export class UserModel extends ChangeNotifier {
+  private current: User | undefined;
+  private isSet = false;
+
+  get user(): User {
+    if (!this.isSet) throw new Error('UserModel.user read before setUser');
+    return this.current as User;
+  }
+
+  get hasUser(): boolean {
+    return this.isSet;
+  }
+
+  setUser(user: User): void {
+    this.current = user;
+    this.isSet = true;
+    this.notifyListeners();
+  }
+}
