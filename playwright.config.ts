@@ -23,7 +23,7 @@ export default defineConfig({
   webServer: {
     command: `npx tsx server/main.ts`,
     url: `http://127.0.0.1:${port}/`,
-    env: { PORT: String(port), WEB_ROOT: 'dist', DATA_DIR: ':memory:' },
+    env: { PORT: String(port), WEB_ROOT: process.env.WEB_ROOT ?? 'dist', DATA_DIR: ':memory:' },
     reuseExistingServer: false,
     timeout: 60_000,
   },
