@@ -1,0 +1,30 @@
+/** The name and argument a page was pushed with. */
+export interface RouteRequest {
+  readonly name: string;
+  readonly arguments?: unknown;
+}
+
+/** One tab of the home navigation, with its own stack and route table. */
+export class Screen<Page = unknown, Key = unknown> {
+  readonly title: string;
+  /** Asset path of the tab's icon. */
+  readonly icon: string;
+  /** The tab's route table: the page of every route pushed on its stack. */
+  readonly builder: (settings: RouteRequest) => Page;
+  readonly initialRoute: string;
+  readonly navigatorKey: Key;
+
+  constructor(fields: {
+    title: string;
+    icon: string;
+    builder: (settings: RouteRequest) => Page;
+    initialRoute?: string;
+    navigatorKey: Key;
+  }) {
+    this.title = fields.title;
+    this.icon = fields.icon;
+    this.builder = fields.builder;
+    this.initialRoute = fields.initialRoute ?? '/';
+    this.navigatorKey = fields.navigatorKey;
+  }
+}
