@@ -1,0 +1,29 @@
+import { format, isSameDay } from 'date-fns';
+
+// Dates are formatted in the device's local time, 24-hour "H:mm" as the lists show them.
+
+function toFormat(date: Date): string {
+  return format(date, 'MMM d (H:mm)');
+}
+
+function toFormatYearHour(date: Date): string {
+  return format(date, 'MM/dd/yy (H:mm)');
+}
+
+/** "Today, 9:05", "02/03, 18:40" (this year) or "02/03/21, 18:40". */
+function formatToday(date: Date, now: Date = new Date()): string {
+  const time = format(date, 'H:mm');
+  if (isSameDay(date, now)) return `Today, ${time}`;
+  const pattern = date.getFullYear() === now.getFullYear() ? 'MM/dd' : 'MM/dd/yy';
+  return `${format(date, pattern)}, ${time}`;
+}
+
+/**
+ * The local calendar day as the number yyyyMMdd. Month and day are zero-padded
+ * so that no two days share a number (unpadded, 15 January and 5 November would).
+ */
+function getDateinInt(date: Date): number {
+  return date.getFullYear() * 10000 + (date.getMonth() + 1) * 100 + date.getDate();
+}
+
+export const DateTimeExtension = { toFormat, toFormatYearHour, formatToday, getDateinInt };

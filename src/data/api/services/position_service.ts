@@ -1,0 +1,81 @@
+import { distanceBetween } from 'geofire-common';
+import type { LocationFacility } from '../../../platform/geolocation/location_facility';
+import type { LatLng } from '../../models/lat_lng';
+import { getPosition, type PositionMap } from './geo_point_service';
+
+export const milesPerMetre = 0.000621371;
+export const kilometresPerMile = 1.60934;
+/** Foreground positions are moved this far north so other users never see the exact spot. */
+export const northShiftDegrees = 0.005;
+export const businessNearMiles = 2;
+
+export const locationDisabledMessage = 'Location services are disabled.';
+export const permissionDeniedMessage = 'Location permissions are denied';
+export const permissionDeniedForeverMessage =
+  'Location permissions are permanently denied, we cannot request permissions.';
+
+export function moveNorth(position: LatLng): LatLng {
+  return { latitude: Math.min(90, position.latitude + northShiftDegrees), longitude: position.longitude };
+}
+
+/** Metres between two positions (great-circle). */
+export function distance(from: LatLng, to: LatLng): number {
+  return distanceBetween([from.latitude, from.longitude], [to.latitude, to.longitude]) * 1000;
+}
+
+export function businessIsCloseMe(from: LatLng, to: LatLng): boolean {
+  const miles = distance(from, to) * milesPerMetre;
+  return !Number.isNaN(miles) && miles <= businessNearMiles;
+}
+
+export { getPosition, type PositionMap };
+
+let defaultFacility: LocationFacility | undefined;
+
+async function deviceFacility(): Promise<LocationFacility> {
+  if (!defaultFacility) {
+    const { CapacitorLocationFacility } = await import('../../../platform/geolocation/capacitor_location_facility');
+    defaultFacility = new CapacitorLocationFacility();
+  }
+  return defaultFacility;
+}
+
+/** The device position in the foreground, always moved north before use. */
+export class PositionService {
+  constructor(private readonly facility?: LocationFacility) {}
+
+  private async location(): Promise<LocationFacility> {
+    return this.facility ?? deviceFacility();
+  }
+
+  /** The current position after the service and permission checks; fails with a message text. */
+  async determinePosition(): Promise<LatLng> {
+    const facility = await this.location();
+    if (!(await facility.isLocationServiceEnabled())) throw new Error(locationDisabledMessage);
+    let permission = await facility.checkPermission();
+    if (permission === 'denied') {
+      permission = await facility.requestPermission();
+      if (permission === 'denied') throw new Error(permissionDeniedMessage);
+    }
+    if (permission === 'deniedForever') throw new Error(permissionDeniedForeverMessage);
+    return moveNorth(await facility.getCurrentPosition());
+  }
+
+  /** The last position the device knows, without asking for anything; undefined when none. */
+  async getLastKnownPosition(): Promise<LatLng | undefined> {
+    const fix = await (await this.location()).getLastKnownPosition();
+    return fix ? moveNorth(fix) : undefined;
+  }
+
+  distance(from: LatLng, to: LatLng): number {
+    return distance(from, to);
+  }
+
+  businessIsCloseMe(from: LatLng, to: LatLng): boolean {
+    return businessIsCloseMe(from, to);
+  }
+
+  getPosition(latitude: number, longitude: number): PositionMap {
+    return getPosition(latitude, longitude);
+  }
+}

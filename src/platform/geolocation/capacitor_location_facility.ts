@@ -1,0 +1,58 @@
+import { Capacitor } from '@capacitor/core';
+import { Geolocation, type PermissionStatus } from '@capacitor/geolocation';
+import type { LocationFacility, LocationFix, LocationPermission } from './location_facility';
+
+// After a refusal the system no longer shows its prompt and reports "denied";
+// "prompt" states can still be asked.
+function fromStatus(status: PermissionStatus, afterRequest: boolean): LocationPermission {
+  if (status.location === 'granted' || status.coarseLocation === 'granted') return 'granted';
+  if (status.location === 'denied') return afterRequest ? 'denied' : 'deniedForever';
+  return 'denied';
+}
+
+export class CapacitorLocationFacility implements LocationFacility {
+  async isLocationServiceEnabled(): Promise<boolean> {
+    if (Capacitor.getPlatform() === 'web') return typeof navigator !== 'undefined' && 'geolocation' in navigator;
+    try {
+      // The native plugin throws here when location services are off.
+      await Geolocation.checkPermissions();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async checkPermission(): Promise<LocationPermission> {
+    const web = Capacitor.getPlatform() === 'web';
+    let status: PermissionStatus;
+    try {
+      status = await Geolocation.checkPermissions();
+    } catch {
+      // A browser without the Permissions API asks when a fix is requested.
+      return 'granted';
+    }
+    // A browser shows its own prompt when a fix is requested.
+    if (web && status.location !== 'denied') return 'granted';
+    return fromStatus(status, false);
+  }
+
+  async requestPermission(): Promise<LocationPermission> {
+    if (Capacitor.getPlatform() === 'web') return this.checkPermission();
+    return fromStatus(await Geolocation.requestPermissions(), true);
+  }
+
+  async getCurrentPosition(): Promise<LocationFix> {
+    const { coords } = await Geolocation.getCurrentPosition();
+    return { latitude: coords.latitude, longitude: coords.longitude };
+  }
+
+  async getLastKnownPosition(): Promise<LocationFix | undefined> {
+    if ((await this.checkPermission()) !== 'granted') return undefined;
+    try {
+      const { coords } = await Geolocation.getCurrentPosition({ maximumAge: Infinity, timeout: 10000 });
+      return { latitude: coords.latitude, longitude: coords.longitude };
+    } catch {
+      return undefined;
+    }
+  }
+}
