@@ -1,0 +1,32 @@
+import { defaultBackendApp, query, where, type BackendApp, type BackendError, type DocumentDatabase, type QuerySnapshot, type Unsubscribe } from '../../platform/backend';
+import type { IBadgeApi } from './interfaces/i_badge_api';
+import { sendWithoutWaiting } from './send_without_waiting';
+
+/** The badge flags of "Badges"/uid: raised by the backend, cleared by the app. */
+export class BadgeApi implements IBadgeApi {
+  private readonly db: DocumentDatabase;
+
+  constructor(app: BackendApp = defaultBackendApp()) {
+    this.db = app.db;
+  }
+
+  getUserBadges(uid: string, onNext: (snapshot: QuerySnapshot) => void, onError?: (error: BackendError) => void): Unsubscribe {
+    return this.db.onQuerySnapshot(query('Badges', where('user', '==', uid)), onNext, onError);
+  }
+
+  createBadges(uid: string): void {
+    const badges = {
+      user: uid,
+      badgeMessages: false,
+      badgeEvents: false,
+      badgeContacts: false,
+      badgeNotification: false,
+      badgePending: false,
+    };
+    sendWithoutWaiting(this.db.setDoc(`Badges/${uid}`, badges), 'create badges');
+  }
+
+  updateBadge(uid: string, key: string, value: boolean): void {
+    sendWithoutWaiting(this.db.updateDoc(`Badges/${uid}`, { [key]: value }), 'update badge');
+  }
+}

@@ -1,0 +1,19 @@
+import type { BackendError, DocumentData, DocumentSnapshot, QuerySnapshot, Unsubscribe } from '../../../platform/backend';
+
+type OnQuery = (snapshot: QuerySnapshot) => void;
+type OnError = (error: BackendError) => void;
+
+export interface IChatApi {
+  /** The user's groups, latest message first. */
+  getUserGroups(uid: string, onNext: OnQuery, onError?: OnError): Unsubscribe;
+  /** A group's messages, oldest first. */
+  getMessages(groupId: string, onNext: OnQuery, onError?: OnError): Unsubscribe;
+  /** Removes the user from the group's members; sent without waiting. */
+  deleteGroup(groupId: string, uid: string): void;
+  createGroup(groupId: string, data: DocumentData): Promise<void>;
+  /** Adds the message and moves the group's last message; both sent without waiting. */
+  sendMessage(groupId: string, senderUid: string, message: DocumentData): void;
+  /** Sent without waiting. */
+  addMembersToGroup(groupId: string, uids: string[]): void;
+  groupExist(groupId: string): Promise<DocumentSnapshot>;
+}

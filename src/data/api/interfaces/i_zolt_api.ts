@@ -1,0 +1,15 @@
+import type { LatLng } from '../../models/lat_lng';
+import type { Zolt } from '../../models/zolt';
+
+export interface IZoltApi {
+  getZoltByNameOrNickName(text: string): Promise<Zolt[]>;
+  updateBusinessFcmToken(uid: string, token: string, knownTokens: readonly string[]): Promise<void>;
+  /** True hides the owner: the visibility and the cleared position go in one write. */
+  setPositionState(hidden: boolean, uid: string): Promise<void>;
+  setPosition(position: LatLng | undefined, uid: string): Promise<void>;
+  /** Owners within the radius in miles, nearest first, without the caller. */
+  getZoltsByRadius(center: LatLng, radiusMiles: number, uid: string): Promise<Zolt[]>;
+  updateZolt(zolt: Zolt, uid: string): Promise<void>;
+  createZolt(zolt: Zolt, uid: string): Promise<void>;
+  getZoltById(uid: string): Promise<Zolt>;
+}
