@@ -1,0 +1,110 @@
+import { IonBackButton } from '@ionic/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { AppNavigator, NavigatorKey, type RouteTable, useNavigator, useRouteSettings } from './app_navigator';
+
+/** Shows its route and a counter whose value survives being covered. */
+function Page({ label }: { label: string }) {
+  const settings = useRouteSettings();
+  const navigator = useNavigator();
+  const [taps, setTaps] = useState(0);
+  return (
+    <div>
+      <p>
+        {label} {settings.name} {String(settings.arguments ?? '')}
+      </p>
+      <button onClick={() => setTaps(taps + 1)}>
+        {label} taps {taps}
+      </button>
+      <button onClick={() => navigator.pushNamed('/next', `${label} pushed`)}>{label} push</button>
+      {settings.name === '/back' && <IonBackButton defaultHref="/" />}
+    </div>
+  );
+}
+
+const tableFor =
+  (label: string): RouteTable =>
+  () => <Page label={label} />;
+
+const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+describe('AppNavigator', () => {
+  it('keeps covered pages alive and unmounts popped ones', async () => {
+    const key = new NavigatorKey();
+    render(<AppNavigator navigatorKey={key} routes={tableFor('root')} initialRoute="/" initialArguments="start" />);
+    fireEvent.click(await screen.findByText('root taps 0'));
+    let answer: Promise<unknown> = Promise.resolve();
+    act(() => void (answer = key.current!.pushNamed('/details', 42)));
+    expect(await screen.findByText('root /details 42')).toBeTruthy();
+    expect(screen.getByText('root / start')).toBeTruthy();
+    act(() => key.current!.pop('picked'));
+    await expect(answer).resolves.toBe('picked');
+    await waitFor(() => expect(screen.queryByText('root /details 42')).toBeNull());
+    expect(screen.getByText('root taps 1')).toBeTruthy();
+  });
+
+  it('gives each page its own nearest navigator; the outer one is reached through its key', async () => {
+    const rootKey = new NavigatorKey();
+    const tabKey = new NavigatorKey();
+    const outer: RouteTable = ({ name }) =>
+      name === '/' ? <AppNavigator navigatorKey={tabKey} routes={tableFor('tab')} initialRoute="/" /> : <Page label="outer" />;
+    render(<AppNavigator navigatorKey={rootKey} routes={outer} initialRoute="/" />);
+    fireEvent.click(await screen.findByText('tab push'));
+    expect(await screen.findByText('tab /next tab pushed')).toBeTruthy();
+    expect(tabKey.current!.routes.map((r) => r.name)).toEqual(['/', '/next']);
+    expect(rootKey.current!.routes.map((r) => r.name)).toEqual(['/']);
+    act(() => void rootKey.current!.pushNamed('/chat'));
+    expect(await screen.findByText('outer /chat')).toBeTruthy();
+    expect(tabKey.current!.canPop()).toBe(true);
+  });
+
+  it('pops through the stack when a page back button is tapped', async () => {
+    const key = new NavigatorKey();
+    const { container } = render(<AppNavigator navigatorKey={key} routes={tableFor('p')} initialRoute="/" />);
+    await screen.findByText('p /');
+    let answer: Promise<unknown> = new Promise(() => {});
+    act(() => void (answer = key.current!.pushNamed('/back')));
+    await screen.findByText('p /back');
+    await flush();
+    fireEvent.click(container.querySelector('ion-back-button')!);
+    await expect(answer).resolves.toBeUndefined();
+    expect(key.current!.routes.map((r) => r.name)).toEqual(['/']);
+    await waitFor(() => expect(screen.queryByText('p /back')).toBeNull());
+  });
+
+  it('reports the initial route and every later top route', async () => {
+    const key = new NavigatorKey();
+    const onRouteChange = vi.fn();
+    render(<AppNavigator navigatorKey={key} routes={tableFor('r')} initialRoute="/" onRouteChange={onRouteChange} />);
+    await screen.findByText('r /');
+    act(() => void key.current!.pushNamed('/a', 1));
+    act(() => key.current!.pop());
+    expect(onRouteChange.mock.calls.map(([route]) => route)).toEqual([{ name: '/', arguments: undefined }, { name: '/a', arguments: 1 }, { name: '/', arguments: undefined }]);
+  });
+
+  it('answers pending pushes and lets go of its key when unmounted', async () => {
+    const key = new NavigatorKey();
+    const { unmount } = render(<AppNavigator navigatorKey={key} routes={tableFor('u')} initialRoute="/" />);
+    await screen.findByText('u /');
+    let answer: Promise<unknown> = new Promise(() => {});
+    act(() => void (answer = key.current!.pushNamed('/a')));
+    unmount();
+    await expect(answer).resolves.toBeUndefined();
+    expect(key.current).toBeNull();
+  });
+
+  it('keeps a hidden stack mounted but out of sight', async () => {
+    const key = new NavigatorKey();
+    const { container, rerender } = render(<AppNavigator navigatorKey={key} routes={tableFor('h')} initialRoute="/" />);
+    fireEvent.click(await screen.findByText('h taps 0'));
+    rerender(<AppNavigator navigatorKey={key} routes={tableFor('h')} initialRoute="/" hidden />);
+    const nav = container.querySelector('ion-nav') as HTMLElement;
+    expect(nav.style.display).toBe('none');
+    act(() => void key.current!.pushNamed('/a'));
+    expect(await screen.findByText('h /a')).toBeTruthy();
+    rerender(<AppNavigator navigatorKey={key} routes={tableFor('h')} initialRoute="/" />);
+    expect(nav.style.display).toBe('');
+    expect(screen.getByText('h taps 1')).toBeTruthy();
+  });
+});
