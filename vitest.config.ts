@@ -1,6 +1,16 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 
+// Tests of local dates and times run once in each of these zones.
+const timeZoneTests = [
+  'src/core/extensions/date_time_extension.test.ts',
+  'src/core/utils/user_preferences.test.ts',
+  'src/core/utils/constants.test.ts',
+  'src/data/models/event.test.ts',
+  'src/data/models/small_records.test.ts',
+];
+const timeZones = { utc: 'UTC', 'new-york': 'America/New_York' };
+
 const shared = {
   resolve: { alias: { assets: new URL('./assets', import.meta.url).pathname } },
 };
@@ -16,9 +26,20 @@ export default defineConfig({
           name: 'unit',
           environment: 'node',
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          exclude: timeZoneTests,
           testTimeout: 20000,
         },
       },
+      ...Object.entries(timeZones).map(([name, zone]) => ({
+        ...shared,
+        test: {
+          name: `unit-tz-${name}`,
+          environment: 'node' as const,
+          include: timeZoneTests,
+          env: { TZ: zone },
+          testTimeout: 20000,
+        },
+      })),
       {
         plugins: [react()],
         ...shared,

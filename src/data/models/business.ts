@@ -91,7 +91,8 @@ export class Business implements User {
     this.videos = fields.videos;
     this.completeInfomation = fields.completeInfomation;
     this.direction = fields.direction;
-    this.tokens = fields.tokens ?? [];
+    // A document without "token(s)" reads as absent; a record built in memory starts empty.
+    this.tokens = 'tokens' in fields ? fields.tokens : [];
     this.snapshot = fields.snapshot;
   }
 

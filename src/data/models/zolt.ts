@@ -79,7 +79,8 @@ export class Zolt implements User {
     this.twitter = fields.twitter;
     this.instagram = fields.instagram;
     this.videos = fields.videos;
-    this.tokens = fields.tokens ?? [];
+    // A document without "token(s)" reads as absent; a record built in memory starts empty.
+    this.tokens = 'tokens' in fields ? fields.tokens : [];
     this.position = fields.position;
     this.positionStatus = fields.positionStatus ?? false;
     this.snapshot = fields.snapshot;
@@ -156,12 +157,11 @@ export class Zolt implements User {
 
   /** The keys an owner may edit: never the creation time, push tokens or visibility. */
   toMapEdit(): DocumentData {
-    if (this.name === undefined) throw new TypeError('An owner profile map needs a name');
     return {
       banner: this.banner ?? null,
       pictures: this.pictures.map((url) => url ?? null),
       nickName: this.nickName,
-      name: this.name,
+      name: this.name ?? null,
       model: this.model,
       color: this.color,
       year: this.year,
@@ -169,11 +169,11 @@ export class Zolt implements User {
       interests: [...this.interests],
       tagInterests: this.interests.map(getTag),
       blockMessages: this.blockMessages,
-      facebook: handle(this.facebook, 'facebook'),
-      twitter: handle(this.twitter, 'twitter'),
-      instagram: handle(this.instagram, 'instagram'),
+      facebook: handle(this.facebook),
+      twitter: handle(this.twitter),
+      instagram: handle(this.instagram),
       videos: [...this.videos],
-      tagsNickName: [...new Set([...getTags(this.nickName), ...getTags(this.name)])],
+      tagsNickName: [...new Set([...getTags(this.nickName), ...getTags(this.name ?? '')])],
     };
   }
 
@@ -182,7 +182,8 @@ export class Zolt implements User {
   }
 }
 
-function handle(value: string | undefined, key: string): string | null {
-  if (value === undefined) throw new TypeError(`An owner profile map needs the "${key}" handle`);
-  return value === '' ? null : value;
+// A handle read back as absent (stored null) is written as null again rather than refused,
+// so a profile read from its document can always be saved.
+function handle(value: string | undefined): string | null {
+  return value === undefined || value === '' ? null : value;
 }

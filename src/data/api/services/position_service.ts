@@ -18,9 +18,13 @@ export function moveNorth(position: LatLng): LatLng {
   return { latitude: Math.min(90, position.latitude + northShiftDegrees), longitude: position.longitude };
 }
 
-/** Metres between two positions (great-circle). */
+/** Metres between two positions (great-circle); NaN when either is no valid position. */
 export function distance(from: LatLng, to: LatLng): number {
-  return distanceBetween([from.latitude, from.longitude], [to.latitude, to.longitude]) * 1000;
+  try {
+    return distanceBetween([from.latitude, from.longitude], [to.latitude, to.longitude]) * 1000;
+  } catch {
+    return Number.NaN;
+  }
 }
 
 export function businessIsCloseMe(from: LatLng, to: LatLng): boolean {
