@@ -1,20 +1,64 @@
 import fastifyStatic from '@fastify/static';
+import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
+import { LiveHub } from './live/live_hub';
+import { adminRoutes } from './routes/admin_routes';
+import { authRoutes } from './routes/auth_routes';
+import { documentRoutes } from './routes/document_routes';
+import { functionRoutes } from './routes/function_routes';
+import { installErrorHandler } from './routes/http';
+import { liveRoutes } from './routes/live_routes';
+import { storageRoutes } from './routes/storage_routes';
+import { createServices, type Services } from './services';
 
 export interface AppOptions {
   /** Folder of the built app to serve; absent or missing: nothing is served. */
   webRoot?: string;
   logger?: boolean;
+  /** Where the data lives; ":memory:" keeps it in memory. Default ":memory:". */
+  dataDir?: string;
+  /** Opens the /admin routes (tests and development only). */
+  admin?: boolean;
+  /** Services made by the caller (tests that reopen a store); else made from `dataDir`. */
+  services?: Services;
+}
+
+export interface BackendServer extends FastifyInstance {
+  services: Services;
 }
 
 /** Builds the local backend without listening. */
-export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false });
+export async function buildApp(options: AppOptions = {}): Promise<BackendServer> {
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  const services = options.services ?? createServices(options.dataDir ?? ':memory:');
+  const hub = new LiveHub(services.store);
+  app.decorate('services', services);
+  installErrorHandler(app);
+  app.addHook('onClose', async () => {
+    hub.close();
+    if (!options.services) services.close();
+  });
+
+  await app.register(fastifyWebsocket, { options: { maxPayload: 1024 * 1024 } });
+  authRoutes(app, services);
+  documentRoutes(app, services);
+  functionRoutes(app, services);
+  await storageRoutes(app, services);
+  liveRoutes(app, services, hub);
+  if (options.admin) adminRoutes(app, services);
+
   const webRoot = options.webRoot ? resolve(options.webRoot) : undefined;
-  if (webRoot && existsSync(webRoot)) {
+  if (webRoot && existsSync(join(webRoot, 'index.html'))) {
     await app.register(fastifyStatic, { root: webRoot, prefix: '/' });
+    // A page address the app knows but the server does not: hand it the app.
+    app.setNotFoundHandler((request, reply) => {
+      const path = request.url.split('?')[0];
+      const api = /^\/(db|auth|storage|functions|admin|live|maps)(\/|$)/.test(path);
+      if (request.method === 'GET' && !api && !/\.[a-z0-9]+$/i.test(path)) return reply.sendFile('index.html');
+      return reply.status(404).send({ error: { code: 'not-found', message: `No route for ${request.method} ${path}` } });
+    });
   }
-  return app;
+  return app as unknown as BackendServer;
 }

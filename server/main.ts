@@ -3,8 +3,12 @@ import { buildApp } from './app';
 
 const port = Number(process.env.PORT ?? 8100);
 const host = process.env.HOST ?? '127.0.0.1';
+const dataDir = process.env.DATA_DIR ?? '.data';
+// The admin routes let anyone on this machine write as the backend: only on request,
+// or for a throw-away in-memory store.
+const admin = process.env.ADMIN_API === '1' || (process.env.ADMIN_API !== '0' && dataDir === ':memory:');
 
-const app = await buildApp({ webRoot: resolve(process.env.WEB_ROOT ?? 'dist') });
+const app = await buildApp({ webRoot: resolve(process.env.WEB_ROOT ?? 'dist'), dataDir, admin });
 
 const close = async () => {
   await app.close();
@@ -15,3 +19,4 @@ process.on('SIGTERM', close);
 
 await app.listen({ port, host });
 console.log(`Zelvora is running at http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}/`);
+console.log(`Data: ${dataDir === ':memory:' ? 'in memory' : resolve(dataDir)}${admin ? ' · admin routes on' : ''}`);

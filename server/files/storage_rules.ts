@@ -1,0 +1,24 @@
+import type { DocumentStore } from '../store/document_store';
+import { isPlainMap } from '../store/values';
+
+// Who may upload or delete a file, by its folder. storage.rules holds the same
+// rules for the hosted bucket.
+
+const ACCOUNT_KINDS = ['zolt', 'business'];
+
+export function canWriteFile(uid: string | null, path: string, store: DocumentStore): boolean {
+  if (!uid) return false;
+  const [top, owner, sub] = path.split('/');
+  // An owner's photos and banner, and an account's event banners: "zolt/uid/...", "<kind>/uid/events/...".
+  if (top === 'zolt' && owner === uid) return true;
+  if (ACCOUNT_KINDS.includes(top) && owner === uid && sub === 'events') return true;
+  // A business's pictures and banner.
+  if (top === 'Business' && owner === uid && sub === 'pictures') return true;
+  // Chat images, by the two owners of the group.
+  if (top === 'Chat' && sub === 'pictures') {
+    const group = store.get(`Groups/${owner}`)?.data;
+    const names = group?.senderName;
+    return (isPlainMap(names) && uid in names) || (Array.isArray(group?.members) && group.members.includes(uid));
+  }
+  return false;
+}

@@ -1,0 +1,32 @@
+import { appendFileSync } from 'node:fs';
+
+export interface Mail {
+  to: string;
+  subject: string;
+  text: string;
+  /** A link the mail carries (password reset, address verification), when any. */
+  link?: string;
+  sentAt: string;
+}
+
+/** Mails the backend would send, kept for a test or a developer to read (and appended to a file). */
+export class Outbox {
+  private readonly mails: Mail[] = [];
+
+  constructor(private readonly file: string | null) {}
+
+  send(mail: Omit<Mail, 'sentAt'>): Mail {
+    const sent = { ...mail, sentAt: new Date().toISOString() };
+    this.mails.push(sent);
+    if (this.file) appendFileSync(this.file, `${JSON.stringify(sent)}\n`);
+    return sent;
+  }
+
+  all(): Mail[] {
+    return [...this.mails];
+  }
+
+  clear(): void {
+    this.mails.length = 0;
+  }
+}

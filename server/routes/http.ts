@@ -1,0 +1,73 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { BackendError } from '../../src/platform/backend/document_database';
+import type { TokenClaims } from '../auth/accounts';
+import type { Services } from '../services';
+
+const STATUS: Record<string, number> = {
+  'invalid-argument': 400,
+  'failed-precondition': 400,
+  unauthenticated: 401,
+  'permission-denied': 403,
+  'not-found': 404,
+  'storage/object-not-found': 404,
+  aborted: 409,
+  'already-exists': 409,
+  'resource-exhausted': 413,
+};
+
+function statusOf(error: BackendError): number {
+  if (STATUS[error.code]) return STATUS[error.code];
+  if (error.code.startsWith('auth/')) return 400;
+  return 400;
+}
+
+/** One error handler: service errors keep their code and text, unexpected ones hide their details. */
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | BackendError | Error, request: FastifyRequest, reply: FastifyReply) => {
+    if (error instanceof BackendError) {
+      return reply.status(statusOf(error)).send({ error: { code: error.code, message: error.message } });
+    }
+    const status = (error as FastifyError).statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      const code = status === 413 ? 'resource-exhausted' : status === 404 ? 'not-found' : 'invalid-argument';
+      return reply.status(status).send({ error: { code, message: error.message } });
+    }
+    // A TypeError from the value codec is bad input, not a fault of ours.
+    if (error instanceof TypeError || error instanceof RangeError) {
+      return reply.status(400).send({ error: { code: 'invalid-argument', message: error.message } });
+    }
+    request.log.error(error);
+    return reply.status(500).send({ error: { code: 'internal', message: 'Internal error' } });
+  });
+  app.setNotFoundHandler((request, reply) => {
+    reply.status(404).send({ error: { code: 'not-found', message: `No route for ${request.method} ${request.url.split('?')[0]}` } });
+  });
+}
+
+/** The caller of a request: null without a token; a bad token is refused outright. */
+export async function callerOf(services: Services, request: FastifyRequest): Promise<TokenClaims | null> {
+  const header = request.headers.authorization;
+  if (!header) return null;
+  const match = /^Bearer\s+(\S+)$/i.exec(header);
+  if (!match) throw new BackendError('unauthenticated', 'The Authorization header must be "Bearer <ID token>"');
+  return services.accounts.verifyIdToken(match[1]);
+}
+
+export async function requireCaller(services: Services, request: FastifyRequest): Promise<TokenClaims> {
+  const caller = await callerOf(services, request);
+  if (!caller) throw new BackendError('unauthenticated', 'Sign in first: this request needs a bearer ID token');
+  return caller;
+}
+
+/** The JSON body as a map, or a 400. */
+export function bodyOf(request: FastifyRequest): Record<string, unknown> {
+  const body = request.body;
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+    throw new BackendError('invalid-argument', 'The request body must be a JSON object');
+  }
+  return body as Record<string, unknown>;
+}
+
+export function originOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}

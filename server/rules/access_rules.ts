@@ -1,0 +1,191 @@
+import { BackendError } from '../../src/platform/backend/document_database';
+import type { Change, DocumentStore } from '../store/document_store';
+import type { StoredDoc } from '../store/query';
+import { getField, isPlainMap, valuesEqual, type Data } from '../store/values';
+
+// Who may read and write which document. firestore.rules holds the same rules
+// for the hosted database; keep the two in step.
+
+export type Caller = { uid: string } | null;
+
+const BADGE_FLAGS = ['badgeMessages', 'badgeEvents', 'badgeContacts', 'badgeNotification', 'badgePending'];
+const COUNTERS = ['qtyGoing', 'qtyAboutIt'];
+
+interface Context {
+  uid: string;
+  change: Change;
+  segments: string[];
+  before: Data | null;
+  after: Data | null;
+  /** A document as it will be once this commit lands. */
+  lookup(path: string): StoredDoc | null;
+  /** Every change of the commit, for rules that span two documents. */
+  changes: Change[];
+}
+
+function listHas(value: unknown, uid: string): boolean {
+  return Array.isArray(value) && value.includes(uid);
+}
+
+/** A group belongs to the two owners named in "senderName"; "members" only says who still lists it. */
+function isGroupMember(group: Data | null | undefined, uid: string): boolean {
+  if (!group) return false;
+  const names = group.senderName;
+  return (isPlainMap(names) && uid in names) || listHas(group.members, uid);
+}
+
+function changedKeys(before: Data | null, after: Data | null): string[] {
+  const keys = new Set([...Object.keys(before ?? {}), ...Object.keys(after ?? {})]);
+  return [...keys].filter((k) => !valuesEqual(before?.[k], after?.[k]));
+}
+
+function isCount(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0;
+}
+
+/**
+ * Anyone signed in may move an event's two going counters, by one each at most,
+ * when their own going mark agrees: a counter rises only while their mark of that
+ * type exists, and a lone fall only once their mark is gone or switched.
+ */
+function isGoingCounterMove(ctx: Context, eventId: string): boolean {
+  const { before, after } = ctx;
+  if (!before || !after) return false;
+  if (!changedKeys(before, after).every((k) => COUNTERS.includes(k))) return false;
+  const deltas: Record<string, number> = {};
+  for (const key of COUNTERS) {
+    if (!isCount(after[key])) return false;
+    const old = isCount(before[key]) ? before[key] : 0;
+    deltas[key] = (after[key] as number) - old;
+    if (Math.abs(deltas[key]) > 1) return false;
+  }
+  const going = ctx.lookup(`Going/${ctx.uid}${eventId}`)?.data;
+  const markType = going && going.uid === ctx.uid ? going.type : undefined;
+  if (deltas.qtyGoing === 1) return markType === 1;
+  if (deltas.qtyAboutIt === 1) return markType === 0;
+  if (deltas.qtyGoing === -1) return markType !== 1;
+  if (deltas.qtyAboutIt === -1) return markType !== 0;
+  return true;
+}
+
+type Rule = (ctx: Context) => boolean;
+
+const rules: { pattern: string[]; write: Rule }[] = [
+  // An owner writes only their own profile document, whose id is their uid.
+  { pattern: ['Zolt', '*'], write: (c) => c.segments[1] === c.uid },
+  // A business writes only its own document, whose id is its uid.
+  { pattern: ['Business', '*'], write: (c) => c.segments[1] === c.uid },
+  // The badge document is created with every flag false; afterwards the app may
+  // only clear flags. Raising one is the backend's work.
+  {
+    pattern: ['Badges', '*'],
+    write: (c) => {
+      if (c.segments[1] !== c.uid || !c.after) return false;
+      if (c.after.user !== c.uid) return false;
+      if (!Object.keys(c.after).every((k) => k === 'user' || BADGE_FLAGS.includes(k))) return false;
+      return BADGE_FLAGS.every((flag) => {
+        const value = c.after![flag];
+        if (value === false || value === undefined) return true;
+        return value === true && c.before?.[flag] === true;
+      });
+    },
+  },
+  // Events are written by the account that created them ("idOwner"), except
+  // for the going counters (see isGoingCounterMove).
+  {
+    pattern: ['Event', '*'],
+    write: (c) => {
+      const ownsBefore = !c.before || c.before.idOwner === c.uid;
+      const ownsAfter = !c.after || c.after.idOwner === c.uid;
+      if (ownsBefore && ownsAfter) return true;
+      return isGoingCounterMove(c, c.segments[1]);
+    },
+  },
+  // A going mark has the id uid + event id and is written only by that user.
+  {
+    pattern: ['Going', '*'],
+    write: (c) =>
+      c.segments[1].startsWith(c.uid) &&
+      (!c.before || c.before.uid === c.uid) &&
+      (!c.after || (c.after.uid === c.uid && c.segments[1] === c.uid + String(c.after.eventId))),
+  },
+  // A contact request is written by the two owners in its "members".
+  {
+    pattern: ['Contact', '*'],
+    write: (c) => (!c.before || listHas(c.before.members, c.uid)) && (!c.after || listHas(c.after.members ?? c.before?.members, c.uid)),
+  },
+  // A group is written by the two owners it belongs to.
+  {
+    pattern: ['Groups', '*'],
+    write: (c) => (c.before ? isGroupMember(c.before, c.uid) : isGroupMember(c.after, c.uid)),
+  },
+  // A message is added by a member of its group, as themselves; messages are never changed.
+  {
+    pattern: ['Groups', '*', 'messages', '*'],
+    write: (c) =>
+      !c.before && !!c.after && c.after.sender === c.uid && isGroupMember(c.lookup(`Groups/${c.segments[1]}`)?.data, c.uid),
+  },
+  // An SOS request is written by the owner who raised it ("idZolt").
+  {
+    pattern: ['SOS', '*'],
+    write: (c) => (!c.before || c.before.idZolt === c.uid) && (!c.after || c.after.idZolt === c.uid),
+  },
+  // Any signed-in user may file a report; reports are never changed by the app.
+  { pattern: ['ReportEvent', '*'], write: (c) => !c.before && !!c.after },
+  // "Notifications" lists are written by the backend only: no rule lets the app write them.
+];
+
+function matchPattern(pattern: string[], segments: string[]): boolean {
+  return pattern.length === segments.length && pattern.every((p, i) => p === '*' || p === segments[i]);
+}
+
+export function denied(message = 'Missing or insufficient permissions.'): BackendError {
+  return new BackendError('permission-denied', message);
+}
+
+/** Throws "permission-denied" unless the caller may make every change of the commit. */
+export function checkWrites(caller: Caller, changes: Change[], store: DocumentStore): void {
+  if (!caller) throw denied();
+  const staged = new Map(changes.map((c) => [c.path, c.after]));
+  const lookup = (path: string) => (staged.has(path) ? staged.get(path)! : store.get(path));
+  for (const change of changes) {
+    const segments = change.path.split('/');
+    const rule = rules.find((r) => matchPattern(r.pattern, segments));
+    const ctx: Context = {
+      uid: caller.uid,
+      change,
+      segments,
+      before: change.before?.data ?? null,
+      after: change.after?.data ?? null,
+      lookup,
+      changes,
+    };
+    if (!rule || !rule.write(ctx)) throw denied();
+  }
+}
+
+/**
+ * Everyone signed in reads what the app's queries read, except what is private
+ * to one user: their badges and notification list, and the messages of groups
+ * they do not belong to.
+ */
+export function canRead(caller: Caller, path: string, data: Data | undefined, store: DocumentStore): boolean {
+  if (!caller) return false;
+  const segments = path.split('/');
+  if (matchPattern(['Notifications', '*'], segments)) return segments[1] === caller.uid;
+  if (matchPattern(['Badges', '*'], segments)) return segments[1] === caller.uid || getField(data, 'user') === caller.uid;
+  if (matchPattern(['Groups', '*', 'messages', '*'], segments)) {
+    return isGroupMember(store.get(`Groups/${segments[1]}`)?.data, caller.uid);
+  }
+  return true;
+}
+
+/** A query may be read only when every document it returns may be. */
+export function checkQueryRead(caller: Caller, docs: StoredDoc[], collection: string, store: DocumentStore): void {
+  if (!caller) throw denied();
+  const segments = collection.split('/');
+  if (segments.length === 3 && segments[2] === 'messages' && !isGroupMember(store.get(`Groups/${segments[1]}`)?.data, caller.uid)) {
+    throw denied();
+  }
+  if (!docs.every((d) => canRead(caller, d.path, d.data, store))) throw denied();
+}

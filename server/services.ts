@@ -1,0 +1,66 @@
+import Database from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { Accounts } from './auth/accounts';
+import { FileStore } from './files/file_store';
+import { Outbox } from './mail/outbox';
+import { PushHub } from './push/push_hub';
+import { DocumentStore } from './store/document_store';
+
+export interface Services {
+  db: Database.Database;
+  store: DocumentStore;
+  accounts: Accounts;
+  files: FileStore;
+  outbox: Outbox;
+  push: PushHub;
+  /** Deletes every document, account, file, mail and push (tests and e2e resets). */
+  reset(): void;
+  close(): void;
+}
+
+/** The signing secret, made at the first run and kept beside the data. */
+function loadSecret(dataDir: string | null): Uint8Array {
+  if (!dataDir) return randomBytes(32);
+  const file = join(dataDir, 'token_secret.key');
+  if (!existsSync(file)) writeFileSync(file, randomBytes(32).toString('base64'), { mode: 0o600 });
+  const secret = Buffer.from(readFileSync(file, 'utf8').trim(), 'base64');
+  if (secret.length < 32) throw new Error(`The token secret in ${file} is too short`);
+  return secret;
+}
+
+/** `dataDir` ":memory:" keeps everything in memory, for tests. */
+export function createServices(dataDir: string): Services {
+  const dir = dataDir === ':memory:' ? null : resolve(dataDir);
+  if (dir) mkdirSync(dir, { recursive: true });
+  const db = new Database(dir ? join(dir, 'zelvora.sqlite') : ':memory:');
+  if (dir) {
+    db.pragma('journal_mode = WAL');
+    // Every acknowledged write is on disk before the reply.
+    db.pragma('synchronous = FULL');
+  }
+  const store = new DocumentStore(db);
+  const accounts = new Accounts(db, loadSecret(dir));
+  const files = new FileStore(db, dir ? join(dir, 'files') : null);
+  const outbox = new Outbox(dir ? join(dir, 'outbox.jsonl') : null);
+  const push = new PushHub();
+  return {
+    db,
+    store,
+    accounts,
+    files,
+    outbox,
+    push,
+    reset() {
+      store.clear();
+      accounts.clear();
+      files.clear();
+      outbox.clear();
+      push.clear();
+    },
+    close() {
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,163 @@
+import type Database from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
+import { BackendError, type QuerySpec } from '../../src/platform/backend/document_database';
+import { decodeData, encodeData } from '../../src/platform/backend/local/codec';
+import { Timestamp } from '../../src/platform/backend/values';
+import { checkDocPath, idOf, parentOf } from './paths';
+import { runQuery, type StoredDoc } from './query';
+import type { Data } from './values';
+import { applyMerge, applySet, applyUpdate } from './writes';
+
+export type Write =
+  | { op: 'set'; path: string; data: Data; merge?: boolean }
+  | { op: 'update'; path: string; data: Data }
+  | { op: 'delete'; path: string };
+
+export interface Change {
+  path: string;
+  parent: string;
+  before: StoredDoc | null;
+  after: StoredDoc | null;
+}
+
+/** A read a transaction made: the commit fails when the document moved on since. */
+export interface Precondition {
+  path: string;
+  version: number;
+}
+
+export type CommitCheck = (changes: Change[], store: DocumentStore) => void;
+
+const AUTO_ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+export function autoId(): string {
+  const bytes = randomBytes(20);
+  let id = '';
+  for (const b of bytes) id += AUTO_ID_CHARS[b % AUTO_ID_CHARS.length];
+  return id;
+}
+
+/**
+ * The documents, kept in SQLite and mirrored in memory for queries. A commit is
+ * one SQLite transaction, written through before it is acknowledged.
+ */
+export class DocumentStore {
+  private readonly collections = new Map<string, Map<string, StoredDoc>>();
+  private readonly listeners = new Set<(changes: Change[]) => void>();
+  private version = 0;
+
+  constructor(private readonly db: Database.Database) {
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS documents (
+        path TEXT PRIMARY KEY,
+        parent TEXT NOT NULL,
+        data TEXT NOT NULL,
+        version INTEGER NOT NULL
+      );
+      CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+    `);
+    const row = db.prepare(`SELECT value FROM meta WHERE key = 'version'`).get() as { value: string } | undefined;
+    this.version = row ? Number(row.value) : 0;
+    for (const r of db.prepare('SELECT path, parent, data, version FROM documents').iterate() as Iterable<{
+      path: string;
+      parent: string;
+      data: string;
+      version: number;
+    }>) {
+      this.remember({ path: r.path, id: idOf(r.path), data: decodeData(JSON.parse(r.data)), version: r.version });
+    }
+  }
+
+  private remember(doc: StoredDoc): void {
+    const parent = parentOf(doc.path);
+    let docs = this.collections.get(parent);
+    if (!docs) this.collections.set(parent, (docs = new Map()));
+    docs.set(doc.path, doc);
+  }
+
+  private forget(path: string): void {
+    this.collections.get(parentOf(path))?.delete(path);
+  }
+
+  get(path: string): StoredDoc | null {
+    const p = checkDocPath(path);
+    return this.collections.get(parentOf(p))?.get(p) ?? null;
+  }
+
+  list(collection: string): StoredDoc[] {
+    return [...(this.collections.get(collection)?.values() ?? [])];
+  }
+
+  query(spec: QuerySpec): StoredDoc[] {
+    return runQuery(spec, this.list(spec.collection));
+  }
+
+  onChanges(listener: (changes: Change[]) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /**
+   * Applies the writes atomically. `check` sees every change before anything
+   * is stored and may refuse the whole commit by throwing.
+   */
+  commit(writes: Write[], preconditions: Precondition[] = [], check?: CommitCheck): Change[] {
+    for (const pre of preconditions) {
+      const current = this.get(pre.path);
+      if ((current?.version ?? 0) !== pre.version) {
+        throw new BackendError('aborted', 'The transaction was aborted by a concurrent write; try again');
+      }
+    }
+    const now = Timestamp.now();
+    const version = this.version + 1;
+    const staged = new Map<string, StoredDoc | null>();
+    const firstBefore = new Map<string, StoredDoc | null>();
+    for (const write of writes) {
+      const path = checkDocPath(write.path);
+      const before = staged.has(path) ? staged.get(path)! : this.get(path);
+      if (!firstBefore.has(path)) firstBefore.set(path, before);
+      let data: Data | null;
+      if (write.op === 'delete') data = null;
+      else if (write.op === 'update') data = applyUpdate(before?.data, path, write.data, now);
+      else data = write.merge ? applyMerge(before?.data, write.data, now) : applySet(write.data, now);
+      staged.set(path, data ? { path, id: idOf(path), data, version } : null);
+    }
+    const changes: Change[] = [...staged].map(([path, after]) => ({ path, parent: parentOf(path), before: firstBefore.get(path)!, after }));
+    check?.(changes, this);
+    this.persist(changes, version);
+    for (const c of changes) {
+      if (c.after) this.remember(c.after);
+      else this.forget(c.path);
+    }
+    this.version = version;
+    for (const listener of this.listeners) listener(changes);
+    return changes;
+  }
+
+  private persist(changes: Change[], version: number): void {
+    const upsert = this.db.prepare(
+      'INSERT INTO documents (path, parent, data, version) VALUES (?, ?, ?, ?) ON CONFLICT(path) DO UPDATE SET data = excluded.data, version = excluded.version',
+    );
+    const remove = this.db.prepare('DELETE FROM documents WHERE path = ?');
+    const setVersion = this.db.prepare(`INSERT INTO meta (key, value) VALUES ('version', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value`);
+    this.db.transaction(() => {
+      for (const c of changes) {
+        if (c.after) upsert.run(c.path, c.parent, JSON.stringify(encodeData(c.after.data)), version);
+        else remove.run(c.path);
+      }
+      setVersion.run(String(version));
+    })();
+  }
+
+  /** Removes every document (test resets). */
+  clear(): void {
+    const changes: Change[] = [];
+    for (const docs of this.collections.values()) {
+      for (const doc of docs.values()) changes.push({ path: doc.path, parent: parentOf(doc.path), before: doc, after: null });
+    }
+    this.db.exec('DELETE FROM documents');
+    this.collections.clear();
+    this.version += 1;
+    for (const listener of this.listeners) listener(changes);
+  }
+}

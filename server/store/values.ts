@@ -1,0 +1,92 @@
+import { GeoPoint, Timestamp } from '../../src/platform/backend/values';
+
+// Ordering and equality of stored values, after the document database's own:
+// values of different types order by type, never by coercion.
+
+export type Data = Record<string, unknown>;
+
+export function isPlainMap(value: unknown): value is Data {
+  return (
+    value !== null &&
+    typeof value === 'object' &&
+    !Array.isArray(value) &&
+    !(value instanceof Timestamp) &&
+    !(value instanceof GeoPoint) &&
+    Object.getPrototypeOf(value) === Object.prototype
+  );
+}
+
+export function typeRank(value: unknown): number {
+  if (value === null || value === undefined) return 0;
+  if (typeof value === 'boolean') return 1;
+  if (typeof value === 'number') return 2;
+  if (value instanceof Timestamp) return 3;
+  if (typeof value === 'string') return 4;
+  if (value instanceof GeoPoint) return 7;
+  if (Array.isArray(value)) return 8;
+  return 9;
+}
+
+export function compareValues(a: unknown, b: unknown): number {
+  const ra = typeRank(a);
+  const rb = typeRank(b);
+  if (ra !== rb) return ra - rb;
+  switch (ra) {
+    case 0:
+      return 0;
+    case 1:
+      return Number(a) - Number(b);
+    case 2: {
+      const x = a as number;
+      const y = b as number;
+      if (Number.isNaN(x)) return Number.isNaN(y) ? 0 : -1;
+      if (Number.isNaN(y)) return 1;
+      return x < y ? -1 : x > y ? 1 : 0;
+    }
+    case 3: {
+      const x = a as Timestamp;
+      const y = b as Timestamp;
+      return x.seconds - y.seconds || x.nanoseconds - y.nanoseconds;
+    }
+    case 4:
+      return (a as string) < (b as string) ? -1 : (a as string) > (b as string) ? 1 : 0;
+    case 7: {
+      const x = a as GeoPoint;
+      const y = b as GeoPoint;
+      return x.latitude - y.latitude || x.longitude - y.longitude;
+    }
+    case 8: {
+      const x = a as unknown[];
+      const y = b as unknown[];
+      for (let i = 0; i < Math.min(x.length, y.length); i++) {
+        const c = compareValues(x[i], y[i]);
+        if (c !== 0) return c;
+      }
+      return x.length - y.length;
+    }
+    default: {
+      const x = Object.keys(a as Data).sort();
+      const y = Object.keys(b as Data).sort();
+      for (let i = 0; i < Math.min(x.length, y.length); i++) {
+        if (x[i] !== y[i]) return x[i] < y[i] ? -1 : 1;
+        const c = compareValues((a as Data)[x[i]], (b as Data)[y[i]]);
+        if (c !== 0) return c;
+      }
+      return x.length - y.length;
+    }
+  }
+}
+
+export function valuesEqual(a: unknown, b: unknown): boolean {
+  return typeRank(a) === typeRank(b) && compareValues(a, b) === 0;
+}
+
+/** A field by dotted path; undefined when any step is missing. */
+export function getField(data: Data | undefined, fieldPath: string): unknown {
+  let current: unknown = data;
+  for (const key of fieldPath.split('.')) {
+    if (!isPlainMap(current) || !(key in current)) return undefined;
+    current = current[key];
+  }
+  return current;
+}

@@ -1,0 +1,83 @@
+import { BackendError } from '../../src/platform/backend/document_database';
+import { isFieldValue, type Timestamp } from '../../src/platform/backend/values';
+import { isPlainMap, valuesEqual, type Data } from './values';
+
+// Applies one write to a document's current data. Sentinels resolve against
+// the value they replace; `now` is shared by every write of one commit.
+
+function resolve(value: unknown, previous: unknown, now: Timestamp): unknown {
+  if (isFieldValue(value)) {
+    const s = value.sentinel;
+    switch (s.kind) {
+      case 'serverTimestamp':
+        return now;
+      case 'arrayUnion': {
+        const out = Array.isArray(previous) ? [...previous] : [];
+        for (const e of s.elements) if (!out.some((v) => valuesEqual(v, e))) out.push(e);
+        return out;
+      }
+      case 'arrayRemove':
+        return Array.isArray(previous) ? previous.filter((v) => !s.elements.some((e) => valuesEqual(v, e))) : [];
+      case 'delete':
+        return undefined;
+    }
+  }
+  if (Array.isArray(value)) return value.map((v) => resolve(v, undefined, now));
+  if (isPlainMap(value)) {
+    const out: Data = {};
+    for (const [k, v] of Object.entries(value)) {
+      const r = resolve(v, undefined, now);
+      if (r !== undefined) out[k] = r;
+    }
+    return out;
+  }
+  return value;
+}
+
+export function applySet(data: Data, now: Timestamp): Data {
+  return resolve(data, undefined, now) as Data;
+}
+
+function mergeInto(target: Data, data: Data, now: Timestamp): Data {
+  const out: Data = { ...target };
+  for (const [key, value] of Object.entries(data)) {
+    if (isPlainMap(value)) {
+      // Nested maps merge key by key.
+      out[key] = mergeInto(isPlainMap(out[key]) ? (out[key] as Data) : {}, value, now);
+    } else {
+      const r = resolve(value, out[key], now);
+      if (r === undefined) delete out[key];
+      else out[key] = r;
+    }
+  }
+  return out;
+}
+
+export function applyMerge(existing: Data | undefined, data: Data, now: Timestamp): Data {
+  return mergeInto(existing ?? {}, data, now);
+}
+
+export function applyUpdate(existing: Data | undefined, path: string, data: Data, now: Timestamp): Data {
+  if (!existing) throw new BackendError('not-found', `No document to update: ${path}`);
+  const out = structuredCopy(existing);
+  for (const [fieldPath, value] of Object.entries(data)) {
+    const keys = fieldPath.split('.');
+    if (keys.some((k) => k === '')) throw new BackendError('invalid-argument', `Invalid field path "${fieldPath}"`);
+    let node = out;
+    for (const key of keys.slice(0, -1)) {
+      if (!isPlainMap(node[key])) node[key] = {};
+      node = node[key] as Data;
+    }
+    const last = keys[keys.length - 1];
+    const r = resolve(value, node[last], now);
+    if (r === undefined) delete node[last];
+    else node[last] = r;
+  }
+  return out;
+}
+
+function structuredCopy(data: Data): Data {
+  const out: Data = {};
+  for (const [k, v] of Object.entries(data)) out[k] = isPlainMap(v) ? structuredCopy(v) : v;
+  return out;
+}

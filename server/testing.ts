@@ -1,0 +1,129 @@
+import { WebSocket } from 'ws';
+import type { BackendApp } from '../src/platform/backend/backend_app';
+import { encodeData, decodeData, type WireDoc } from '../src/platform/backend/local/codec';
+import { memoryStore } from '../src/platform/backend/local/key_value_store';
+import { createLocalBackendApp, type LocalBackendApp } from '../src/platform/backend/local/local_backend_app';
+import { encodeQuery } from '../src/platform/backend/local/local_database';
+import type { QuerySpec } from '../src/platform/backend/document_database';
+import type { DocumentData } from '../src/platform/backend/values';
+import { buildApp, type BackendServer } from './app';
+import type { Mail } from './mail/outbox';
+import type { DeliveredPush } from './push/push_hub';
+import { createServices, type Services } from './services';
+
+export type { Mail } from './mail/outbox';
+export type { DeliveredPush } from './push/push_hub';
+
+/** The backend's own hand in a test: writes past the access rules, accounts, mail and push. */
+export interface TestAdmin {
+  setDoc(path: string, data: DocumentData, options?: { merge?: boolean }): Promise<void>;
+  updateDoc(path: string, data: DocumentData): Promise<void>;
+  getDoc(path: string): Promise<DocumentData | undefined>;
+  deleteDoc(path: string): Promise<void>;
+  query(spec: QuerySpec): Promise<{ id: string; path: string; data: DocumentData }[]>;
+  /** Creates an e-mail and password account; resolves with its uid. */
+  createUser(email: string, password: string): Promise<string>;
+  /** Removes every document, account, file, mail and queued push. */
+  reset(): Promise<void>;
+}
+
+export interface TestBackend {
+  /** http://127.0.0.1:<port> */
+  url: string;
+  /** A fresh, signed-out device on this backend (its own sign-in and live connection). */
+  client(): Promise<LocalBackendApp>;
+  /** A fresh device already signed in as a new account. */
+  signedInClient(email?: string, password?: string): Promise<LocalBackendApp & { uid: string }>;
+  /** Mails sent so far (password reset, verification, business welcome). */
+  outbox(): Mail[];
+  admin: TestAdmin;
+  /** Sends a data message to a device token (see LocalPushChannel). */
+  deliverPush(token: string, data: Record<string, string>): Promise<{ delivered: boolean }>;
+  pushes(): DeliveredPush[];
+  /** The server's services, for tests of the backend itself. */
+  services: Services;
+  close(): Promise<void>;
+}
+
+export interface TestBackendOptions {
+  /** A data folder to keep the store in (tests of a restart); memory by default. */
+  dataDir?: string;
+}
+
+let accountCounter = 0;
+
+/** Starts a local backend on 127.0.0.1 with an in-memory store, for one test file. */
+export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
+  const services = createServices(options.dataDir ?? ':memory:');
+  const server: BackendServer = await buildApp({ services, admin: true });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const address = server.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const url = `http://127.0.0.1:${port}`;
+  const clients: LocalBackendApp[] = [];
+
+  const admin = async (route: string, body?: unknown): Promise<unknown> => {
+    const response = await server.inject({ method: body === undefined ? 'GET' : 'POST', url: `/admin/${route}`, payload: body as object });
+    const reply = response.json();
+    if (response.statusCode >= 400) throw new Error(`admin ${route}: ${reply?.error?.message ?? response.statusCode}`);
+    return reply;
+  };
+
+  const testAdmin: TestAdmin = {
+    async setDoc(path, data, opts) {
+      await admin('commit', { writes: [{ op: 'set', path, data: encodeData(data), merge: opts?.merge === true }] });
+    },
+    async updateDoc(path, data) {
+      await admin('commit', { writes: [{ op: 'update', path, data: encodeData(data) }] });
+    },
+    async getDoc(path) {
+      const doc = (await admin('get', { path })) as WireDoc;
+      return doc.exists ? decodeData(doc.data) : undefined;
+    },
+    async deleteDoc(path) {
+      await admin('commit', { writes: [{ op: 'delete', path }] });
+    },
+    async query(spec) {
+      const reply = (await admin('query', { query: encodeQuery(spec) })) as { docs: WireDoc[] };
+      return reply.docs.map((d) => ({ path: d.path, id: d.path.slice(d.path.lastIndexOf('/') + 1), data: decodeData(d.data) }));
+    },
+    async createUser(email, password) {
+      return ((await admin('users', { email, password })) as { uid: string }).uid;
+    },
+    async reset() {
+      await admin('reset', {});
+    },
+  };
+
+  const client = async () => {
+    const app = createLocalBackendApp({ url, webSocket: WebSocket as never, keep: memoryStore() });
+    clients.push(app);
+    await app.auth.ready();
+    return app;
+  };
+
+  return {
+    url,
+    client,
+    async signedInClient(email, password = 'secret123') {
+      const app = await client();
+      const address = email ?? `user${++accountCounter}.${Date.now()}@example.com`;
+      const user = await app.auth.createUserWithEmailAndPassword(address, password);
+      return Object.assign(app, { uid: user.uid });
+    },
+    outbox: () => services.outbox.all(),
+    admin: testAdmin,
+    async deliverPush(token, data) {
+      return (await admin('push', { token, data })) as { delivered: boolean };
+    },
+    pushes: () => services.push.delivered(),
+    services,
+    async close() {
+      for (const c of clients) c.close();
+      await server.close();
+      services.close();
+    },
+  };
+}
+
+export type { BackendApp };

@@ -1,0 +1,121 @@
+import { FieldValue, GeoPoint, Timestamp, isFieldValue, type FieldSentinel } from '../values';
+
+// The wire and storage form of document values, shared by the local adapter and
+// the local backend. JSON carries plain values as they are; the value types and
+// write sentinels become small tagged objects. A user map that happens to hold
+// the tag key is wrapped, so no stored map can be mistaken for a tagged value.
+
+const TAG = '__t';
+
+type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+export function encodeValue(value: unknown): Json {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'boolean' || typeof value === 'string') return value;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return { [TAG]: 'num', v: String(value) };
+    return value;
+  }
+  if (value instanceof Timestamp) return { [TAG]: 'ts', s: value.seconds, n: value.nanoseconds };
+  if (value instanceof GeoPoint) return { [TAG]: 'geo', lat: value.latitude, lng: value.longitude };
+  if (value instanceof Date) return encodeValue(Timestamp.fromDate(value));
+  if (isFieldValue(value)) return encodeSentinel(value.sentinel);
+  if (Array.isArray(value)) return value.map(encodeValue);
+  if (typeof value === 'object') {
+    const out: { [key: string]: Json } = {};
+    for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+      if (v !== undefined) out[k] = encodeValue(v);
+    }
+    return TAG in out ? { [TAG]: 'map', v: out } : out;
+  }
+  throw new TypeError(`Unsupported value of type ${typeof value}`);
+}
+
+function encodeSentinel(sentinel: FieldSentinel): Json {
+  switch (sentinel.kind) {
+    case 'serverTimestamp':
+    case 'delete':
+      return { [TAG]: 'sv', k: sentinel.kind };
+    case 'arrayUnion':
+    case 'arrayRemove':
+      return { [TAG]: 'sv', k: sentinel.kind, e: sentinel.elements.map(encodeValue) };
+  }
+}
+
+export function decodeValue(value: unknown): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map(decodeValue);
+  const map = value as Record<string, unknown>;
+  const tag = map[TAG];
+  if (tag === undefined) {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(map)) out[k] = decodeValue(v);
+    return out;
+  }
+  switch (tag) {
+    case 'ts':
+      return new Timestamp(Number(map.s), Number(map.n));
+    case 'geo':
+      return new GeoPoint(Number(map.lat), Number(map.lng));
+    case 'num':
+      return Number(map.v);
+    case 'map': {
+      const out: Record<string, unknown> = {};
+      for (const [k, v] of Object.entries((map.v ?? {}) as Record<string, unknown>)) out[k] = decodeValue(v);
+      return out;
+    }
+    case 'sv':
+      return decodeSentinel(map);
+    default:
+      throw new TypeError(`Unknown value tag ${String(tag)}`);
+  }
+}
+
+function decodeSentinel(map: Record<string, unknown>): FieldValue {
+  const elements = Array.isArray(map.e) ? map.e.map(decodeValue) : [];
+  switch (map.k) {
+    case 'serverTimestamp':
+      return FieldValue.serverTimestamp();
+    case 'delete':
+      return FieldValue.delete();
+    case 'arrayUnion':
+      return FieldValue.arrayUnion(...elements);
+    case 'arrayRemove':
+      return FieldValue.arrayRemove(...elements);
+    default:
+      throw new TypeError(`Unknown write sentinel ${String(map.k)}`);
+  }
+}
+
+export function encodeData(data: Record<string, unknown>): Record<string, Json> {
+  const encoded = encodeValue(data);
+  if (encoded === null || typeof encoded !== 'object' || Array.isArray(encoded)) throw new TypeError('Document data must be a map');
+  return encoded as Record<string, Json>;
+}
+
+export function decodeData(data: unknown): Record<string, unknown> {
+  const decoded = decodeValue(data);
+  if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded) || isFieldValue(decoded)) {
+    throw new TypeError('Document data must be a map');
+  }
+  return decoded as Record<string, unknown>;
+}
+
+// Wire shapes of the local backend's document API.
+
+export interface WireDoc {
+  path: string;
+  exists: boolean;
+  data?: Record<string, Json>;
+  /** 0 for a missing document; grows with every write. */
+  version: number;
+}
+
+export type WireWrite =
+  | { op: 'set'; path: string; data: Record<string, Json>; merge?: boolean }
+  | { op: 'update'; path: string; data: Record<string, Json> }
+  | { op: 'delete'; path: string };
+
+export interface WireError {
+  error: { code: string; message: string };
+}

@@ -1,0 +1,35 @@
+import { BackendError } from '../document_database';
+
+/** Turns a reply of the local backend into its JSON body, or throws its error unchanged. */
+export async function readReply(response: Response): Promise<unknown> {
+  const text = await response.text();
+  let body: unknown = undefined;
+  if (text) {
+    try {
+      body = JSON.parse(text);
+    } catch {
+      body = text;
+    }
+  }
+  if (!response.ok) {
+    const error = (body as { error?: { code?: string; message?: string } } | undefined)?.error;
+    throw new BackendError(error?.code ?? 'unknown', error?.message ?? `The backend answered ${response.status}`);
+  }
+  return body;
+}
+
+export async function send(url: string, init: RequestInit): Promise<unknown> {
+  let response: Response;
+  try {
+    response = await fetch(url, init);
+  } catch (error) {
+    throw new BackendError('unavailable', `The backend cannot be reached: ${(error as Error).message}`);
+  }
+  return readReply(response);
+}
+
+export function postJson(url: string, body: unknown, token?: string | null): Promise<unknown> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (token) headers.authorization = `Bearer ${token}`;
+  return send(url, { method: 'POST', headers, body: JSON.stringify(body ?? {}) });
+}

@@ -1,0 +1,173 @@
+import type { WireDoc } from './codec';
+
+// The device's one WebSocket to the local backend: live listeners and push
+// delivery. It reconnects with a growing pause and subscribes every listener
+// again, so a restart of the backend or a dropped network heals by itself.
+
+export interface WebSocketLike {
+  readonly readyState: number;
+  send(data: string): void;
+  close(): void;
+  onopen: ((event: unknown) => void) | null;
+  onclose: ((event: unknown) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+}
+
+export type WebSocketConstructor = new (url: string) => WebSocketLike;
+
+export interface LiveTarget {
+  doc?: string;
+  query?: unknown;
+}
+
+export interface LiveHandlers {
+  onDoc?(doc: WireDoc): void;
+  onQuery?(docs: WireDoc[]): void;
+  onError(code: string, message: string): void;
+  /** The connection dropped; a fresh snapshot follows once it is back. */
+  onDisconnect(): void;
+}
+
+interface Subscription {
+  target: LiveTarget;
+  handlers: LiveHandlers;
+  wireId: number | null;
+}
+
+const OPEN = 1;
+const MAX_PAUSE_MS = 5000;
+
+export class LiveConnection {
+  private socket: WebSocketLike | null = null;
+  private authorised = false;
+  private closed = false;
+  private pause = 200;
+  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private nextWireId = 1;
+  private nextSubId = 1;
+  private readonly subs = new Map<number, Subscription>();
+  private readonly byWireId = new Map<number, number>();
+  private pushRegistration: { token?: string; onMessage: (data: Record<string, string>) => void; waiters: ((t: string) => void)[] } | null =
+    null;
+
+  constructor(
+    private readonly url: string,
+    private readonly WebSocketImpl: WebSocketConstructor,
+    private readonly token: () => Promise<string | null>,
+  ) {}
+
+  listen(target: LiveTarget, handlers: LiveHandlers): () => void {
+    const id = this.nextSubId++;
+    const sub: Subscription = { target, handlers, wireId: null };
+    this.subs.set(id, sub);
+    if (this.authorised) this.sendListen(sub, id);
+    else this.ensureSocket();
+    return () => {
+      if (!this.subs.delete(id)) return;
+      if (sub.wireId !== null) {
+        this.byWireId.delete(sub.wireId);
+        this.write({ t: 'unlisten', id: sub.wireId });
+      }
+    };
+  }
+
+  /** Registers this device for push messages; resolves with its token. */
+  registerPush(onMessage: (data: Record<string, string>) => void, token?: string): Promise<string> {
+    return new Promise((resolve) => {
+      this.pushRegistration = { token, onMessage, waiters: [resolve] };
+      if (this.authorised) this.write({ t: 'push-register', token });
+      else this.ensureSocket();
+    });
+  }
+
+  /** The signed-in user changed: the backend reads every listener again as the new user. */
+  async authChanged(): Promise<void> {
+    if (this.socket?.readyState === OPEN && this.authorised) this.write({ t: 'auth', token: await this.token() });
+  }
+
+  close(): void {
+    this.closed = true;
+    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    this.subs.clear();
+    this.socket?.close();
+    this.socket = null;
+  }
+
+  private ensureSocket(): void {
+    if (this.socket || this.closed || this.reconnectTimer) return;
+    const socket = new this.WebSocketImpl(this.url);
+    this.socket = socket;
+    socket.onopen = () => void this.opened(socket);
+    socket.onmessage = (event) => this.received(String(event.data));
+    socket.onerror = () => undefined;
+    socket.onclose = () => this.dropped(socket);
+  }
+
+  private async opened(socket: WebSocketLike): Promise<void> {
+    this.pause = 200;
+    const token = await this.token();
+    if (socket !== this.socket || socket.readyState !== OPEN) return;
+    this.write({ t: 'auth', token });
+    this.authorised = true;
+    for (const [id, sub] of this.subs) this.sendListen(sub, id);
+    if (this.pushRegistration) this.write({ t: 'push-register', token: this.pushRegistration.token });
+  }
+
+  private sendListen(sub: Subscription, id: number): void {
+    const wireId = this.nextWireId++;
+    sub.wireId = wireId;
+    this.byWireId.set(wireId, id);
+    this.write({ t: 'listen', id: wireId, ...sub.target });
+  }
+
+  private dropped(socket: WebSocketLike): void {
+    if (socket !== this.socket) return;
+    this.socket = null;
+    this.authorised = false;
+    this.byWireId.clear();
+    for (const sub of this.subs.values()) {
+      sub.wireId = null;
+      sub.handlers.onDisconnect();
+    }
+    if (this.closed || (this.subs.size === 0 && !this.pushRegistration)) return;
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = null;
+      this.ensureSocket();
+    }, this.pause);
+    this.pause = Math.min(this.pause * 2, MAX_PAUSE_MS);
+  }
+
+  private received(text: string): void {
+    let message: Record<string, unknown>;
+    try {
+      message = JSON.parse(text);
+    } catch {
+      return;
+    }
+    if (message.t === 'push-token' && this.pushRegistration) {
+      const token = String(message.token);
+      this.pushRegistration.token = token;
+      for (const w of this.pushRegistration.waiters.splice(0)) w(token);
+      return;
+    }
+    if (message.t === 'push' && this.pushRegistration) {
+      this.pushRegistration.onMessage(message.data as Record<string, string>);
+      return;
+    }
+    const subId = this.byWireId.get(Number(message.id));
+    const sub = subId === undefined ? undefined : this.subs.get(subId);
+    if (!sub) return;
+    if (message.t === 'doc') sub.handlers.onDoc?.(message.doc as WireDoc);
+    else if (message.t === 'query') sub.handlers.onQuery?.(message.docs as WireDoc[]);
+    else if (message.t === 'error') {
+      this.subs.delete(subId!);
+      this.byWireId.delete(Number(message.id));
+      sub.handlers.onError(String(message.code), String(message.message));
+    }
+  }
+
+  private write(message: Record<string, unknown>): void {
+    if (this.socket?.readyState === OPEN) this.socket.send(JSON.stringify(message));
+  }
+}

@@ -1,0 +1,185 @@
+import type { AuthUser, Authentication } from '../authentication';
+import { BackendError, type Unsubscribe } from '../document_database';
+import { postJson } from './http_client';
+import type { KeyValueStore } from './key_value_store';
+
+interface Session {
+  uid: string;
+  email: string;
+  emailVerified: boolean;
+  idToken: string;
+  refreshToken: string;
+  /** Milliseconds since the epoch. */
+  expiresAt: number;
+}
+
+interface SessionReply {
+  uid: string;
+  email: string;
+  emailVerified: boolean;
+  idToken: string;
+  refreshToken: string;
+  expiresIn: number;
+}
+
+const KEY = 'zelvora.auth.session';
+const REFRESH_MARGIN_MS = 60_000;
+
+function noUser(): BackendError {
+  return new BackendError('auth/no-current-user', 'No user currently signed in.');
+}
+
+export class LocalAuthentication implements Authentication {
+  private session: Session | null = null;
+  private user: AuthUser | null = null;
+  private readonly listeners = new Set<(user: AuthUser | null) => void>();
+  private readonly restored: Promise<void>;
+  private refreshing: Promise<Session> | null = null;
+  /** Told whenever the signed-in user or its token changes. */
+  onTokenChange: () => void = () => undefined;
+
+  constructor(
+    private readonly baseUrl: string,
+    private readonly keep: KeyValueStore,
+  ) {
+    this.restored = this.restore();
+  }
+
+  get currentUser(): AuthUser | null {
+    return this.user;
+  }
+
+  ready(): Promise<void> {
+    return this.restored;
+  }
+
+  private async restore(): Promise<void> {
+    const kept = this.keep.get(KEY);
+    if (!kept) return;
+    try {
+      this.adopt(JSON.parse(kept) as Session, false);
+    } catch {
+      this.keep.remove(KEY);
+      return;
+    }
+    try {
+      await this.refresh();
+    } catch (error) {
+      // An account deleted or a token refused elsewhere ends the kept sign-in; a network failure does not.
+      if (error instanceof BackendError && error.code !== 'unavailable') this.adopt(null);
+    }
+  }
+
+  private adopt(session: Session | null, notify = true): void {
+    const changedUser = session?.uid !== this.session?.uid || session?.email !== this.session?.email || session?.emailVerified !== this.session?.emailVerified;
+    this.session = session;
+    if (session) this.keep.set(KEY, JSON.stringify(session));
+    else this.keep.remove(KEY);
+    if (changedUser) this.user = session ? { uid: session.uid, email: session.email, emailVerified: session.emailVerified } : null;
+    this.onTokenChange();
+    if (notify && changedUser) for (const l of [...this.listeners]) l(this.user);
+  }
+
+  private toSession(reply: SessionReply): Session {
+    return {
+      uid: reply.uid,
+      email: reply.email,
+      emailVerified: reply.emailVerified,
+      idToken: reply.idToken,
+      refreshToken: reply.refreshToken,
+      expiresAt: Date.now() + reply.expiresIn * 1000,
+    };
+  }
+
+  private refresh(): Promise<Session> {
+    const session = this.session;
+    if (!session) return Promise.reject(noUser());
+    this.refreshing ??= (async () => {
+      try {
+        const reply = (await postJson(`${this.baseUrl}/auth/refresh`, { refreshToken: session.refreshToken })) as SessionReply;
+        const next = this.toSession(reply);
+        if (this.session?.uid === session.uid) this.adopt(next);
+        return next;
+      } finally {
+        this.refreshing = null;
+      }
+    })();
+    return this.refreshing;
+  }
+
+  /** The ID token of the signed-in user, or null when nobody is. */
+  async tokenOrNull(): Promise<string | null> {
+    if (!this.session) return null;
+    return this.getIdToken();
+  }
+
+  async signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
+    const reply = (await postJson(`${this.baseUrl}/auth/signIn`, { email, password })) as SessionReply;
+    this.adopt(this.toSession(reply));
+    return this.user!;
+  }
+
+  async createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
+    const reply = (await postJson(`${this.baseUrl}/auth/signUp`, { email, password })) as SessionReply;
+    this.adopt(this.toSession(reply));
+    return this.user!;
+  }
+
+  async sendPasswordResetEmail(email: string): Promise<void> {
+    await postJson(`${this.baseUrl}/auth/sendPasswordReset`, { email });
+  }
+
+  async fetchSignInMethodsForEmail(email: string): Promise<string[]> {
+    const reply = (await postJson(`${this.baseUrl}/auth/signInMethods`, { email })) as { methods: string[] };
+    return reply.methods;
+  }
+
+  async reauthenticateWithPassword(email: string, password: string): Promise<AuthUser> {
+    const current = this.session;
+    if (!current) throw noUser();
+    const reply = (await postJson(`${this.baseUrl}/auth/signIn`, { email, password })) as SessionReply;
+    if (reply.uid !== current.uid) {
+      throw new BackendError('auth/user-mismatch', 'The supplied credentials do not correspond to the previously signed in user.');
+    }
+    this.adopt(this.toSession(reply));
+    return this.user!;
+  }
+
+  async updateEmail(newEmail: string): Promise<void> {
+    const reply = (await postJson(`${this.baseUrl}/auth/updateEmail`, { email: newEmail }, await this.getIdToken())) as SessionReply;
+    this.adopt(this.toSession(reply));
+  }
+
+  async sendEmailVerification(): Promise<void> {
+    await postJson(`${this.baseUrl}/auth/sendVerification`, {}, await this.getIdToken());
+  }
+
+  async reload(): Promise<void> {
+    if (!this.session) return;
+    await this.refresh();
+  }
+
+  async deleteUser(): Promise<void> {
+    await postJson(`${this.baseUrl}/auth/delete`, {}, await this.getIdToken());
+    this.adopt(null);
+  }
+
+  async signOut(): Promise<void> {
+    this.adopt(null);
+  }
+
+  async getIdToken(forceRefresh = false): Promise<string> {
+    const session = this.session;
+    if (!session) throw noUser();
+    if (!forceRefresh && session.expiresAt - REFRESH_MARGIN_MS > Date.now()) return session.idToken;
+    return (await this.refresh()).idToken;
+  }
+
+  onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe {
+    this.listeners.add(listener);
+    void this.restored.then(() => {
+      if (this.listeners.has(listener)) listener(this.user);
+    });
+    return () => this.listeners.delete(listener);
+  }
+}

@@ -1,0 +1,187 @@
+import {
+  BackendError,
+  type DocumentDatabase,
+  type DocumentSnapshot,
+  type ListenOptions,
+  type QuerySnapshot,
+  type QuerySpec,
+  type SetOptions,
+  type Transaction,
+  type Unsubscribe,
+} from '../document_database';
+import type { DocumentData } from '../values';
+import { encodeData, encodeValue, type WireDoc, type WireWrite } from './codec';
+import { postJson } from './http_client';
+import type { LiveConnection } from './live_connection';
+import { LocalDocumentSnapshot, LocalQuerySnapshot } from './snapshots';
+
+const SERVER = { hasPendingWrites: false, fromCache: false };
+const CACHE = { hasPendingWrites: false, fromCache: true };
+const TRANSACTION_ATTEMPTS = 5;
+const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+export function encodeQuery(spec: QuerySpec): unknown {
+  return {
+    collection: spec.collection,
+    filters: spec.filters.map((f) => ({ field: f.field, op: f.op, value: encodeValue(f.value) })),
+    orderBy: spec.orderBy,
+    ...(spec.startAt ? { startAt: spec.startAt.map(encodeValue) } : {}),
+    ...(spec.endAt ? { endAt: spec.endAt.map(encodeValue) } : {}),
+    ...(spec.limit !== undefined ? { limit: spec.limit } : {}),
+  };
+}
+
+function toError(code: string, message: string): BackendError {
+  return new BackendError(code, message);
+}
+
+export class LocalDocumentDatabase implements DocumentDatabase {
+  constructor(
+    private readonly baseUrl: string,
+    private readonly token: () => Promise<string | null>,
+    private readonly live: LiveConnection,
+  ) {}
+
+  private async call(route: string, body: unknown): Promise<unknown> {
+    return postJson(`${this.baseUrl}${route}`, body, await this.token());
+  }
+
+  private commit(writes: WireWrite[], reads?: { path: string; version: number }[]): Promise<unknown> {
+    return this.call('/db/commit', { writes, ...(reads ? { reads } : {}) });
+  }
+
+  async getDoc(path: string): Promise<DocumentSnapshot> {
+    return new LocalDocumentSnapshot((await this.call('/db/get', { path })) as WireDoc, SERVER);
+  }
+
+  async setDoc(path: string, data: DocumentData, options?: SetOptions): Promise<void> {
+    await this.commit([{ op: 'set', path, data: encodeData(data), merge: options?.merge === true }]);
+  }
+
+  async updateDoc(path: string, data: DocumentData): Promise<void> {
+    await this.commit([{ op: 'update', path, data: encodeData(data) }]);
+  }
+
+  async addDoc(collectionPath: string, data: DocumentData): Promise<string> {
+    const id = this.newId();
+    await this.commit([{ op: 'set', path: `${collectionPath}/${id}`, data: encodeData(data) }]);
+    return id;
+  }
+
+  async deleteDoc(path: string): Promise<void> {
+    await this.commit([{ op: 'delete', path }]);
+  }
+
+  newId(): string {
+    const bytes = new Uint8Array(20);
+    crypto.getRandomValues(bytes);
+    return Array.from(bytes, (b) => ID_CHARS[b % ID_CHARS.length]).join('');
+  }
+
+  async getDocs(spec: QuerySpec): Promise<QuerySnapshot> {
+    const reply = (await this.call('/db/query', { query: encodeQuery(spec) })) as { docs: WireDoc[] };
+    return new LocalQuerySnapshot(reply.docs, SERVER);
+  }
+
+  onDocSnapshot(
+    path: string,
+    onNext: (snapshot: DocumentSnapshot) => void,
+    onError?: (error: BackendError) => void,
+    options?: ListenOptions,
+  ): Unsubscribe {
+    let last: WireDoc | null = null;
+    let fromCache = false;
+    return this.live.listen(
+      { doc: path },
+      {
+        onDoc: (doc) => {
+          const same = last !== null && last.version === doc.version;
+          if (same && !(fromCache && options?.includeMetadataChanges)) {
+            fromCache = false;
+            return;
+          }
+          last = doc;
+          fromCache = false;
+          onNext(new LocalDocumentSnapshot(doc, SERVER));
+        },
+        onError: (code, message) => onError?.(toError(code, message)),
+        onDisconnect: () => {
+          if (options?.includeMetadataChanges && last && !fromCache) onNext(new LocalDocumentSnapshot(last, CACHE));
+          fromCache = true;
+        },
+      },
+    );
+  }
+
+  onQuerySnapshot(
+    spec: QuerySpec,
+    onNext: (snapshot: QuerySnapshot) => void,
+    onError?: (error: BackendError) => void,
+    options?: ListenOptions,
+  ): Unsubscribe {
+    let last: WireDoc[] | null = null;
+    let fromCache = false;
+    const signature = (docs: WireDoc[]) => docs.map((d) => `${d.path}@${d.version}`).join('|');
+    return this.live.listen(
+      { query: encodeQuery(spec) },
+      {
+        onQuery: (docs) => {
+          const same = last !== null && signature(last) === signature(docs);
+          if (same && !(fromCache && options?.includeMetadataChanges)) {
+            fromCache = false;
+            return;
+          }
+          const previous = last;
+          last = docs;
+          fromCache = false;
+          onNext(new LocalQuerySnapshot(docs, SERVER, previous ?? []));
+        },
+        onError: (code, message) => onError?.(toError(code, message)),
+        onDisconnect: () => {
+          if (options?.includeMetadataChanges && last && !fromCache) onNext(new LocalQuerySnapshot(last, CACHE, last));
+          fromCache = true;
+        },
+      },
+    );
+  }
+
+  async runTransaction<T>(update: (transaction: Transaction) => Promise<T>): Promise<T> {
+    let lastError: BackendError | null = null;
+    for (let attempt = 0; attempt < TRANSACTION_ATTEMPTS; attempt++) {
+      const reads = new Map<string, number>();
+      const writes: WireWrite[] = [];
+      const transaction: Transaction = {
+        get: async (path) => {
+          if (writes.length) throw new BackendError('invalid-argument', 'A transaction must read before it writes');
+          const snapshot = await this.getDoc(path);
+          const version = (snapshot as LocalDocumentSnapshot).wire.version;
+          if (reads.has(path) && reads.get(path) !== version) throw new BackendError('aborted', 'The document changed during the transaction');
+          reads.set(path, version);
+          return snapshot;
+        },
+        set: (path, data, options) => {
+          writes.push({ op: 'set', path, data: encodeData(data), merge: options?.merge === true });
+          return transaction;
+        },
+        update: (path, data) => {
+          writes.push({ op: 'update', path, data: encodeData(data) });
+          return transaction;
+        },
+        delete: (path) => {
+          writes.push({ op: 'delete', path });
+          return transaction;
+        },
+      };
+      try {
+        const result = await update(transaction);
+        if (writes.length) await this.commit(writes, [...reads].map(([path, version]) => ({ path, version })));
+        return result;
+      } catch (error) {
+        if (!(error instanceof BackendError) || error.code !== 'aborted') throw error;
+        lastError = error;
+        await new Promise((r) => setTimeout(r, Math.random() * 20 * (attempt + 1)));
+      }
+    }
+    throw lastError ?? new BackendError('aborted', 'The transaction could not commit');
+  }
+}
