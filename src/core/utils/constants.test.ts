@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { argbToCss, Static } from './constants';
+import { settings } from '../settings';
+import { argbToCss, mapsKey, Static } from './constants';
 
 // Runs under two time zones (see vitest.config.ts): the founder date is local noon.
 
@@ -37,5 +38,10 @@ describe('Static', () => {
   it('turns an ARGB colour into CSS', () => {
     expect(argbToCss(0xffcc1301)).toBe('rgba(204, 19, 1, 1)');
     expect(argbToCss(0x6687d219)).toBe('rgba(135, 210, 25, 0.4)');
+  });
+
+  it('sends the Android maps key on Android and the other key elsewhere', () => {
+    Object.assign(settings, { mapsKeyAndroid: 'android-key', mapsKeyOther: 'other-key' });
+    expect([mapsKey('android'), mapsKey('ios'), mapsKey('web')]).toEqual(['android-key', 'other-key', 'other-key']);
   });
 });
