@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { LiveHub } from './live/live_hub';
+import { placesPlugin } from './places/places_plugin';
 import { adminRoutes } from './routes/admin_routes';
 import { authRoutes } from './routes/auth_routes';
 import { documentRoutes } from './routes/document_routes';
@@ -47,6 +48,7 @@ export async function buildApp(options: AppOptions = {}): Promise<BackendServer>
   functionRoutes(app, services);
   await storageRoutes(app, services);
   liveRoutes(app, services, hub);
+  await app.register(placesPlugin);
   if (options.admin) adminRoutes(app, services);
 
   const webRoot = options.webRoot ? resolve(options.webRoot) : undefined;
