@@ -40,6 +40,8 @@ export interface TestBackend {
   /** Sends a data message to a device token (see LocalPushChannel). */
   deliverPush(token: string, data: Record<string, string>): Promise<{ delivered: boolean }>;
   pushes(): DeliveredPush[];
+  /** Cuts every live connection, as a network drop would; devices reconnect by themselves. */
+  dropConnections(): void;
   /** The server's services, for tests of the backend itself. */
   services: Services;
   close(): Promise<void>;
@@ -117,6 +119,9 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       return (await admin('push', { token, data })) as { delivered: boolean };
     },
     pushes: () => services.push.delivered(),
+    dropConnections() {
+      for (const socket of server.websocketServer.clients) socket.terminate();
+    },
     services,
     async close() {
       for (const c of clients) c.close();
