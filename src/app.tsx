@@ -1,17 +1,79 @@
-import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { IonApp } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { AppNavigator, NavigatorKey, type RouteSettings } from './core/navigation/app_navigator';
+import { OverlayHost } from './core/navigation/overlay_host';
+import { AppRoutes } from './core/routes/app_routes';
+import { handleBackButton } from './core/routes/back_button';
+import { AppColors } from './core/utils/app_colors';
+import { DialogHandler } from './core/utils/dialog_handler';
+import { analytics } from './platform/analytics/analytics';
+import { clearAppBadge } from './platform/device/app_badge';
+import { listenBackButton } from './platform/device/app_lifecycle';
+import { initLocalNotifications } from './platform/device/local_notifications';
+import { lockPortrait, styleStatusBar } from './platform/device/screen_style';
+import type { PushMessage } from './ui/top_level_providers/app_providers';
+import { useProviders } from './ui/top_level_providers/provider_scope';
 
-setupIonicReact({ mode: 'md' });
+const logFailure = (what: string) => (error: unknown) => console.log(`${what}:`, error instanceof Error ? error.message : error);
 
-/** The root view. */
+/** What the root view does with push messages and notification taps. */
+export interface RootReactions {
+  listen(message: PushMessage, rootNavigator: NavigatorKey): void;
+  selectNotification(payload: string | undefined, rootNavigator: NavigatorKey): void;
+}
+
+let reactions: RootReactions = {
+  listen: (message) => console.log('Push message not handled:', message.data.type),
+  selectNotification: (payload) => {
+    if (payload) console.log(`${payload} payload`);
+  },
+};
+
+/** The push reactions put themselves in place here. */
+export function setRootReactions(next: RootReactions): void {
+  reactions = next;
+}
+
+/** Only pages of the root stack with a name are reported as screen views. */
+export function reportScreenView(route: RouteSettings): void {
+  if (route.name) analytics().logScreenView(route.name);
+}
+
+/** The root view: the root stack from "/", its dialogs above it, and the device hooks. */
 export function ZolpApp() {
+  const providers = useProviders();
+  const [rootNavigatorKey] = useState(() => new NavigatorKey());
+
+  useEffect(() => {
+    clearAppBadge().catch(logFailure('Badge'));
+    const stopPush = providers.pushMessages.listen((message) => {
+      try {
+        reactions.listen(message, rootNavigatorKey);
+      } catch (error) {
+        logFailure('Push message')(error);
+      }
+    });
+    initLocalNotifications({
+      onTap: (payload) => reactions.selectNotification(payload, rootNavigatorKey),
+      onForeground: (_id, title, body) => {
+        DialogHandler.showCustomDialog(body ?? '', { title, textButton: 'Ok' }).catch(logFailure('Notification'));
+      },
+    }).catch(logFailure('Local notifications'));
+    lockPortrait().catch(logFailure('Orientation'));
+    styleStatusBar(AppColors.background).catch(logFailure('Status bar'));
+    const back = listenBackButton(() => {
+      handleBackButton(rootNavigatorKey.current, () => back.leaveApp()).catch(logFailure('Back'));
+    });
+    return () => {
+      stopPush();
+      back.stop();
+    };
+  }, [providers, rootNavigatorKey]);
+
   return (
     <IonApp>
-      <IonPage>
-        <IonContent className="ion-padding">
-          <h1 style={{ fontWeight: 600 }}>Zelvora</h1>
-          <p>The Zolt owners' community.</p>
-        </IonContent>
-      </IonPage>
+      <AppNavigator navigatorKey={rootNavigatorKey} routes={AppRoutes.onGenerateRoute} initialRoute="/" onRouteChange={reportScreenView} />
+      <OverlayHost />
     </IonApp>
   );
 }

@@ -7,12 +7,60 @@ import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/700.css';
 import './theme/variables.css';
+import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ZolpApp } from './app';
+import { settings } from './core/settings';
+import { UserPreferences } from './core/utils/user_preferences';
+import { setAnalytics } from './platform/analytics/analytics';
+import { createFirebaseAnalytics } from './platform/analytics/firebase_analytics';
+import { initBackend } from './platform/backend/init';
+import { createNotificationChannel } from './platform/device/local_notifications';
+import { Profile } from './ui/app_states/profile';
+import { BusinessNavigationModel, ZoltNavigationModel } from './ui/navigation_models';
+import { AppProviders } from './ui/top_level_providers/app_providers';
+import { ProviderScope } from './ui/top_level_providers/provider_scope';
 
-createRoot(document.getElementById('root') as HTMLElement).render(
-  <StrictMode>
-    <ZolpApp />
-  </StrictMode>,
-);
+const log = (what: string) => (error: unknown) => console.log(`${what}:`, error instanceof Error ? error.message : error);
+
+function StartFailure({ message }: { message: string }) {
+  return (
+    <div style={{ padding: 24, fontFamily: 'Poppins, sans-serif' }}>
+      <h1 style={{ fontSize: 20, fontWeight: 600 }}>Zelvora could not start</h1>
+      <p>{message}</p>
+    </div>
+  );
+}
+
+/** Start-up, each step after the previous one; only the backend is needed to go on. */
+export async function main(): Promise<void> {
+  setupIonicReact({ mode: 'md' });
+  const root = createRoot(document.getElementById('root') as HTMLElement);
+
+  await new UserPreferences().initPreferences().catch(log('Preferences'));
+  try {
+    await initBackend(settings);
+  } catch (error) {
+    log('Backend')(error);
+    root.render(<StartFailure message={error instanceof Error ? error.message : String(error)} />);
+    return;
+  }
+  if (settings.firebase) {
+    await createFirebaseAnalytics().then(setAnalytics, log('Analytics'));
+  }
+  await createNotificationChannel().catch(log('Notification channel'));
+
+  const providers = new AppProviders({
+    makeNavigation: (kind) => (kind === Profile.business ? new BusinessNavigationModel() : new ZoltNavigationModel()),
+  });
+  root.render(
+    <StrictMode>
+      <ProviderScope providers={providers}>
+        <ZolpApp />
+      </ProviderScope>
+    </StrictMode>,
+  );
+}
+
+void main();

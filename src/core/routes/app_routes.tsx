@@ -1,0 +1,125 @@
+import type { ReactElement } from 'react';
+import { Contact } from '../../data/models/contact';
+import {
+  DetailsBusinessArgs,
+  DetailsEventArgs,
+  DetailsZoltArgs,
+  EventFormArgs,
+  FormBusinessArgs,
+  FullImageScreenArgs,
+  MessagesArgs,
+  SignUpPassArgs,
+  ViewMapArgs,
+  ZoltFormArgs,
+} from '../../data/models/route_args';
+import { Zolt } from '../../data/models/zolt';
+import { FullImageScreen } from '../../ui/screen/chat/full_image_screen';
+import { GroupsScreen } from '../../ui/screen/chat/groups_screen';
+import { MessagesScreen } from '../../ui/screen/chat/messages_screen';
+import { ContactIconController } from '../../ui/screen/contact/contact_icon_controller';
+import { ContactScreen } from '../../ui/screen/contact/contact_screen';
+import { SearchContact } from '../../ui/screen/contact/search_contact';
+import { DetailsBusinessScreen } from '../../ui/screen/home/details/details_business_screen';
+import { DetailsEventScreen } from '../../ui/screen/home/details/details_event_screen';
+import { DetailsZoltScreen } from '../../ui/screen/home/details/details_zolt_screen';
+import { GoingsScreen } from '../../ui/screen/home/details/goings_screen';
+import { VideoScreen } from '../../ui/screen/home/details/video_screen';
+import { ViewMapScreen } from '../../ui/screen/home/details/view_map_screen/view_map_screen';
+import { HomeScreen } from '../../ui/screen/home/home_screen';
+import { SearchZoltScreen } from '../../ui/screen/home/wave/search_zolt_screen';
+import { ZoltListScreen } from '../../ui/screen/home/wave/zolt_list_screen';
+import { YourEventsScreen } from '../../ui/screen/home/your_events/your_events_screen';
+import { BusinessFormScreen } from '../../ui/screen/registration/business_form_screen';
+import { EventFormScreen } from '../../ui/screen/registration/event_form_screen';
+import { ZoltFormScreen } from '../../ui/screen/registration/zolt_form_screen';
+import { SplashScreen } from '../../ui/screen/splash/splash_screen';
+import { TypeProfileScreen } from '../../ui/screen/splash/type_profile_screen';
+import { ContactButtonController } from '../../ui/widgets/contact_button/contact_button_controller';
+import { unnamedPage, type RouteSettings } from '../navigation/app_navigator';
+import { PlaceholderPage } from './placeholder_page';
+import { TextFieldController } from './text_field_controller';
+
+export const defaultSplashDuration = 2000;
+
+type Check = (value: unknown) => boolean;
+
+const isText: Check = (value) => typeof value === 'string';
+const listOf =
+  (type: abstract new (...args: never[]) => unknown): Check =>
+  (value) =>
+    Array.isArray(value) && value.every((item) => item instanceof type);
+const instanceOf =
+  (type: abstract new (...args: never[]) => unknown): Check =>
+  (value) =>
+    value instanceof type;
+
+interface Entry {
+  argument?: Check;
+  build: (argument: unknown) => ReactElement;
+}
+
+// Every root-stack route by its exact name; a page is made anew on every opening.
+const table: Record<string, Entry> = {
+  '/type_profile': { build: () => <TypeProfileScreen /> },
+  '/sign_in': { build: () => <PlaceholderPage title="Sign in" /> },
+  '/forgot_password': { build: () => <PlaceholderPage title="Forgot password" /> },
+  '/sign_up_email': { build: () => <PlaceholderPage title="Sign up" /> },
+  '/sign_up_pass': { argument: instanceOf(SignUpPassArgs), build: () => <PlaceholderPage title="Sign up" /> },
+  '/business_form': { argument: instanceOf(FormBusinessArgs), build: (a) => <BusinessFormScreen args={a as FormBusinessArgs} /> },
+  '/welcome': { build: () => unnamedPage(<PlaceholderPage title="Welcome" />) },
+  '/registration_zolt': { argument: instanceOf(ZoltFormArgs), build: (a) => <ZoltFormScreen args={a as ZoltFormArgs} /> },
+  '/home': { build: () => <HomeScreen /> },
+  '/video': { argument: isText, build: (a) => <VideoScreen videoId={a as string} /> },
+  '/event_form': { argument: instanceOf(EventFormArgs), build: (a) => <EventFormScreen args={a as EventFormArgs} /> },
+  '/groups': { build: () => <GroupsScreen /> },
+  '/messages': { argument: instanceOf(MessagesArgs), build: (a) => <MessagesScreen args={a as MessagesArgs} /> },
+  '/fullImage': { argument: instanceOf(FullImageScreenArgs), build: (a) => <FullImageScreen args={a as FullImageScreenArgs} /> },
+  '/your_events': { build: () => <YourEventsScreen /> },
+  '/details_zolt': {
+    argument: instanceOf(DetailsZoltArgs),
+    build: (a) => <DetailsZoltScreen args={a as DetailsZoltArgs} controller={new ContactButtonController()} />,
+  },
+  '/legal_information': { build: () => <PlaceholderPage title="Legal information" /> },
+  '/contacts': { build: () => <ContactScreen controller={new ContactIconController()} /> },
+  '/search_zolts': { build: () => <SearchZoltScreen controller={new TextFieldController()} /> },
+  '/goings': { argument: isText, build: (a) => <GoingsScreen eventId={a as string} /> },
+  '/search_contact': { argument: listOf(Contact), build: (a) => <SearchContact contacts={a as Contact[]} /> },
+  zolt_list: { argument: listOf(Zolt), build: (a) => <ZoltListScreen zolts={a as Zolt[]} /> },
+  '/details_business': {
+    argument: instanceOf(DetailsBusinessArgs),
+    build: (a) => <DetailsBusinessScreen args={a as DetailsBusinessArgs} />,
+  },
+  '/details_event': { argument: instanceOf(DetailsEventArgs), build: (a) => <DetailsEventScreen args={a as DetailsEventArgs} /> },
+  '/view_map': { argument: instanceOf(ViewMapArgs), build: (a) => <ViewMapScreen args={a as ViewMapArgs} /> },
+};
+
+/** The splash's length for "/": its integer argument, or the default. */
+export function splashDuration(argument: unknown): number {
+  return Number.isInteger(argument) && (argument as number) >= 0 ? (argument as number) : defaultSplashDuration;
+}
+
+/** Builds the page of a route on the given table, or null (logged) for a bad argument. */
+export function buildFromTable(table: Record<string, Entry>, settings: RouteSettings): ReactElement | null | undefined {
+  if (!Object.prototype.hasOwnProperty.call(table, settings.name)) return undefined;
+  const entry = table[settings.name];
+  if (entry.argument && !entry.argument(settings.arguments)) {
+    console.log(`Route ${settings.name} opened without its argument`);
+    return null;
+  }
+  return entry.build(settings.arguments);
+}
+
+export type { Entry as RouteEntry };
+
+export const AppRoutes = {
+  /**
+   * The root stack's pages. Only "/" builds the splash: another unknown name
+   * opens nothing, so a stray push can never start a second home.
+   */
+  onGenerateRoute(settings: RouteSettings): ReactElement | null {
+    const page = buildFromTable(table, settings);
+    if (page !== undefined) return page;
+    if (settings.name === '/') return <SplashScreen duration={splashDuration(settings.arguments)} />;
+    return null;
+  },
+};

@@ -1,0 +1,35 @@
+import { App } from '@capacitor/app';
+import { platformName } from './platform_name';
+
+/**
+ * Calls `onBack` for the device back button, or for the browser's history
+ * back, which stands for it on the web. Returns how to leave the app.
+ */
+export function listenBackButton(onBack: () => void): { leaveApp: () => void; stop: () => void } {
+  if (platformName() !== 'web') {
+    const handle = App.addListener('backButton', () => onBack());
+    return {
+      leaveApp: () => void App.exitApp(),
+      stop: () => void handle.then((h) => h.remove()),
+    };
+  }
+  // One guard entry keeps the browser on the app; each back uses it up and it is put back.
+  const guard = { zelvoraBack: true };
+  history.pushState(guard, '');
+  let leaving = false;
+  const onPopState = () => {
+    if (leaving) return;
+    history.pushState(guard, '');
+    onBack();
+  };
+  window.addEventListener('popstate', onPopState);
+  const stop = () => window.removeEventListener('popstate', onPopState);
+  return {
+    leaveApp: () => {
+      leaving = true;
+      stop();
+      history.go(-2);
+    },
+    stop,
+  };
+}

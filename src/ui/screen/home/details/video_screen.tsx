@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../../../core/routes/placeholder_page';
+
+export function VideoScreen({ videoId }: { videoId: string }) {
+  return <PlaceholderPage title="VideoScreen">{videoId}</PlaceholderPage>;
+}

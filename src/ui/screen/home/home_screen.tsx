@@ -1,0 +1,89 @@
+import { IonPage } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { AppNavigator } from '../../../core/navigation/app_navigator';
+import { interceptBack } from '../../../core/routes/back_button';
+import { useStateHolder } from '../../../core/state/hooks';
+import type { QuerySnapshot } from '../../../platform/backend';
+import { profile, Profile } from '../../app_states/profile';
+import { ProfileModel } from '../../controllers/profile_model';
+import type { TabScreenOfApp } from '../../navigation_models';
+import type { AppProviders } from '../../top_level_providers/app_providers';
+import { useProviders } from '../../top_level_providers/provider_scope';
+import { NavBarWidget } from './navigator_bar/nav_bar_widget';
+import './home_screen.css';
+
+/** True when the first badge document raises messages, events or contacts. */
+export function hasNavBadge(snapshot: QuerySnapshot): boolean {
+  const first = snapshot.docs[0]?.data();
+  if (!first) return false;
+  return first.badgeMessages === true || first.badgeEvents === true || first.badgeContacts === true;
+}
+
+/** Follows the signed-in owner's badge document; no badge while unknown or on failure. */
+function useNavBadge(providers: AppProviders, enabled: boolean): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (!enabled) return;
+    try {
+      const model = new ProfileModel(providers.authApiProvider, providers.badgeApiProvider);
+      return model.getZoltBadges(
+        (snapshot) => setShown(hasNavBadge(snapshot)),
+        (error) => {
+          console.log('Badges:', error.message);
+          setShown(false);
+        },
+      );
+    } catch (error) {
+      console.log('Badges:', error instanceof Error ? error.message : error);
+      return;
+    }
+  }, [providers, enabled]);
+  return enabled && shown;
+}
+
+const stackIds = new WeakMap<object, number>();
+let nextStackId = 1;
+function stackId(screen: TabScreenOfApp): number {
+  let id = stackIds.get(screen.navigatorKey);
+  if (!id) {
+    id = nextStackId++;
+    stackIds.set(screen.navigatorKey, id);
+  }
+  return id;
+}
+
+/** The tabbed home: every tab's stack mounted at once, the current one shown, the curved bar below. */
+export function HomeScreen() {
+  const providers = useProviders();
+  const navigation = useStateHolder(providers.navigationProvider);
+  const index = useStateHolder(navigation);
+  const screens = navigation.screens as TabScreenOfApp[];
+  const showBadge = useNavBadge(providers, profile === Profile.zolt);
+
+  useEffect(() => interceptBack('/home', () => navigation.onWillPop()), [navigation]);
+
+  return (
+    <IonPage>
+      <div className="home">
+        <div className="home__tabs">
+          {screens.map((screen, i) => (
+            <div key={stackId(screen)} className="home__tab" hidden={i !== index}>
+              <AppNavigator
+                navigatorKey={screen.navigatorKey}
+                routes={screen.builder}
+                initialRoute={screen.initialRoute}
+                hidden={i !== index}
+              />
+            </div>
+          ))}
+        </div>
+        <NavBarWidget
+          index={index}
+          items={screens.map((screen) => ({ title: screen.title, icon: screen.icon }))}
+          onTap={(tapped) => navigation.setTab(tapped)}
+          showBadge={showBadge}
+        />
+      </div>
+    </IonPage>
+  );
+}

@@ -1,0 +1,92 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect } from 'react';
+import splashPicture from 'assets/icons/splash.svg';
+import { useNavigator } from '../../../core/navigation/app_navigator';
+import { useHolderListener } from '../../../core/state/hooks';
+import { Static } from '../../../core/utils/constants';
+import { renderZoltPins } from '../../../core/utils/pin_drawing';
+import { UserPreferences } from '../../../core/utils/user_preferences';
+import { PositionService } from '../../../data/api/services/position_service';
+import type { AppProviders } from '../../top_level_providers/app_providers';
+import { useProviders } from '../../top_level_providers/provider_scope';
+import { SplashModel } from './splash_model';
+import './splash_screen.css';
+
+export const pinRenderingDuration = 2000;
+
+const splashModels = new WeakMap<AppProviders, SplashModel>();
+
+/** The one splash model of the run, so a later splash reuses it. */
+export function splashProvider(providers: AppProviders): SplashModel {
+  let model = splashModels.get(providers);
+  if (!model) {
+    const preferences = new UserPreferences();
+    const positions = new PositionService();
+    model = new SplashModel({
+      authApi: providers.authApiProvider,
+      zoltApi: providers.zoltApiProvider,
+      businessApi: providers.businessApiProvider,
+      goingApi: providers.goingApiProvider,
+      providers,
+      storedProfile: () => preferences.getProfile,
+      lastKnownPosition: () => positions.getLastKnownPosition(),
+    });
+    splashModels.set(providers, model);
+  }
+  return model;
+}
+
+let pinsRequested = false;
+
+/**
+ * Renders every colour's pin into the app-wide map, once per run. It writes to
+ * the provider, not to the splash, so it finishes even after the splash left.
+ */
+export function loadImages(providers: AppProviders, render = renderZoltPins): Promise<void> {
+  if (pinsRequested) return Promise.resolve();
+  pinsRequested = true;
+  return render(Static.zoltPinColors)
+    .then((pins) => {
+      if (pins.size > 0) providers.zoltPinColorsProvider.state = pins;
+    })
+    .catch((error) => {
+      pinsRequested = false;
+      console.log('Pins not rendered:', error instanceof Error ? error.message : error);
+    });
+}
+
+/** The first page of every start: renders the pins, then restores the account. */
+export function SplashScreen({ duration }: { duration: number }) {
+  const providers = useProviders();
+  const navigator = useNavigator();
+  const model = splashProvider(providers);
+
+  useHolderListener(model, (state) => {
+    if (state.isLoading) return;
+    const next = state.isNoError ? '/home' : '/type_profile';
+    navigator.pushReplacementNamed(next).catch((error) => console.log(error));
+  });
+
+  useEffect(() => {
+    if (duration === pinRenderingDuration) void loadImages(providers);
+    const timer = setTimeout(() => {
+      try {
+        model.verifiryUser().catch((error) => console.log(error));
+      } catch (error) {
+        console.log(error);
+        navigator.pushReplacementNamed('/type_profile').catch((e) => console.log(e));
+      }
+    }, duration);
+    return () => clearTimeout(timer);
+  }, [duration, model, navigator, providers]);
+
+  return (
+    <IonPage>
+      <IonContent fullscreen>
+        <div className="splash" data-testid="splash">
+          <img className="splash__picture" src={splashPicture} alt="Zelvora" />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,222 @@
+import { ChangeNotifier } from '../../core/state/change_notifier';
+import { ReplayStream } from '../../core/state/replay_stream';
+import { StateHolder } from '../../core/state/state_holder';
+import type { PinImage } from '../../core/utils/pin_drawing';
+import { AuthApi } from '../../data/api/auth_api';
+import { BadgeApi } from '../../data/api/badge_api';
+import { BusinessApi } from '../../data/api/business_api';
+import { ChatApi } from '../../data/api/chat_api';
+import { ContactApi } from '../../data/api/contact_api';
+import { EventApi } from '../../data/api/event_api';
+import { GoingApi } from '../../data/api/going_api';
+import type { IAuthApi } from '../../data/api/interfaces/i_auth_api';
+import type { IBadgeApi } from '../../data/api/interfaces/i_badge_api';
+import type { IBusinessApi } from '../../data/api/interfaces/i_business_api';
+import type { IChatApi } from '../../data/api/interfaces/i_chat_api';
+import type { IContactApi } from '../../data/api/interfaces/i_contact_api';
+import type { IEventApi } from '../../data/api/interfaces/i_event_api';
+import type { IGoingApi } from '../../data/api/interfaces/i_going_api';
+import type { INotificationApi } from '../../data/api/interfaces/i_notification_api';
+import type { ISOSApi } from '../../data/api/interfaces/i_sos_api';
+import type { IStorageApi } from '../../data/api/interfaces/i_storage_api';
+import type { IZoltApi } from '../../data/api/interfaces/i_zolt_api';
+import { NotificationApi } from '../../data/api/notification_api';
+import { SosApi } from '../../data/api/sos_api';
+import { StorageApi } from '../../data/api/storage_api';
+import { ZoltApi } from '../../data/api/zolt_api';
+import type { LatLng } from '../../data/models/lat_lng';
+import { defaultBackendApp, type BackendApp, type Unsubscribe } from '../../platform/backend';
+import { profile, Profile } from '../app_states/profile';
+import { UserModel } from '../app_states/user_model';
+import { GoingsController } from '../controllers/goings_controller';
+import type { NavigationApp, TabScreen } from '../navigation_app';
+import { NotificationsStream } from './notifications_stream';
+
+/** A push message as the root view reads it: its data map. */
+export type PushMessage = { readonly data: Readonly<Record<string, unknown>> };
+
+export interface AppProvidersOptions {
+  backend?: () => BackendApp;
+  /** Makes the tab set of an account kind; given by the app so this module stays free of pages. */
+  makeNavigation?: (kind: Profile) => NavigationApp<TabScreen>;
+}
+
+interface PerUser<T> {
+  uid: string | undefined;
+  value: T;
+}
+
+/**
+ * The app-wide providers: each member is made at its first read and kept for
+ * the run. Per-user members belong to the uid signed in when they were made;
+ * read after a change of user they are made again, so nothing of one account
+ * leaks into the next. Read them at the moment of use rather than keeping them.
+ */
+export class AppProviders extends ChangeNotifier {
+  private readonly backend: () => BackendApp;
+  private readonly makeNavigation?: (kind: Profile) => NavigationApp<TabScreen>;
+  private readonly made = new Map<string, unknown>();
+  private readonly perUser = new Map<string, PerUser<unknown>>();
+  private stopFollowing: Unsubscribe | null = null;
+  private lastUid: string | undefined;
+
+  constructor(options: AppProvidersOptions = {}) {
+    super();
+    this.backend = options.backend ?? defaultBackendApp;
+    this.makeNavigation = options.makeNavigation;
+  }
+
+  private once<T>(key: string, make: () => T): T {
+    if (!this.made.has(key)) this.made.set(key, make());
+    return this.made.get(key) as T;
+  }
+
+  private forUser<T>(key: string, make: () => T, drop?: (value: T) => void): T {
+    const uid = this.currentUid();
+    const held = this.perUser.get(key) as PerUser<T> | undefined;
+    if (held && held.uid === uid) return held.value;
+    if (held) drop?.(held.value);
+    const value = make();
+    this.perUser.set(key, { uid, value });
+    return value;
+  }
+
+  private currentUid(): string | undefined {
+    return this.backend().auth.currentUser?.uid;
+  }
+
+  // Data access, each on the default backend app.
+  get authApiProvider(): IAuthApi {
+    return this.once('authApi', () => new AuthApi(this.backend()));
+  }
+  get zoltApiProvider(): IZoltApi {
+    return this.once('zoltApi', () => new ZoltApi(this.backend()));
+  }
+  get businessApiProvider(): IBusinessApi {
+    return this.once('businessApi', () => new BusinessApi(this.backend()));
+  }
+  get storageApiProvider(): IStorageApi {
+    return this.once('storageApi', () => new StorageApi(this.backend()));
+  }
+  get badgeApiProvider(): IBadgeApi {
+    return this.once('badgeApi', () => new BadgeApi(this.backend()));
+  }
+  get notificationApiProvider(): INotificationApi {
+    return this.once('notificationApi', () => new NotificationApi(this.backend()));
+  }
+  get sosApiProvider(): ISOSApi {
+    return this.once('sosApi', () => new SosApi(this.backend()));
+  }
+  get eventApiProvider(): IEventApi {
+    return this.once('eventApi', () => new EventApi(this.backend()));
+  }
+  get goingApiProvider(): IGoingApi {
+    return this.once('goingApi', () => new GoingApi(this.backend()));
+  }
+  get contactApiProvider(): IContactApi {
+    return this.once('contactApi', () => new ContactApi(this.backend()));
+  }
+  get chatApiProvider(): IChatApi {
+    return this.once('chatApi', () => new ChatApi(this.backend()));
+  }
+
+  // State.
+  /** The signed-in account's record; a fresh, empty one for each new user. */
+  get userProvider(): UserModel {
+    return this.forUser('user', () => new UserModel());
+  }
+
+  /** The account kind, starting from the global `profile` at the first read. */
+  get profileProvider(): StateHolder<Profile> {
+    return this.once('profile', () => new StateHolder<Profile>(profile));
+  }
+
+  /** The tab set of the current account kind; a new one at tab 0 whenever the kind changes. */
+  get navigationProvider(): StateHolder<NavigationApp<TabScreen>> {
+    return this.once('navigation', () => {
+      const make = this.makeNavigation;
+      if (!make) throw new Error('No tab sets were given to the providers');
+      const kinds = this.profileProvider;
+      let kind = kinds.state;
+      const holder = new StateHolder(make(kind));
+      kinds.addListener(() => {
+        if (kinds.state === kind) return;
+        kind = kinds.state;
+        holder.state = make(kind);
+      });
+      return holder;
+    });
+  }
+
+  /** The signed-in user's goings; reading it while nobody is signed in fails. */
+  get goingsProvider(): GoingsController {
+    if (!this.currentUid()) throw new Error('Nobody is signed in');
+    return this.forUser('goings', () => this.loadedGoings());
+  }
+
+  // A new user's goings are loaded as soon as their controller exists, so a
+  // sign-in gets them as a restore does; a change made meanwhile wins.
+  private loadedGoings(): GoingsController {
+    const controller = new GoingsController(this.goingApiProvider, this.authApiProvider);
+    const uid = this.currentUid() as string;
+    let changed = false;
+    const stop = controller.addListener(() => {
+      changed = true;
+    });
+    this.goingApiProvider
+      .getAllGoingById(uid)
+      .then((goings) => {
+        stop();
+        if (!changed) controller.goings = goings;
+      })
+      .catch((error) => {
+        stop();
+        console.log('Goings not loaded:', error instanceof Error ? error.message : error);
+      });
+    return controller;
+  }
+
+  /** True while the signed-in owner is hidden from the map. */
+  get positionStatusProvider(): StateHolder<boolean> {
+    return this.forUser('positionStatus', () => new StateHolder(false));
+  }
+
+  get lastPositionProvider(): StateHolder<LatLng | null> {
+    return this.once('lastPosition', () => new StateHolder<LatLng | null>(null));
+  }
+
+  /** The rendered pin of every colour key, filled once per run. */
+  get zoltPinColorsProvider(): StateHolder<ReadonlyMap<string, PinImage>> {
+    return this.once('pins', () => new StateHolder<ReadonlyMap<string, PinImage>>(new Map()));
+  }
+
+  /** The signed-in user's notification list, newest first. */
+  get allNotificationsProvider(): NotificationsStream {
+    return this.forUser(
+      'notifications',
+      () => new NotificationsStream(this.notificationApiProvider, this.currentUid()),
+      (stream) => stream.dispose(),
+    );
+  }
+
+  /** Received push messages, until the push set-up brings its own stream. */
+  get pushMessages(): ReplayStream<PushMessage> {
+    return this.once('push', () => new ReplayStream<PushMessage>());
+  }
+
+  /** Tells readers when the signed-in user changes, so they read their per-user members again. */
+  followSignedInUser(): Unsubscribe {
+    if (this.stopFollowing) return this.stopFollowing;
+    this.lastUid = this.currentUid();
+    const stop = this.backend().auth.onAuthStateChanged((user) => {
+      if (user?.uid === this.lastUid) return;
+      this.lastUid = user?.uid;
+      this.notifyListeners();
+    });
+    this.stopFollowing = () => {
+      stop();
+      this.stopFollowing = null;
+    };
+    return this.stopFollowing;
+  }
+}
