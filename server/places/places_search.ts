@@ -128,11 +128,14 @@ export class PlaceSearch {
       const typed = city ? typedPostalCode(text.slice(city.end), place.country) : undefined;
       const code = postal?.code ?? typed ?? place.postalCodes[0];
       return [
-        this.result(place, `${street}, ${place.name}, ${place.region} ${code}, ${country}`, /^\d/.test(street) ? ['street_address'] : ['route'], street),
+        this.result(place, `${street}, ${place.name}, ${place.region} ${code}, ${country}`, /^\d/.test(street) ? ['street_address'] : ['route'], {
+          street,
+          code,
+        }),
       ];
     }
     if (postal) {
-      return [this.result(place, `${place.name}, ${place.region} ${postal.code}, ${country}`, ['postal_code'])];
+      return [this.result(place, `${place.name}, ${place.region} ${postal.code}, ${country}`, ['postal_code'], { code: postal.code })];
     }
     // A bare city name may stand for several places ("Springfield"): give each of the best matches.
     return cities
@@ -141,12 +144,15 @@ export class PlaceSearch {
       .map((m) => this.result(m.place, `${m.place.name}, ${m.place.region}, ${COUNTRY_NAMES[m.place.country]}`, ['locality', 'political']));
   }
 
-  private result(place: Place, formatted: string, types: string[], street?: string): GeocodeResult {
+  /** `detail` (a street or a postal code) makes the place id its own. */
+  private result(place: Place, formatted: string, types: string[], detail?: { street?: string; code?: string }): GeocodeResult {
+    const street = detail?.street;
     const location = street ? nearby(place, street) : { lat: place.lat, lng: place.lng };
+    const suffix = [detail?.code, street].filter(Boolean).map((part) => `:${normalize(part!).replace(/ /g, '-')}`);
     return {
       formatted_address: formatted,
       geometry: { location, location_type: 'APPROXIMATE' },
-      place_id: placeId(place, street ? `:${normalize(street).replace(/ /g, '-')}` : ''),
+      place_id: placeId(place, suffix.join('')),
       types,
     };
   }

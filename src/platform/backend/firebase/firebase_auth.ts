@@ -31,7 +31,7 @@ export class FirebaseAuthentication implements Authentication {
 
   private signedInUser(): User {
     const user = this.auth.currentUser;
-    if (!user) throw new BackendError('auth/null-user', 'No user is signed in.');
+    if (!user) throw new BackendError('auth/no-current-user', 'No user currently signed in.');
     return user;
   }
 
