@@ -230,11 +230,15 @@ export function pinImageFor(pins: ReadonlyMap<string, PinImage>, key: string): P
 }
 
 // The SVG files under assets/, loaded on demand by their "assets/..." paths.
-const svgTexts = import.meta.glob<string>('/assets/**/*.svg', { query: '?raw', import: 'default' });
+const svgTexts = Object.fromEntries(
+  Object.entries(import.meta.glob<string>('../../../assets/**/*.svg', { query: '?raw', import: 'default' })).map(
+    ([file, load]) => [file.replace(/^(\.\.\/)+/, ''), load],
+  ),
+);
 
 export const rootAssetBundle: AssetBundle = {
   async loadString(path: string): Promise<string> {
-    const load = svgTexts[`/${path.replace(/^\/+/, '')}`];
+    const load = svgTexts[path.replace(/^\/+/, '')];
     if (!load) throw new Error(`Unable to load asset: "${path}"`);
     return load();
   },

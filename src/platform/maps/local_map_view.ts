@@ -96,6 +96,7 @@ class LocalMapView implements MapView {
       padding: '8px 12px',
       boxShadow: '0 2px 6px rgba(6, 6, 6, 0.3)',
       fontSize: '13px',
+      width: 'max-content',
       maxWidth: '220px',
       zIndex: '100000',
       cursor: 'pointer',
