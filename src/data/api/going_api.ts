@@ -14,7 +14,7 @@ export class GoingApi implements IGoingApi {
   }
 
   async createGoing(going: Going): Promise<void> {
-    await this.db.setDoc(goingPath(going.uid ?? '', going.eventId), going.toMap());
+    await this.db.setDoc(goingPath(ownerOf(going), going.eventId), going.toMap());
   }
 
   async getAllGoingByIdEvent(eventId: string, type: number): Promise<Going[]> {
@@ -28,7 +28,7 @@ export class GoingApi implements IGoingApi {
   }
 
   async deleteGoing(going: Going): Promise<void> {
-    await this.db.deleteDoc(goingPath(going.uid ?? '', going.eventId));
+    await this.db.deleteDoc(goingPath(ownerOf(going), going.eventId));
   }
 
   /**
@@ -55,6 +55,11 @@ export class GoingApi implements IGoingApi {
       return new Count({ going: qtyGoing, aboutIt: qtyAboutIt });
     });
   }
+}
+
+function ownerOf(going: Going): string {
+  if (!going.uid) throw new TypeError('A going mark needs the uid of its user');
+  return going.uid;
 }
 
 function goingPath(uid: string, eventId: string): string {

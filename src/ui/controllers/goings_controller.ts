@@ -35,14 +35,14 @@ export class GoingsController extends ChangeNotifier {
   }
 
   async addGoing(eventId: string, type: number, banner?: string, nickName?: string, name?: string, city?: string): Promise<Count> {
-    const going = new Going({ type, uid: this.uid, eventId, banner, nickName, name, city });
-    return this.mark(going.uid!, eventId, going);
+    const uid = this.uid;
+    return this.mark(uid, eventId, new Going({ type, uid, eventId, banner, nickName, name, city }));
   }
 
   async swipeGoing(current: Going, type: number): Promise<Count> {
     const { eventId, nickName, name, city, banner } = current;
-    const going = new Going({ type, uid: this.uid, eventId, nickName, name, city, banner });
-    return this.mark(going.uid!, eventId, going);
+    const uid = this.uid;
+    return this.mark(uid, eventId, new Going({ type, uid, eventId, nickName, name, city, banner }));
   }
 
   async removeGoing(current: Going): Promise<Count> {

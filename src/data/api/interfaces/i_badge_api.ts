@@ -1,7 +1,5 @@
 import type { BackendError, QuerySnapshot, Unsubscribe } from '../../../platform/backend';
 
-export type BadgeKey = 'badgeMessages' | 'badgeEvents' | 'badgeContacts' | 'badgeNotification' | 'badgePending';
-
 export interface IBadgeApi {
   /** Live snapshots of the user's badge document, queried by its "user" key. */
   getUserBadges(uid: string, onNext: (snapshot: QuerySnapshot) => void, onError?: (error: BackendError) => void): Unsubscribe;
