@@ -37,6 +37,16 @@ export async function buildApp(options: AppOptions = {}): Promise<BackendServer>
   const hub = new LiveHub(services.store);
   app.decorate('services', services);
   installErrorHandler(app);
+  // The app's function calls send a JSON content type with no body at all.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    if (body === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(body as string));
+    } catch {
+      done(Object.assign(new Error('The request body is not valid JSON'), { statusCode: 400 }), undefined);
+    }
+  });
   app.addHook('onClose', async () => {
     hub.close();
     if (!options.services) services.close();
