@@ -1,10 +1,14 @@
-import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
-import { ZolpApp } from './app';
+import { describe, expect, it, vi } from 'vitest';
+import { reportScreenView } from './app';
+import { setAnalytics } from './platform/analytics/analytics';
 
-describe('ZolpApp', () => {
-  it('renders the first screen', () => {
-    render(<ZolpApp />);
-    expect(screen.getByText('Zelvora')).toBeTruthy();
+describe('the screen-view observer of the root stack', () => {
+  it('reports named pages by their route name and leaves out unnamed ones', () => {
+    const logScreenView = vi.fn();
+    setAnalytics({ logScreenView });
+    reportScreenView({ name: '/home' });
+    reportScreenView({ name: '' });
+    reportScreenView({ name: 'zolt_list', arguments: [] });
+    expect(logScreenView.mock.calls).toEqual([['/home'], ['zolt_list']]);
   });
 });

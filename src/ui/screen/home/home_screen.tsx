@@ -3,21 +3,14 @@ import { useEffect, useState } from 'react';
 import { AppNavigator } from '../../../core/navigation/app_navigator';
 import { interceptBack } from '../../../core/routes/back_button';
 import { useStateHolder } from '../../../core/state/hooks';
-import type { QuerySnapshot } from '../../../platform/backend';
 import { profile, Profile } from '../../app_states/profile';
 import { ProfileModel } from '../../controllers/profile_model';
 import type { TabScreenOfApp } from '../../navigation_models';
 import type { AppProviders } from '../../top_level_providers/app_providers';
 import { useProviders } from '../../top_level_providers/provider_scope';
+import { hasNavBadge } from './nav_badge';
 import { NavBarWidget } from './navigator_bar/nav_bar_widget';
 import './home_screen.css';
-
-/** True when the first badge document raises messages, events or contacts. */
-export function hasNavBadge(snapshot: QuerySnapshot): boolean {
-  const first = snapshot.docs[0]?.data();
-  if (!first) return false;
-  return first.badgeMessages === true || first.badgeEvents === true || first.badgeContacts === true;
-}
 
 /** Follows the signed-in owner's badge document; no badge while unknown or on failure. */
 function useNavBadge(providers: AppProviders, enabled: boolean): boolean {
