@@ -19,6 +19,15 @@ export type LiveMessage =
 export interface LiveClient {
   caller: TokenClaims | null;
   send(message: LiveMessage): void;
+  /** Sends a message already in JSON form. */
+  sendText(text: string): void;
+}
+
+interface QueryResult {
+  docs: ReturnType<DocumentStore['query']>;
+  signature: string;
+  /** The encoded documents, made once for every listener of the same query. */
+  json?: string;
 }
 
 interface Listener {
@@ -99,13 +108,13 @@ export class LiveHub {
     const parents = new Set(changes.map((c) => c.parent));
     // A group's membership decides who reads its messages.
     for (const c of changes) if (c.parent === 'Groups') parents.add(`${c.path}/messages`);
-    const queryCache = new Map<string, ReturnType<DocumentStore['query']>>();
+    const queryCache = new Map<string, QueryResult>();
     for (const listener of this.listeners) {
       if (listener.doc ? paths.has(listener.doc) : parents.has(listener.query!.collection)) this.evaluate(listener, queryCache);
     }
   }
 
-  private evaluate(listener: Listener, queryCache: Map<string, ReturnType<DocumentStore['query']>>): void {
+  private evaluate(listener: Listener, queryCache: Map<string, QueryResult>): void {
     const { client } = listener;
     try {
       if (listener.doc) {
@@ -117,13 +126,17 @@ export class LiveHub {
         client.send({ t: 'doc', id: listener.id, doc: wireDoc(listener.doc, doc) });
       } else {
         const key = listener.queryKey!;
-        let docs = queryCache.get(key);
-        if (!docs) queryCache.set(key, (docs = this.store.query(listener.query!)));
-        checkQueryRead(client.caller, docs, listener.query!.collection, this.store);
-        const signature = docs.map((d) => `${d.path}@${d.version}`).join('|');
-        if (signature === listener.signature) return;
-        listener.signature = signature;
-        client.send({ t: 'query', id: listener.id, docs: docs.map((d) => wireDoc(d.path, d)) });
+        let result = queryCache.get(key);
+        if (!result) {
+          const docs = this.store.query(listener.query!);
+          result = { docs, signature: docs.map((d) => `${d.path}@${d.version}`).join('|') };
+          queryCache.set(key, result);
+        }
+        checkQueryRead(client.caller, result.docs, listener.query!.collection, this.store);
+        if (result.signature === listener.signature) return;
+        listener.signature = result.signature;
+        result.json ??= JSON.stringify(result.docs.map((d) => wireDoc(d.path, d)));
+        client.sendText(`{"t":"query","id":${listener.id},"docs":${result.json}}`);
       }
     } catch (error) {
       const e = error instanceof BackendError ? error : new BackendError('internal', 'Internal error');

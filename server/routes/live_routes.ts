@@ -19,6 +19,9 @@ export function liveRoutes(app: FastifyInstance, services: Services, hub: LiveHu
       send(message) {
         if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
       },
+      sendText(text) {
+        if (socket.readyState === socket.OPEN) socket.send(text);
+      },
     };
     const raw = (message: Record<string, unknown>) => {
       if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
