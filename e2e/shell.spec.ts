@@ -61,6 +61,7 @@ function businessDoc() {
     tags: [],
     videos: [],
     createDate: now,
+    position: { geopoint: { __t: 'geo', lat: 38.5733, lng: -109.5498 }, geohash: '9wfq' },
     complete_information: true,
   };
 }
@@ -81,6 +82,7 @@ test('the splash shows for its 2000 ms, then the account-kind choice with its tw
   const started = Date.now();
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
+  await page.screenshot({ path: 'test-results/shell-splash.png' });
   await expect(page.getByText('Select user type')).toBeVisible({ timeout: 10_000 });
   expect(Date.now() - started).toBeGreaterThanOrEqual(2000);
   await expect(page.getByRole('button', { name: 'Business Partners' })).toBeVisible();
