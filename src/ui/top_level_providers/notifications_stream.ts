@@ -51,7 +51,10 @@ export class NotificationsStream extends StateHolder<StreamValue<NotificationUse
     if (this.stop) return;
     if (!this.uid) {
       this.stop = () => undefined;
-      this.state = { kind: 'error', message: 'Nobody is signed in' };
+      // Not while the reader is still reading.
+      queueMicrotask(() => {
+        this.state = { kind: 'error', message: 'Nobody is signed in' };
+      });
       return;
     }
     try {
@@ -70,7 +73,10 @@ export class NotificationsStream extends StateHolder<StreamValue<NotificationUse
       );
     } catch (error) {
       this.stop = () => undefined;
-      this.state = { kind: 'error', message: error instanceof Error ? error.message : String(error) };
+      const message = error instanceof Error ? error.message : String(error);
+      queueMicrotask(() => {
+        this.state = { kind: 'error', message };
+      });
     }
   }
 }
