@@ -43,9 +43,11 @@ export function liveRoutes(app: FastifyInstance, services: Services, hub: LiveHu
       try {
         switch (message.t) {
           case 'auth': {
+            const before = client.caller?.uid ?? null;
             client.caller = typeof message.token === 'string' ? await services.accounts.verifyIdToken(message.token).catch(() => null) : null;
-            raw({ t: 'auth', uid: client.caller?.uid ?? null, ref: message.ref ?? null });
-            hub.reauthorise(client);
+            raw({ t: 'auth', uid: client.caller?.uid ?? null });
+            // A refreshed token of the same user changes nothing the listeners see.
+            if ((client.caller?.uid ?? null) !== before) hub.reauthorise(client);
             break;
           }
           case 'listen':

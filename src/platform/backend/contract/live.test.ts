@@ -80,4 +80,21 @@ describe('the local connection', () => {
     stopMeta();
     expect(plain).toEqual([1, 2]);
   });
+
+  it('reads a listener opened right after a sign-in as the new user, and ends it at sign-out', async () => {
+    const device = await backend.raw.client();
+    await device.push.register(() => undefined);
+    const email = `live.${Date.now()}@example.com`;
+    const uid = await backend.raw.admin.createUser(email, 'secret123');
+    await backend.backendWrite(`Notifications/${uid}`, { notifications: [] });
+    const seen: boolean[] = [];
+    const errors: string[] = [];
+    await device.auth.signInWithEmailAndPassword(email, 'secret123');
+    device.db.onDocSnapshot(`Notifications/${uid}`, (s) => seen.push(s.exists), (e) => errors.push(e.code));
+    await eventually(() => seen.length === 1);
+    await device.auth.signOut();
+    await eventually(() => errors.length === 1);
+    expect(seen).toEqual([true]);
+    expect(errors).toEqual(['permission-denied']);
+  });
 });

@@ -81,9 +81,13 @@ export class LiveConnection {
     });
   }
 
-  /** The signed-in user changed: the backend reads every listener again as the new user. */
-  async authChanged(): Promise<void> {
-    if (this.socket?.readyState === OPEN && this.authorised) this.write({ t: 'auth', token: await this.token() });
+  /**
+   * The signed-in user or its token changed: the backend reads every listener
+   * again as the new user. Sent at once, so it reaches the backend before any
+   * listener the caller opens next.
+   */
+  authChanged(token: string | null): void {
+    if (this.socket?.readyState === OPEN && this.authorised) this.write({ t: 'auth', token });
   }
 
   close(): void {

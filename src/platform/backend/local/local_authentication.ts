@@ -107,6 +107,11 @@ export class LocalAuthentication implements Authentication {
     return this.refreshing;
   }
 
+  /** The ID token held now, fresh or not; null when nobody is signed in. */
+  currentToken(): string | null {
+    return this.session?.idToken ?? null;
+  }
+
   /** The ID token of the signed-in user, or null when nobody is. */
   async tokenOrNull(): Promise<string | null> {
     if (!this.session) return null;

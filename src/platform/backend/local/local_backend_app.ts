@@ -38,7 +38,7 @@ export function createLocalBackendApp(options: LocalBackendOptions): LocalBacken
   const auth = new LocalAuthentication(url, options.keep ?? defaultKeyValueStore());
   const token = () => auth.tokenOrNull();
   const live = new LiveConnection(`${url.replace(/^http/, 'ws')}/live`, WebSocketImpl, token);
-  auth.onTokenChange = () => void live.authChanged();
+  auth.onTokenChange = () => live.authChanged(auth.currentToken());
   return {
     kind: 'local',
     url,
