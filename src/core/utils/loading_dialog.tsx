@@ -1,0 +1,106 @@
+import { type OverlayHandle, presentOverlay } from '../navigation/overlay_host';
+
+// The blocking loading dialog: a spinner over everything while a backend call
+// runs. Each call gets its own handle, so closing it never closes a dialog that
+// something else (a push reaction) opened meanwhile.
+//
+// It is a plain layer rather than an Ionic modal: a fast call closes it at
+// once, and an Ionic modal removed while it is still presenting fails. It
+// stacks with Ionic's overlays the way they stack among themselves: above
+// those shown before it, below those shown after it.
+
+const ionicOverlayBase = 20000;
+const aboveOverlaysPriority = 101;
+const defaultTimeoutMs = 30_000;
+
+type IonicOverlay = Element & { overlayIndex?: number };
+
+function presentedIonicOverlays(): IonicOverlay[] {
+  return [...document.querySelectorAll<IonicOverlay>('ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover')].filter(
+    (el) => (el.overlayIndex ?? 0) > 0 && !el.classList.contains('overlay-hidden'),
+  );
+}
+
+function highestOverlayIndex(): number {
+  return Math.max(0, ...presentedIonicOverlays().map((el) => el.overlayIndex ?? 0));
+}
+
+interface Shown {
+  /** The highest Ionic overlay index when it opened: overlays above it came later. */
+  readonly over: number;
+}
+
+const shown: Shown[] = [];
+let backGuardInstalled = false;
+
+// While a loading dialog is the top layer, the back button reaches neither the
+// dialogs under it nor the page.
+function installBackGuard(): void {
+  if (backGuardInstalled) return;
+  backGuardInstalled = true;
+  document.addEventListener('ionBackButton', (event) => {
+    const top = shown.at(-1);
+    if (!top || highestOverlayIndex() > top.over) return;
+    (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
+      aboveOverlaysPriority,
+      () => undefined,
+    );
+  });
+}
+
+/** Three green dots that bounce in turn, one cycle in 1400 ms. */
+export function ThreeBounce({ size = 40 }: { size?: number }) {
+  return (
+    <div className="zv-three-bounce" role="progressbar" aria-label="Loading" style={{ width: size * 2, height: size }}>
+      {[0, 1, 2].map((i) => (
+        <span key={i} style={{ width: size / 2, height: size / 2 }} />
+      ))}
+    </div>
+  );
+}
+
+/** Opens the loading dialog; close it with the handle's `close`, once per opening. */
+export function showLoading(): OverlayHandle<void> {
+  installBackGuard();
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  const entry: Shown = { over: highestOverlayIndex() };
+  shown.push(entry);
+  const handle = presentOverlay<void>(() => (
+    <div className="zv-loading" role="dialog" aria-modal="true" style={{ zIndex: ionicOverlayBase + entry.over + 1 }}>
+      <ThreeBounce />
+    </div>
+  ));
+  void handle.result.then(() => shown.splice(shown.indexOf(entry), 1));
+  return handle;
+}
+
+export class LoadingTimeoutError extends Error {
+  constructor() {
+    super('The server is not answering. Check your connection and try again.');
+    this.name = 'LoadingTimeoutError';
+  }
+}
+
+/**
+ * Runs the task under the loading dialog and closes it when the task ends. A
+ * task that does not end within the time limit fails with `LoadingTimeoutError`
+ * (its later outcome is ignored).
+ */
+export async function withLoading<T>(
+  task: Promise<T> | (() => Promise<T>),
+  { timeoutMs = defaultTimeoutMs }: { timeoutMs?: number } = {},
+): Promise<T> {
+  const loading = showLoading();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    const running = typeof task === 'function' ? Promise.resolve().then(task) : task;
+    running.catch(() => undefined);
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new LoadingTimeoutError()), timeoutMs);
+    });
+    return await Promise.race([running, timeout]);
+  } finally {
+    clearTimeout(timer);
+    loading.close();
+  }
+}
