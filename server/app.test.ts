@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, type BackendServer } from './app';
 import { startTestBackend, type TestBackend } from './testing';
@@ -130,5 +133,31 @@ describe('backend functions, push and the admin hand', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(received).toEqual([{ type: 'event' }]);
     expect(late).toEqual([{ type: 'sos', idZolt: 'z' }]);
+  });
+});
+
+describe('serving the built app', () => {
+  const webRoot = mkdtempSync(join(tmpdir(), 'zelvora-web-'));
+  let app: BackendServer;
+  beforeAll(async () => {
+    writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>Zelvora</title>');
+    writeFileSync(join(webRoot, 'app.js'), 'console.log(1)');
+    app = await buildApp({ webRoot });
+  });
+  afterAll(async () => {
+    await app.close();
+    rmSync(webRoot, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', 200, 'Zelvora'],
+    ['/app.js', 200, 'console.log'],
+    ['/some/page', 200, 'Zelvora'],
+    ['/missing.js', 404, 'not-found'],
+    ['/db/unknown', 404, 'not-found'],
+  ])('GET %s', async (url, status, text) => {
+    const reply = await app.inject({ method: 'GET', url });
+    expect(reply.statusCode).toBe(status);
+    expect(reply.body).toContain(text);
   });
 });

@@ -9,7 +9,7 @@ import { adminRoutes } from './routes/admin_routes';
 import { authRoutes } from './routes/auth_routes';
 import { documentRoutes } from './routes/document_routes';
 import { functionRoutes } from './routes/function_routes';
-import { installErrorHandler } from './routes/http';
+import { installErrorHandler, installNotFoundHandler } from './routes/http';
 import { liveRoutes } from './routes/live_routes';
 import { storageRoutes } from './routes/storage_routes';
 import { createServices, type Services } from './services';
@@ -62,15 +62,8 @@ export async function buildApp(options: AppOptions = {}): Promise<BackendServer>
   if (options.admin) adminRoutes(app, services);
 
   const webRoot = options.webRoot ? resolve(options.webRoot) : undefined;
-  if (webRoot && existsSync(join(webRoot, 'index.html'))) {
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/' });
-    // A page address the app knows but the server does not: hand it the app.
-    app.setNotFoundHandler((request, reply) => {
-      const path = request.url.split('?')[0];
-      const api = /^\/(db|auth|storage|functions|admin|live|maps)(\/|$)/.test(path);
-      if (request.method === 'GET' && !api && !/\.[a-z0-9]+$/i.test(path)) return reply.sendFile('index.html');
-      return reply.status(404).send({ error: { code: 'not-found', message: `No route for ${request.method} ${path}` } });
-    });
-  }
+  const serveApp = !!webRoot && existsSync(join(webRoot, 'index.html'));
+  if (serveApp) await app.register(fastifyStatic, { root: webRoot, prefix: '/' });
+  installNotFoundHandler(app, serveApp);
   return app as unknown as BackendServer;
 }

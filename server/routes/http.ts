@@ -39,8 +39,19 @@ export function installErrorHandler(app: FastifyInstance): void {
     request.log.error(error);
     return reply.status(500).send({ error: { code: 'internal', message: 'Internal error' } });
   });
+}
+
+const API_PATHS = /^\/(db|auth|storage|functions|admin|live|maps)(\/|$)/;
+
+/**
+ * Unknown addresses get a 404, except page addresses of the app when it is
+ * served (`spa`): those get its index.html, so a reload on any page works.
+ */
+export function installNotFoundHandler(app: FastifyInstance, spa: boolean): void {
   app.setNotFoundHandler((request, reply) => {
-    reply.status(404).send({ error: { code: 'not-found', message: `No route for ${request.method} ${request.url.split('?')[0]}` } });
+    const path = request.url.split('?')[0];
+    if (spa && request.method === 'GET' && !API_PATHS.test(path) && !/\.[a-z0-9]+$/i.test(path)) return reply.sendFile('index.html');
+    return reply.status(404).send({ error: { code: 'not-found', message: `No route for ${request.method} ${path}` } });
   });
 }
 

@@ -123,6 +123,12 @@ describe('reads', () => {
     expect(await outcome(nobody.db.getDoc(`Zolt/${owner.uid}`))).toBe('permission-denied');
   });
 
+  it('keeps reports and unknown collections from the app', async () => {
+    await other.db.setDoc(`ReportEvent/read-${other.uid}`, { id: 'e', reportText: 'spam' });
+    expect(await outcome(other.db.getDoc(`ReportEvent/read-${other.uid}`))).toBe('permission-denied');
+    expect(await outcome(owner.db.getDocs(query('Secrets')))).toBe('permission-denied');
+  });
+
   it('keeps the notification list and the badges to their user', async () => {
     await backend.backendWrite(`Notifications/${owner.uid}`, { notifications: [] });
     expect((await owner.db.getDoc(`Notifications/${owner.uid}`)).exists).toBe(true);
