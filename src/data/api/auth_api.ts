@@ -58,6 +58,10 @@ export class AuthApi implements IAuthApi {
     await this.auth.signOut();
   }
 
+  async deleteUser(): Promise<void> {
+    await asArgumentError(() => this.auth.deleteUser());
+  }
+
   async signInWithEmailAndPassword(userAuth: UserAuth): Promise<string> {
     const user = await asArgumentError(() => this.auth.signInWithEmailAndPassword(userAuth.email, userAuth.password));
     return user.uid;

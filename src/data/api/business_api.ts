@@ -24,6 +24,12 @@ export class BusinessApi implements IBusinessApi {
     await this.write(id, { tokens: FieldValue.arrayUnion(token) });
   }
 
+  /** Stops this device's pushes for the business; an update, so a deleted business is not written back. */
+  async removeFcmToken(id: string, token: string): Promise<void> {
+    if (token === '') return;
+    await this.db.updateDoc(`Business/${id}`, { tokens: FieldValue.arrayRemove(token) });
+  }
+
   async getEventByRadius(center: LatLng, radiusMiles: number): Promise<Business[]> {
     const docs = await queryWithinRadius(this.db, 'Business', center, radiusMiles * kilometresPerMile, {
       constraints: [where('complete_information', '==', true)],

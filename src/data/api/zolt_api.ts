@@ -27,6 +27,12 @@ export class ZoltApi implements IZoltApi {
     await this.write(uid, { token: FieldValue.arrayUnion(token) });
   }
 
+  /** Stops this device's pushes for the owner; an update, so a deleted owner is not written back. */
+  async removeFcmToken(uid: string, token: string): Promise<void> {
+    if (token === '') return;
+    await this.db.updateDoc(`Zolt/${uid}`, { token: FieldValue.arrayRemove(token) });
+  }
+
   async setPositionState(hidden: boolean, uid: string): Promise<void> {
     await this.write(uid, hidden ? { positionStatus: true, position: null } : { positionStatus: false });
   }

@@ -11,6 +11,8 @@ export interface IAuthApi {
   sendPasswordResetEmail(email: string): Promise<void>;
   checkExistUser(email: string): Promise<boolean>;
   signOut(): Promise<void>;
+  /** Deletes the signed-in user's account (just created, so no fresh sign-in is needed). */
+  deleteUser(): Promise<void>;
   signInWithEmailAndPassword(userAuth: UserAuth): Promise<string>;
   createUserWithEmailAndPassword(userAuth: UserAuth): Promise<string>;
 }

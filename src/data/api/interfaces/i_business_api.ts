@@ -13,6 +13,7 @@ export interface BusinessLookup {
 
 export interface IBusinessApi {
   updateBusinessFcmToken(id: string, token: string, knownTokens: readonly string[]): Promise<void>;
+  removeFcmToken(id: string, token: string): Promise<void>;
   /** The complete businesses within the radius in miles, nearest first. */
   getEventByRadius(center: LatLng, radiusMiles: number): Promise<Business[]>;
   searchBusiness(text: string, category?: string): Promise<Business[]>;

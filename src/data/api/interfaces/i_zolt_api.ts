@@ -4,6 +4,7 @@ import type { Zolt } from '../../models/zolt';
 export interface IZoltApi {
   getZoltByNameOrNickName(text: string): Promise<Zolt[]>;
   updateBusinessFcmToken(uid: string, token: string, knownTokens: readonly string[]): Promise<void>;
+  removeFcmToken(uid: string, token: string): Promise<void>;
   /** True hides the owner: the visibility and the cleared position go in one write. */
   setPositionState(hidden: boolean, uid: string): Promise<void>;
   setPosition(position: LatLng | undefined, uid: string): Promise<void>;
