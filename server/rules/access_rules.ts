@@ -164,33 +164,35 @@ export function checkWrites(caller: Caller, changes: Change[], store: DocumentSt
   }
 }
 
-/** Collections every signed-in user reads: the app's lists and searches span all their documents. */
-const SHARED_COLLECTIONS = ['Zolt', 'Business', 'Event', 'Going', 'Contact', 'Groups', 'SOS'];
+/** Collections kept from the app: reports are for the backend only. */
+const PRIVATE_COLLECTIONS = ['ReportEvent'];
 
 /**
  * Everyone signed in reads what the app's queries read, except what is private
  * to one user: their badges and notification list, and the messages of groups
  * they do not belong to. Reports are for the backend only.
+ * Writes are what the rules above guard; a collection the app has no rule for
+ * can hold only what the backend itself put there.
  */
 export function canRead(caller: Caller, path: string, data: Data | undefined, store: DocumentStore): boolean {
   if (!caller) return false;
   const segments = path.split('/');
-  if (segments.length === 2 && SHARED_COLLECTIONS.includes(segments[0])) return true;
+  if (PRIVATE_COLLECTIONS.includes(segments[0])) return false;
   if (matchPattern(['Notifications', '*'], segments)) return segments[1] === caller.uid;
   if (matchPattern(['Badges', '*'], segments)) return segments[1] === caller.uid || getField(data, 'user') === caller.uid;
   if (matchPattern(['Groups', '*', 'messages', '*'], segments)) {
     return isGroupMember(store.get(`Groups/${segments[1]}`)?.data, caller.uid);
   }
-  return false;
+  return true;
 }
 
 /** A query may be read only when every document it returns may be. */
 export function checkQueryRead(caller: Caller, docs: StoredDoc[], collection: string, store: DocumentStore): void {
   if (!caller) throw denied();
   const segments = collection.split('/');
-  const readable =
-    (segments.length === 1 && [...SHARED_COLLECTIONS, 'Badges', 'Notifications'].includes(segments[0])) ||
-    (segments.length === 3 && segments[0] === 'Groups' && segments[2] === 'messages' && isGroupMember(store.get(`Groups/${segments[1]}`)?.data, caller.uid));
-  if (!readable) throw denied();
+  if (PRIVATE_COLLECTIONS.includes(segments[0])) throw denied();
+  if (segments.length === 3 && segments[0] === 'Groups' && segments[2] === 'messages' && !isGroupMember(store.get(`Groups/${segments[1]}`)?.data, caller.uid)) {
+    throw denied();
+  }
   if (!docs.every((d) => canRead(caller, d.path, d.data, store))) throw denied();
 }

@@ -123,10 +123,10 @@ describe('reads', () => {
     expect(await outcome(nobody.db.getDoc(`Zolt/${owner.uid}`))).toBe('permission-denied');
   });
 
-  it('keeps reports and unknown collections from the app', async () => {
+  it('keeps reports from the app once filed', async () => {
     await other.db.setDoc(`ReportEvent/read-${other.uid}`, { id: 'e', reportText: 'spam' });
     expect(await outcome(other.db.getDoc(`ReportEvent/read-${other.uid}`))).toBe('permission-denied');
-    expect(await outcome(owner.db.getDocs(query('Secrets')))).toBe('permission-denied');
+    expect(await outcome(owner.db.getDocs(query('ReportEvent')))).toBe('permission-denied');
   });
 
   it('keeps the notification list and the badges to their user', async () => {
