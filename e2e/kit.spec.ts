@@ -1,0 +1,75 @@
+import { expect, type Page, test } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build, preview, type PreviewServer } from 'vite';
+
+// Theme, loading dialog and image-source sheet on a demo page built apart from the app.
+let server: PreviewServer;
+let outDir: string;
+let demoUrl: string;
+
+test.beforeAll(async () => {
+  outDir = await mkdtemp(join(tmpdir(), 'zelvora-kit-demo-'));
+  const root = new URL('./demo', import.meta.url).pathname;
+  const config = { root, configFile: false as const, logLevel: 'warn' as const, plugins: [react()] };
+  await build({ ...config, build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000, rollupOptions: { input: join(root, 'kit.html') } } });
+  server = await preview({ ...config, build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
+  demoUrl = `${server.resolvedUrls?.local[0] ?? ''}kit.html`;
+});
+
+test.afterAll(async () => {
+  await server?.close();
+  if (outDir) await rm(outDir, { recursive: true, force: true });
+});
+
+test.beforeEach(async ({ page }) => {
+  await page.goto(demoUrl);
+  await expect(page.getByRole('button', { name: 'Run a call' })).toBeVisible();
+});
+
+const border = (page: Page, label: string) =>
+  page.getByLabel(label).evaluate((el) => {
+    const s = getComputedStyle(el);
+    return { width: s.borderTopWidth, color: s.borderTopColor, radius: s.borderTopLeftRadius, font: s.fontSize };
+  });
+
+test('fields: 1-wide grey outline at rest and disabled, 2-wide green with focus, in Poppins', async ({ page }) => {
+  const grey = { width: '1px', color: 'rgb(179, 179, 179)', radius: '6px', font: '12px' };
+  expect(await border(page, 'Enabled field')).toEqual(grey);
+  expect(await border(page, 'Disabled field')).toEqual(grey);
+  await page.getByLabel('Enabled field').focus();
+  expect(await border(page, 'Enabled field')).toEqual({ ...grey, width: '2px', color: 'rgb(135, 210, 25)' });
+  expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).toContain('Poppins');
+});
+
+test('the loading dialog stands above earlier dialogs and below later ones, and leaves them open', async ({ page }) => {
+  await page.getByRole('button', { name: 'Run a call' }).click();
+  const spinner = page.getByRole('progressbar', { name: 'Loading' });
+  await expect(spinner).toBeVisible();
+  // What shows at the middle of the screen is on top.
+  const topAtCentre = () =>
+    page.evaluate(() => {
+      const el = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+      return el?.closest('.zv-loading') ? 'loading' : (el?.closest('ion-modal')?.textContent ?? el?.tagName ?? '');
+    });
+  await expect.poll(topAtCentre).toBe('loading');
+  await expect(page.getByText('Dialog above the spinner')).toBeVisible();
+  await expect.poll(topAtCentre).toBe('Dialog above the spinner');
+  await expect(spinner).toBeHidden({ timeout: 3000 });
+  await expect(page.getByText('Dialog above the spinner')).toBeVisible();
+  await expect(page.getByText('Dialog under the spinner')).toBeAttached();
+});
+
+test('the image-source sheet stays open after a cancelled pick and closes after a chosen one', async ({ page }) => {
+  await page.getByRole('button', { name: 'Pick a picture' }).click();
+  const gallery = page.getByRole('button', { name: 'Gallery' });
+  await expect(gallery).toBeVisible();
+  await gallery.click();
+  await expect(page.getByLabel('Picked')).toHaveText('gallery cancelled');
+  await expect(gallery).toBeVisible();
+  await page.getByRole('button', { name: 'Camera' }).click();
+  await expect(page.getByLabel('Picked')).toHaveText('camera');
+  await expect(gallery).toBeHidden();
+});
