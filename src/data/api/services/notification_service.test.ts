@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from '../api_test_support';
 import { memoryStore } from '../../../platform/backend/local/key_value_store';
 import { FakePushMessaging } from '../../../platform/messaging/fake_push_messaging';
@@ -25,6 +25,10 @@ function setUp() {
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 describe('NotificationService set-up', () => {
