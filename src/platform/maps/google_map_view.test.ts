@@ -1,0 +1,99 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+// The plugin's map, recorded: markers get ids in the order added.
+const plugin = vi.hoisted(() => {
+  const state = {
+    created: [] as unknown[],
+    added: [] as unknown[][],
+    removed: [] as string[][],
+    listeners: {} as Record<string, (data: Record<string, unknown>) => void>,
+    nextId: 1,
+  };
+  const listen = (name: string) => async (cb: (data: Record<string, unknown>) => void) => void (state.listeners[name] = cb);
+  const map = {
+    addMarkers: async (markers: unknown[]) => {
+      state.added.push(markers);
+      return markers.map(() => `m${state.nextId++}`);
+    },
+    removeMarkers: async (ids: string[]) => void state.removed.push(ids),
+    setCamera: vi.fn(async () => undefined),
+    destroy: vi.fn(async () => undefined),
+    setOnMarkerClickListener: listen('marker'),
+    setOnInfoWindowClickListener: listen('info'),
+    setOnMapClickListener: listen('map'),
+    setOnCameraIdleListener: listen('idle'),
+  };
+  return { state, map };
+});
+
+vi.mock('@capacitor/google-maps', () => ({
+  GoogleMap: {
+    create: async (options: unknown) => {
+      plugin.state.created.push(options);
+      return plugin.map;
+    },
+  },
+}));
+
+const { createGoogleMapView } = await import('./google_map_view');
+
+beforeEach(() => {
+  Object.assign(plugin.state, { created: [], added: [], removed: [], listeners: {}, nextId: 1 });
+});
+
+const host = {} as HTMLElement;
+const camera = { target: { latitude: 40, longitude: -100 }, zoom: 13.5 };
+
+describe('Google map adapter', () => {
+  it('creates the map with the camera, the style rules and the gesture setting', async () => {
+    await createGoogleMapView(host, { camera, style: '[{"featureType":"transit","stylers":[]}]', gestures: false }, 'key');
+    expect(plugin.state.created[0]).toMatchObject({
+      apiKey: 'key',
+      config: { center: { lat: 40, lng: -100 }, zoom: 13.5, styles: [{ featureType: 'transit' }], gestureHandling: 'none' },
+    });
+  });
+
+  it('refuses a style that is not a JSON array', async () => {
+    await expect(createGoogleMapView(host, { camera, style: '{oops' }, 'key')).rejects.toThrow('not valid JSON');
+  });
+
+  it('sends icons at their CSS size with the anchor in pixels, PNG bytes as a data address', async () => {
+    const view = await createGoogleMapView(host, { camera }, 'key');
+    await view.setMarkers([
+      {
+        id: 'owner',
+        position: { latitude: 40.1, longitude: -100.1 },
+        icon: { kind: 'bytes', png: new Uint8Array([1, 2, 3]), width: 270, height: 255, scale: 3 },
+        title: 'Rex',
+      },
+      { id: 'event', position: { latitude: 40.2, longitude: -100.2 }, icon: { kind: 'asset', url: 'pin.png', width: 55, height: 68 }, anchor: { x: 0.5, y: 0.5 } },
+    ]);
+    expect(plugin.state.added[0]).toEqual([
+      expect.objectContaining({
+        coordinate: { lat: 40.1, lng: -100.1 },
+        title: 'Rex',
+        iconUrl: 'data:image/png;base64,AQID',
+        iconSize: { width: 90, height: 85 },
+        iconAnchor: { x: 45, y: 85 },
+      }),
+      expect.objectContaining({ iconUrl: 'pin.png', iconSize: { width: 55, height: 68 }, iconAnchor: { x: 27.5, y: 34 } }),
+    ]);
+  });
+
+  it('routes taps to the markers of the latest set, after replacing the earlier ones', async () => {
+    const view = await createGoogleMapView(host, { camera }, 'key');
+    const first = vi.fn();
+    const second = vi.fn();
+    const info = vi.fn();
+    await view.setMarkers([{ id: 'a', position: camera.target, onTap: first }]);
+    await view.setMarkers([{ id: 'a', position: camera.target, onTap: second, onInfoWindowTap: info }]);
+    expect(plugin.state.removed).toEqual([['m1']]);
+
+    plugin.state.listeners.marker({ markerId: 'm1' });
+    plugin.state.listeners.marker({ markerId: 'm2' });
+    plugin.state.listeners.info({ markerId: 'm2' });
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(info).toHaveBeenCalledTimes(1);
+  });
+});
