@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { pathToFileURL } from 'node:url';
 import { Business, BusinessCreate } from '../src/data/models/business';
 import { Event } from '../src/data/models/event';
 import { Zolt } from '../src/data/models/zolt';
@@ -13,7 +14,7 @@ import { autoId, type Write } from './store/document_store';
 const MOAB = { latitude: 38.5733, longitude: -109.5498 };
 const DAY = 24 * 60 * 60 * 1000;
 
-interface Seeded {
+export interface Seeded {
   kind: string;
   email: string;
   password: string;
@@ -42,7 +43,7 @@ const businesses = [
   { email: 'arches.grill@example.com', name: 'Arches Grill', category: 'Restaurants', tags: ['Burgers', 'Patio'], address: '45 S Main St', zipcode: '84532', dLat: -0.002, dLng: 0.001 },
 ];
 
-async function seed(services: Services): Promise<Seeded[]> {
+export async function seed(services: Services): Promise<Seeded[]> {
   const seeded: Seeded[] = [];
   const writes: Write[] = [];
   const ownerIds: string[] = [];
@@ -97,17 +98,21 @@ async function seed(services: Services): Promise<Seeded[]> {
   return seeded;
 }
 
-const dataDir = process.env.DATA_DIR ?? '.data';
-const services = createServices(dataDir);
-try {
-  if (services.store.list('Zolt').length > 0 || services.store.list('Business').length > 0) {
-    console.error(`The data folder ${dataDir} holds data already; seed a fresh one (DATA_DIR=<empty folder>).`);
-    process.exitCode = 1;
-  } else {
+async function main(): Promise<void> {
+  const dataDir = process.env.DATA_DIR ?? '.data';
+  const services = createServices(dataDir);
+  try {
+    if (services.store.list('Zolt').length > 0 || services.store.list('Business').length > 0) {
+      console.error(`The data folder ${dataDir} holds data already; seed a fresh one (DATA_DIR=<empty folder>).`);
+      process.exitCode = 1;
+      return;
+    }
     const seeded = await seed(services);
     console.log(`Seeded ${dataDir} around Moab, Utah:`);
     for (const s of seeded) console.log(`  ${s.kind.padEnd(8)} ${s.email.padEnd(32)} ${s.password}`);
+  } finally {
+    services.close();
   }
-} finally {
-  services.close();
 }
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main();
