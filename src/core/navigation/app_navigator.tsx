@@ -32,12 +32,21 @@ export class NavigatorKey {
 }
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
+// The outermost navigator: pages inside a tab reach the root stack through it.
+const RootNavigatorContext = createContext<NavigatorState | null>(null);
 const RouteContext = createContext<RouteSettings | null>(null);
 
 /** The nearest enclosing navigator. */
 export function useNavigator(): NavigatorState {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator() needs an enclosing AppNavigator');
+  return navigator;
+}
+
+/** The root navigator, the outermost one above the page. */
+export function useRootNavigator(): NavigatorState {
+  const navigator = useContext(RootNavigatorContext);
+  if (!navigator) throw new Error('useRootNavigator() needs an enclosing AppNavigator');
   return navigator;
 }
 
@@ -185,14 +194,18 @@ export function AppNavigator({ navigatorKey, routes, initialRoute, initialArgume
     };
   }, [stack]);
 
+  const root = useContext(RootNavigatorContext) ?? stack;
+
   return (
-    <NavigatorContext.Provider value={stack}>
-      <IonNav
-        ref={(element: HTMLIonNavElement | null) => view.setElement(element)}
-        swipeGesture={false}
-        style={hidden ? { display: 'none' } : undefined}
-        aria-hidden={hidden || undefined}
-      />
-    </NavigatorContext.Provider>
+    <RootNavigatorContext.Provider value={root}>
+      <NavigatorContext.Provider value={stack}>
+        <IonNav
+          ref={(element: HTMLIonNavElement | null) => view.setElement(element)}
+          swipeGesture={false}
+          style={hidden ? { display: 'none' } : undefined}
+          aria-hidden={hidden || undefined}
+        />
+      </NavigatorContext.Provider>
+    </RootNavigatorContext.Provider>
   );
 }
