@@ -6,19 +6,19 @@ import { AppRoutes } from './core/routes/app_routes';
 import { handleBackButton } from './core/routes/back_button';
 import { AppColors } from './core/utils/app_colors';
 import { DialogHandler } from './core/utils/dialog_handler';
+import { NotificationService } from './data/api/services/notification_service';
 import { analytics } from './platform/analytics/analytics';
 import { clearAppBadge } from './platform/device/app_badge';
 import { listenBackButton } from './platform/device/app_lifecycle';
 import { initLocalNotifications } from './platform/device/local_notifications';
 import { lockPortrait, styleStatusBar } from './platform/device/screen_style';
-import type { PushMessage } from './ui/top_level_providers/app_providers';
-import { useProviders } from './ui/top_level_providers/provider_scope';
+import type { RemoteMessage } from './platform/messaging';
 
 const logFailure = (what: string) => (error: unknown) => console.log(`${what}:`, error instanceof Error ? error.message : error);
 
 /** What the root view does with push messages and notification taps. */
 export interface RootReactions {
-  listen(message: PushMessage, rootNavigator: NavigatorKey): void;
+  listen(message: RemoteMessage, rootNavigator: NavigatorKey): void;
   selectNotification(payload: string | undefined, rootNavigator: NavigatorKey): void;
 }
 
@@ -41,12 +41,11 @@ export function reportScreenView(route: RouteSettings): void {
 
 /** The root view: the root stack from "/", its dialogs above it, and the device hooks. */
 export function ZolpApp() {
-  const providers = useProviders();
   const [rootNavigatorKey] = useState(() => new NavigatorKey());
 
   useEffect(() => {
     clearAppBadge().catch(logFailure('Badge'));
-    const stopPush = providers.pushMessages.listen((message) => {
+    const stopPush = NotificationService.messageStream.listen((message) => {
       try {
         reactions.listen(message, rootNavigatorKey);
       } catch (error) {
@@ -68,7 +67,7 @@ export function ZolpApp() {
       stopPush();
       back.stop();
     };
-  }, [providers, rootNavigatorKey]);
+  }, [rootNavigatorKey]);
 
   return (
     <IonApp>

@@ -13,6 +13,7 @@ import { createRoot } from 'react-dom/client';
 import { ZolpApp } from './app';
 import { settings } from './core/settings';
 import { UserPreferences } from './core/utils/user_preferences';
+import { NotificationService } from './data/api/services/notification_service';
 import { setAnalytics } from './platform/analytics/analytics';
 import { createFirebaseAnalytics } from './platform/analytics/firebase_analytics';
 import { initBackend } from './platform/backend/init';
@@ -49,6 +50,8 @@ export async function main(): Promise<void> {
   if (settings.firebase) {
     await createFirebaseAnalytics().then(setAnalytics, log('Analytics'));
   }
+  // Without push the app still runs; the handlers are connected all the same.
+  await NotificationService.initNotifications().catch(log('Push set-up'));
   await createNotificationChannel().catch(log('Notification channel'));
 
   const providers = new AppProviders({

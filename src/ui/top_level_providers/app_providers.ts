@@ -1,5 +1,4 @@
 import { ChangeNotifier } from '../../core/state/change_notifier';
-import { ReplayStream } from '../../core/state/replay_stream';
 import { StateHolder } from '../../core/state/state_holder';
 import type { PinImage } from '../../core/utils/pin_drawing';
 import { AuthApi } from '../../data/api/auth_api';
@@ -31,9 +30,6 @@ import { UserModel } from '../app_states/user_model';
 import { GoingsController } from '../controllers/goings_controller';
 import type { NavigationApp, TabScreen } from '../navigation_app';
 import { NotificationsStream } from './notifications_stream';
-
-/** A push message as the root view reads it: its data map. */
-export type PushMessage = { readonly data: Readonly<Record<string, unknown>> };
 
 export interface AppProvidersOptions {
   backend?: () => BackendApp;
@@ -197,11 +193,6 @@ export class AppProviders extends ChangeNotifier {
       () => new NotificationsStream(this.notificationApiProvider, this.currentUid()),
       (stream) => stream.dispose(),
     );
-  }
-
-  /** Received push messages, until the push set-up brings its own stream. */
-  get pushMessages(): ReplayStream<PushMessage> {
-    return this.once('push', () => new ReplayStream<PushMessage>());
   }
 
   /** Tells readers when the signed-in user changes, so they read their per-user members again. */
