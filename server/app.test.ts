@@ -74,6 +74,15 @@ describe('bad input', () => {
     expect(reply.json().error.message).toBe('Internal error');
   });
 
+  it.each([
+    ['http://127.0.0.1:5173', 'http://127.0.0.1:5173'],
+    ['capacitor://localhost', 'capacitor://localhost'],
+    ['https://evil.example', undefined],
+  ])('answers a preflight from %s', async (origin, allowed) => {
+    const reply = await app.inject({ method: 'OPTIONS', url: '/db/get', headers: { origin, 'access-control-request-method': 'POST' } });
+    expect(reply.headers['access-control-allow-origin']).toBe(allowed);
+  });
+
   it('keeps the admin routes closed unless asked for', async () => {
     const reply = await app.inject({ method: 'POST', url: '/admin/reset', payload: {} });
     expect(reply.statusCode).toBe(404);

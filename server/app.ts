@@ -9,7 +9,7 @@ import { adminRoutes } from './routes/admin_routes';
 import { authRoutes } from './routes/auth_routes';
 import { documentRoutes } from './routes/document_routes';
 import { functionRoutes } from './routes/function_routes';
-import { installErrorHandler, installNotFoundHandler } from './routes/http';
+import { installErrorHandler, installLoopbackCors, installNotFoundHandler } from './routes/http';
 import { liveRoutes } from './routes/live_routes';
 import { storageRoutes } from './routes/storage_routes';
 import { createServices, type Services } from './services';
@@ -37,6 +37,7 @@ export async function buildApp(options: AppOptions = {}): Promise<BackendServer>
   const hub = new LiveHub(services.store);
   app.decorate('services', services);
   installErrorHandler(app);
+  installLoopbackCors(app);
   // The app's function calls send a JSON content type with no body at all.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {

@@ -82,3 +82,26 @@ export function bodyOf(request: FastifyRequest): Record<string, unknown> {
 export function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
 }
+
+const LOOPBACK_ORIGIN = /^(https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?|capacitor:\/\/localhost)$/;
+
+/**
+ * The app may be served from another local origin (the Vite dev server, a
+ * native shell) with VITE_LOCAL_BACKEND_URL pointing here: such origins, and
+ * only they, may call the backend from a page.
+ */
+export function installLoopbackCors(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (!origin || !LOOPBACK_ORIGIN.test(origin)) return;
+    reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+    if (request.method === 'OPTIONS') {
+      return reply
+        .header('access-control-allow-methods', 'GET, POST, PUT, DELETE')
+        .header('access-control-allow-headers', 'authorization, content-type')
+        .header('access-control-max-age', '600')
+        .status(204)
+        .send();
+    }
+  });
+}
