@@ -13,14 +13,11 @@ const COUNTERS = ['qtyGoing', 'qtyAboutIt'];
 
 interface Context {
   uid: string;
-  change: Change;
   segments: string[];
   before: Data | null;
   after: Data | null;
-  /** A document as it will be once this commit lands. */
+  /** A document as it will be once this commit lands, for rules that span two documents. */
   lookup(path: string): StoredDoc | null;
-  /** Every change of the commit, for rules that span two documents. */
-  changes: Change[];
 }
 
 function listHas(value: unknown, uid: string): boolean {
@@ -153,12 +150,10 @@ export function checkWrites(caller: Caller, changes: Change[], store: DocumentSt
     const rule = rules.find((r) => matchPattern(r.pattern, segments));
     const ctx: Context = {
       uid: caller.uid,
-      change,
       segments,
       before: change.before?.data ?? null,
       after: change.after?.data ?? null,
       lookup,
-      changes,
     };
     if (!rule || !rule.write(ctx)) throw denied();
   }
