@@ -1,4 +1,4 @@
-import { Fragment, type ReactNode, useSyncExternalStore } from 'react';
+import { Fragment, type ReactNode, useEffect, useSyncExternalStore } from 'react';
 
 // Dialogs, sheets and the loading dialog are presented from anywhere (models,
 // push reactions, static helpers) into one host mounted at the app root, above
@@ -21,6 +21,7 @@ interface Entry {
 }
 
 let entries: Entry[] = [];
+const openIds = new Set<number>();
 let nextId = 1;
 const listeners = new Set<() => void>();
 
@@ -37,10 +38,16 @@ export function presentOverlay<T>(render: Render<T>): OverlayHandle<T> {
   const close = (value?: T) => {
     if (!open) return;
     open = false;
-    entries = entries.filter((e) => e.id !== id);
-    emit();
+    openIds.delete(id);
+    const unmount = () => {
+      entries = entries.filter((e) => e.id !== id);
+      emit();
+    };
+    if (dismissing) setTimeout(unmount, 0);
+    else unmount();
     resolve(value);
   };
+  openIds.add(id);
   entries = [...entries, { id, node: render(close), close: () => close() }];
   emit();
   return {
@@ -54,12 +61,27 @@ export function presentOverlay<T>(render: Render<T>): OverlayHandle<T> {
 
 /** How many overlays are showing (for tests and the back-button rule). */
 export function openOverlayCount(): number {
-  return entries.length;
+  return openIds.size;
 }
 
 /** Closes every overlay without an answer (tests, sign-out). */
 export function dismissAllOverlays(): void {
   for (const entry of [...entries].reverse()) entry.close();
+}
+
+// While Ionic dismisses an overlay it takes the element out of the document and
+// puts it back a moment later; React must not unmount it in between, or its
+// portal's removeChild throws and tears down the whole tree. An overlay closed
+// from its own dismiss event is therefore unmounted on the next task.
+let dismissing = false;
+
+function startDismissal(): void {
+  dismissing = true;
+  queueMicrotask(endDismissal);
+}
+
+function endDismissal(): void {
+  dismissing = false;
 }
 
 function subscribe(listener: () => void): () => void {
@@ -70,6 +92,14 @@ function subscribe(listener: () => void): () => void {
 /** Mount once at the app root, after the root navigator. */
 export function OverlayHost() {
   const current = useSyncExternalStore(subscribe, () => entries, () => entries);
+  useEffect(() => {
+    window.addEventListener('didDismiss', startDismissal, true);
+    window.addEventListener('didDismiss', endDismissal);
+    return () => {
+      window.removeEventListener('didDismiss', startDismissal, true);
+      window.removeEventListener('didDismiss', endDismissal);
+    };
+  }, []);
   return (
     <>
       {current.map((e) => (
