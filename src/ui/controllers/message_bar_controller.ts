@@ -1,0 +1,185 @@
+import { TextFieldController } from '../../core/routes/text_field_controller';
+import { settings } from '../../core/settings';
+import { ChangeNotifier } from '../../core/state/change_notifier';
+import { ChatApi } from '../../data/api/chat_api';
+import type { IChatApi } from '../../data/api/interfaces/i_chat_api';
+import type { IStorageApi } from '../../data/api/interfaces/i_storage_api';
+import { getImage } from '../../data/api/services/image_service';
+import { StorageApi } from '../../data/api/storage_api';
+import type { Zolt } from '../../data/models/zolt';
+import { defaultBackendApp, FieldValue, type BackendApp, type DocumentData } from '../../platform/backend';
+
+export const noGroup = 'none';
+
+export interface MessageBarServices {
+  /** A chat access made for each lookup or write. */
+  chat?: () => IChatApi;
+  /** A storage access made for each upload. */
+  storage?: () => IStorageApi;
+  pickImage?: (source: string) => Promise<File | undefined>;
+}
+
+function uidOf(zolt: Zolt): string {
+  if (!zolt.uid) throw new Error('This Zolt has no account');
+  return zolt.uid;
+}
+
+/**
+ * Composes and sends the chat messages of the app: finds or creates the group
+ * two owners share, puts back a member who had left, and keeps the group's
+ * last message current.
+ */
+export class MessageBarController extends ChangeNotifier {
+  readonly textController = new TextFieldController();
+  image: File | undefined;
+  loading = false;
+  private sending = false;
+  private readonly chat: () => IChatApi;
+  private readonly storage: () => IStorageApi;
+  private readonly pickImage: (source: string) => Promise<File | undefined>;
+
+  constructor(services: MessageBarServices = {}) {
+    super();
+    this.chat = services.chat ?? (() => new ChatApi());
+    this.storage = services.storage ?? (() => new StorageApi());
+    this.pickImage = services.pickImage ?? ((source) => getImage(source));
+  }
+
+  /** Services of one backend app (a test's device), made afresh for each call as with the default. */
+  static on(app: () => BackendApp = defaultBackendApp, pickImage?: MessageBarServices['pickImage']): MessageBarController {
+    return new MessageBarController({ chat: () => new ChatApi(app()), storage: () => new StorageApi(app()), pickImage });
+  }
+
+  /** Sends the current text from sender to receiver, creating their group when there is none. */
+  async createChatBetween(sender: Zolt, receiver: Zolt, type: string): Promise<void> {
+    await this.withText(async (text) => {
+      const senderUid = uidOf(sender);
+      const receiverUid = uidOf(receiver);
+      let groupId = await this.existIdGroup(senderUid, receiverUid);
+      if (groupId === noGroup) {
+        groupId = senderUid + receiverUid;
+        // Waited for, so the read before the send finds the new group.
+        await this.createGroup(sender, receiver, groupId);
+      }
+      await this.send(senderUid, groupId, this.textMessage(text, senderUid, type));
+    });
+  }
+
+  /** The id of the group of two owners in either order, or "none". */
+  async existIdGroup(uidA: string, uidB: string): Promise<string> {
+    if ((await this.chat().groupExist(uidA + uidB)).exists) return uidA + uidB;
+    if ((await this.chat().groupExist(uidB + uidA)).exists) return uidB + uidA;
+    return noGroup;
+  }
+
+  createGroup(sender: Zolt, receiver: Zolt, groupId: string): Promise<void> {
+    const senderUid = uidOf(sender);
+    const receiverUid = uidOf(receiver);
+    const avatar = (zolt: Zolt) => zolt.banner ?? settings.defaultAvatarUrl;
+    return this.chat().createGroup(groupId, {
+      name: null,
+      senderName: { [senderUid]: sender.nickName, [receiverUid]: receiver.nickName },
+      senderId: senderUid,
+      state: true,
+      type: 'message',
+      members: [senderUid, receiverUid],
+      lastMessage: 'Holaa',
+      imageUrl: { [senderUid]: avatar(sender), [receiverUid]: avatar(receiver) },
+      date: FieldValue.serverTimestamp(),
+    });
+  }
+
+  /** Sends the current text into an existing group. */
+  async sendMessage(senderUid: string, groupId: string, type = 'message'): Promise<void> {
+    await this.withText((text) => this.send(senderUid, groupId, this.textMessage(text, senderUid, type)));
+  }
+
+  /** Picks one picture and keeps it; false when none was picked. */
+  async selectMultiImage(source: string): Promise<boolean> {
+    try {
+      const file = await this.pickImage(source);
+      if (!file) return false;
+      this.image = file;
+      this.notifyListeners();
+      return true;
+    } catch (error) {
+      console.log(error instanceof Error ? error.message : error);
+      return false;
+    }
+  }
+
+  /** Uploads the kept picture and starts its message; the upload overlay is lowered whatever happens. */
+  async imageUrl(senderUid: string, groupId: string): Promise<void> {
+    const image = this.image;
+    if (!image) throw new Error('No picture has been picked');
+    this.setLoading(true);
+    let url: string;
+    try {
+      url = await this.storage().uploadImage(image, `Chat/${groupId}/pictures`);
+    } catch (error) {
+      this.setLoading(false);
+      throw error;
+    }
+    this.sendImage(senderUid, groupId, url).catch((error: unknown) => {
+      console.log('The picture message was not sent:', error instanceof Error ? error.message : error);
+    });
+  }
+
+  async sendImage(senderUid: string, groupId: string, downloadUrl: string): Promise<void> {
+    try {
+      await this.send(senderUid, groupId, {
+        message: 'Image',
+        sender: senderUid,
+        date: FieldValue.serverTimestamp(),
+        url: downloadUrl,
+        type: 'message',
+      });
+      this.textController.text = '';
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  /**
+   * Runs one text send: the text is taken and the field cleared at the start,
+   * so a second tap finds nothing to send; a send while one is under way is
+   * ignored; a failure puts the text back unless something new was typed.
+   */
+  private async withText(run: (text: string) => Promise<void>): Promise<void> {
+    const text = this.textController.text;
+    if (text.length === 0 || this.sending) return;
+    this.sending = true;
+    this.textController.text = '';
+    try {
+      await run(text);
+    } catch (error) {
+      if (this.textController.text === '') this.textController.text = text;
+      throw error;
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  private textMessage(text: string, senderUid: string, type: string): DocumentData {
+    return { message: text, sender: senderUid, date: FieldValue.serverTimestamp(), url: 'none', type };
+  }
+
+  /** Reads the group, puts both members back when one has left, then issues the message. */
+  private async send(senderUid: string, groupId: string, message: DocumentData): Promise<void> {
+    const group = (await this.chat().groupExist(groupId)).data();
+    if (!group) throw new Error('This chat does not exist');
+    const members = group.members;
+    if (!Array.isArray(members)) throw new Error('This chat has no members');
+    if (members.length < 2) {
+      const names = group.senderName;
+      if (names === null || typeof names !== 'object' || Array.isArray(names)) throw new Error('This chat has no owners');
+      this.chat().addMembersToGroup(groupId, Object.keys(names));
+    }
+    this.chat().sendMessage(groupId, senderUid, message);
+  }
+
+  private setLoading(value: boolean): void {
+    this.loading = value;
+    this.notifyListeners();
+  }
+}
