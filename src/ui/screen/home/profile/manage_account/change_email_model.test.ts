@@ -1,0 +1,77 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { UserPreferences } from '../../../../../core/utils/user_preferences';
+import { aZolt, signedInDevice, startTestBackend, type TestBackend } from '../../../../../data/api/api_test_support';
+import { AuthApi } from '../../../../../data/api/auth_api';
+import { BusinessApi } from '../../../../../data/api/business_api';
+import { ZoltApi } from '../../../../../data/api/zolt_api';
+import { MemoryKeyValueStore } from '../../../../../platform/preferences/key_value_store';
+import { Profile } from '../../../../app_states/profile';
+import { AccountSession } from '../settings/account_session';
+import { ChangeEmailModel } from './change_email_model';
+
+const password = 'secret1!';
+let backend: TestBackend;
+let store: MemoryKeyValueStore;
+let addresses = 0;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(() => backend.close());
+
+beforeEach(async () => {
+  store = new MemoryKeyValueStore();
+  await new UserPreferences().initPreferences(store);
+  await store.set('profile', 'zolt');
+});
+
+async function signedInOwner() {
+  const owner = await signedInDevice(backend, password);
+  const zoltApi = new ZoltApi(owner.app);
+  await zoltApi.createZolt(aZolt(), owner.uid);
+  await zoltApi.updateBusinessFcmToken(owner.uid, 'device-token', []);
+  const authApi = new AuthApi(owner.app);
+  const session = new AccountSession({
+    authApi,
+    zoltApi,
+    businessApi: new BusinessApi(owner.app),
+    preferences: new UserPreferences(),
+    readPushToken: async () => 'device-token',
+  });
+  return { ...owner, authApi, model: new ChangeEmailModel(authApi, session) };
+}
+
+const newAddress = () => `changed${++addresses}-${Date.now()}@example.test`;
+
+describe('ChangeEmailModel.updateEmail', () => {
+  it('moves the account to the new address, sends the verification mail and signs out', async () => {
+    const { app, uid, email, authApi, model } = await signedInOwner();
+    const next = newAddress();
+
+    expect(await model.updateEmail(next, password, Profile.zolt)).toBe(true);
+
+    expect(model.state.isNoError).toBe(true);
+    expect(app.auth.currentUser).toBeNull();
+    expect(store.values.size).toBe(0);
+    expect((await backend.admin.getDoc(`Zolt/${uid}`))?.token).toEqual([]);
+    expect(backend.outbox().some((mail) => mail.to === next)).toBe(true);
+    expect(await authApi.signInWithEmailAndPassword({ email: next, password })).toBe(uid);
+    expect(await authApi.checkExistUser(email)).toBe(false);
+  });
+
+  it.each([
+    ['a wrong password', 'wrong-pass1!', 'fresh', 'The password is invalid or the user does not have a password.'],
+    ['an address of another account', password, 'taken', 'The email address is already in use by another account.'],
+  ] as const)('shows the service message for %s and keeps the account as it was', async (_case, secret, address, text) => {
+    const target = address === 'taken' ? (await signedInDevice(backend)).email : newAddress();
+    const { app, uid, email, model } = await signedInOwner();
+
+    expect(await model.updateEmail(target, secret, Profile.zolt)).toBe(false);
+
+    expect(model.state.errorText).toBe(text);
+    expect(app.auth.currentUser?.uid).toBe(uid);
+    expect(app.auth.currentUser?.email).toBe(email);
+    expect(store.values.get('profile')).toBe('zolt');
+    expect((await backend.admin.getDoc(`Zolt/${uid}`))?.token).toEqual(['device-token']);
+  });
+});
