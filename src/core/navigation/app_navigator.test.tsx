@@ -1,6 +1,6 @@
 import { IonBackButton } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useState } from 'react';
+import { StrictMode, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppNavigator, NavigatorKey, type RouteTable, useNavigator, useRouteSettings } from './app_navigator';
 
@@ -32,7 +32,12 @@ const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)))
 describe('AppNavigator', () => {
   it('keeps covered pages alive and unmounts popped ones', async () => {
     const key = new NavigatorKey();
-    render(<AppNavigator navigatorKey={key} routes={tableFor('root')} initialRoute="/" initialArguments="start" />);
+    // StrictMode mounts twice in development; the stack must survive it.
+    render(
+      <StrictMode>
+        <AppNavigator navigatorKey={key} routes={tableFor('root')} initialRoute="/" initialArguments="start" />
+      </StrictMode>,
+    );
     fireEvent.click(await screen.findByText('root taps 0'));
     let answer: Promise<unknown> = Promise.resolve();
     act(() => void (answer = key.current!.pushNamed('/details', 42)));

@@ -1,0 +1,96 @@
+import { expect, type Page, test } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build, preview, type PreviewServer } from 'vite';
+
+// The demo route table is built apart from the app, so it never ships in dist/.
+let server: PreviewServer;
+let outDir: string;
+let demoUrl: string;
+
+test.beforeAll(async () => {
+  outDir = await mkdtemp(join(tmpdir(), 'zelvora-navigator-demo-'));
+  const root = new URL('./demo', import.meta.url).pathname;
+  const config = { root, configFile: false as const, logLevel: 'warn' as const, plugins: [react()] };
+  await build({ ...config, build: { outDir, emptyOutDir: true } });
+  server = await preview({ ...config, build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
+  demoUrl = server.resolvedUrls?.local[0] ?? '';
+});
+
+test.afterAll(async () => {
+  await server?.close();
+  if (outDir) await rm(outDir, { recursive: true, force: true });
+});
+
+const title = (page: Page, text: string) => page.locator('ion-title').getByText(text, { exact: true });
+const readout = (page: Page) => page.getByLabel('Root stack');
+/** Taps a button of the page on top, once the page transition has ended. */
+async function tap(page: Page, name: string) {
+  const button = page.getByRole('button', { name, exact: true }).locator('visible=true');
+  await expect(button).toHaveCount(1);
+  await button.click();
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.goto(demoUrl);
+  await expect(title(page, 'Home')).toBeVisible();
+});
+
+test('a pushed page pops a value back to its pusher', async ({ page }) => {
+  await tap(page, 'Pick a colour');
+  await expect(title(page, 'Pick')).toBeVisible();
+  await expect(readout(page)).toHaveText('/ > /pick');
+  await tap(page, 'Blue');
+  await expect(page.getByText('Picked: blue')).toBeVisible();
+  await expect(readout(page)).toHaveText('/');
+  await expect(title(page, 'Pick')).toHaveCount(0);
+});
+
+test('push and remove down to a named page, then pop to the root', async ({ page }) => {
+  await tap(page, 'Open A');
+  await tap(page, 'Next');
+  await tap(page, 'Next');
+  await expect(readout(page)).toHaveText('/ > /a > /b > /c');
+  await tap(page, 'Restart above A');
+  await expect(readout(page)).toHaveText('/ > /a > /c');
+  await expect(title(page, 'Page /b')).toHaveCount(0);
+  await tap(page, 'Back to root');
+  await expect(readout(page)).toHaveText('/');
+  await expect(title(page, 'Home')).toBeVisible();
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+});
+
+test('a dialog from the overlay host stands above the pages and answers', async ({ page }) => {
+  await tap(page, 'Open A');
+  await tap(page, 'Ask');
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog.getByText('Leave this page?')).toBeVisible();
+  // A click lands only on the element that is on top at that point.
+  await dialog.getByRole('button', { name: 'Leave' }).click();
+  await expect(page.getByText('Dialog answer: confirm')).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+});
+
+test('a sheet closed by its own button gives the page back', async ({ page }) => {
+  await tap(page, 'Open A');
+  await tap(page, 'Open sheet');
+  await page.locator('ion-modal').getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByText('Dialog answer: done')).toBeVisible();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  // The page is reachable again: nothing left it hidden from taps or assistive technology.
+  await tap(page, 'Next');
+  await expect(title(page, 'Page /b')).toBeVisible();
+});
+
+test('two navigators side by side keep their own stacks', async ({ page }) => {
+  await tap(page, 'Side by side');
+  const left = page.getByRole('region', { name: 'Left' });
+  const right = page.getByRole('region', { name: 'Right' });
+  await left.getByRole('button', { name: 'Push Left' }).locator('visible=true').click();
+  await expect(left.getByText('Left /more', { exact: true })).toBeVisible();
+  await expect(right.getByText('Right /', { exact: true })).toBeVisible();
+  await expect(right.getByText('Right /more')).toHaveCount(0);
+  await expect(readout(page)).toHaveText('/ > /tabs');
+});
