@@ -1,0 +1,171 @@
+import type { OverlayHandle } from '../navigation/overlay_host';
+import type { Zolt } from '../../data/models/zolt';
+import type { LatLng, MapViewFactory } from '../../platform/maps/map_view';
+import { createLocalMapView } from '../../platform/maps/local_map_view';
+import { AcceptContactDialog } from '../../ui/widgets/dialogs/accept_contact_dialog';
+import { CustomDialog } from '../../ui/widgets/dialogs/custom_dialog';
+import { CustomDialogImage } from '../../ui/widgets/dialogs/custom_dialog_image';
+import { CustomImageDialog } from '../../ui/widgets/dialogs/custom_image_dialog';
+import { CustomLoadingSos } from '../../ui/widgets/dialogs/custom_loading_sos';
+import { CustomSendMessageDialog } from '../../ui/widgets/dialogs/custom_semd_message_dialog';
+import { CustomSendMessageListDialog } from '../../ui/widgets/dialogs/custom_send_message_list_dialog';
+import { CustomSosDialog } from '../../ui/widgets/dialogs/custom_sos_dialog';
+import { CustomTextFieldDialog } from '../../ui/widgets/dialogs/custom_text_field_dialog';
+import { CustomYesNoDialog, type DialogAction } from '../../ui/widgets/dialogs/custom_yes_no_dialog';
+import { DialogDateleEvent } from '../../ui/widgets/dialogs/dialog_delete_event';
+import { presentDialog } from '../../ui/widgets/dialogs/dialog_frame';
+import { MapDialog } from '../../ui/widgets/dialogs/map_dialog';
+import { defaultSendMessageServices } from '../../ui/widgets/dialogs/send_message_defaults';
+import { refusedNote, sendToMany, sendToOne, type SendMessageServices, type SendReport } from '../../ui/widgets/dialogs/send_message';
+
+export type { DialogAction } from '../../ui/widgets/dialogs/custom_yes_no_dialog';
+
+const successTitle = 'Your message was sent successfully!';
+
+/**
+ * The one way screens open dialogs. Every dialog stands above all stacks;
+ * a tap outside or the back button closes it without an answer (undefined),
+ * except the SOS waiting dialog, which only its caller closes.
+ */
+export class DialogHandler {
+  private constructor() {}
+
+  static showCustomDialog(message: string, options: { textButton?: string; title?: string } = {}): Promise<undefined> {
+    const { textButton = 'Close', title } = options;
+    return presentDialog<never>((close) => <CustomDialog title={title} message={message} textButton={textButton} close={close} />).result;
+  }
+
+  /** With `onTapYes`/`onTapNo` given, that action closes the dialog with whatever answer it chooses. */
+  static showCustomYesNoDialog(
+    message: string,
+    options: { onTapNo?: DialogAction; onTapYes?: DialogAction; textAdverse?: string; textAssertive?: string; title?: string } = {},
+  ): Promise<boolean | undefined> {
+    const { onTapNo, onTapYes, textAdverse = 'No', textAssertive = 'Yes', title } = options;
+    return presentDialog<boolean>((close) => (
+      <CustomYesNoDialog
+        title={title}
+        message={message}
+        onTapNo={onTapNo}
+        onTapYes={onTapYes}
+        textAdverse={textAdverse}
+        textAssertive={textAssertive}
+        close={close}
+      />
+    )).result;
+  }
+
+  static showCustomImageDialog(message: string, options: { textAdverse?: string; textAssertive?: string } = {}): Promise<boolean | undefined> {
+    return presentDialog<boolean>(
+      (close) => (
+        <CustomImageDialog
+          message={message}
+          image="assets/images/stop.svg"
+          textAdverse={options.textAdverse}
+          textAssertive={options.textAssertive}
+          close={close}
+        />
+      ),
+      { className: 'zv-dialog-margin-24' },
+    ).result;
+  }
+
+  static showCustomDialogImage(): Promise<undefined> {
+    return presentDialog<never>(
+      (close) => <CustomDialogImage message={'Your wave\nhas been sent'} image="assets/images/profile/zolt.svg" close={close} />,
+      { className: 'zv-dialog-margin-24' },
+    ).result;
+  }
+
+  /** The video-link input: the trimmed link, or undefined. */
+  static showCustomTextFieldDialog(): Promise<string | undefined> {
+    return presentDialog<string>((close) => <CustomTextFieldDialog close={close} />, { className: 'zv-dialog-radius-5' }).result;
+  }
+
+  static showDeleteDialog(title: string, options: { subtitle?: string; yesButtonText?: string } = {}): Promise<boolean | undefined> {
+    return presentDialog<boolean>(
+      (close) => <DialogDateleEvent title={title} subtitle={options.subtitle} yesButtonText={options.yesButtonText} close={close} />,
+      { className: 'zv-dialog-margin-24' },
+    ).result;
+  }
+
+  /** True from the first button, false from the second; a tap on the picture or texts runs `onTap` and keeps it open. */
+  static showAcceptContact(
+    image: string | null | undefined,
+    text: string,
+    onTap: () => void,
+    firstButtonText: string,
+    secondButtonText: string,
+    options: { onlyButton?: boolean; title?: string } = {},
+  ): Promise<boolean | undefined> {
+    return presentDialog<boolean>(
+      (close) => (
+        <AcceptContactDialog
+          image={image}
+          text={text}
+          onTap={onTap}
+          title={options.title}
+          firstButtonText={firstButtonText}
+          secondButtonText={secondButtonText}
+          onlyButton={options.onlyButton ?? false}
+          close={close}
+        />
+      ),
+      { className: 'zv-dialog-transparent' },
+    ).result;
+  }
+
+  /** Sends the typed message under the loading dialog and reports how it went. */
+  static async showCustomSendMessageDialog(sender: Zolt, receiver: Zolt, services: SendMessageServices = defaultSendMessageServices()): Promise<undefined> {
+    const text = await presentDialog<string>((close) => <CustomSendMessageDialog close={close} />, { className: 'zv-dialog-radius-5' }).result;
+    if (text === undefined) return undefined;
+    await DialogHandler.report(await sendToOne(services, sender, receiver, text));
+    return undefined;
+  }
+
+  /** As the one-owner dialog; receivers who refuse messages are skipped and counted. */
+  static async showCustomSendMessageListDialog(
+    receivers: readonly Zolt[],
+    sender: Zolt,
+    services: SendMessageServices = defaultSendMessageServices(),
+  ): Promise<undefined> {
+    const text = await presentDialog<string>((close) => <CustomSendMessageListDialog close={close} />, { className: 'zv-dialog-radius-5' }).result;
+    if (text === undefined) return undefined;
+    await DialogHandler.report(await sendToMany(services, receivers, sender, text));
+    return undefined;
+  }
+
+  /** The SOS waiting dialog: taps outside and the back button do nothing; the caller closes the handle. */
+  static showCustomLoadingSos(icon: string): OverlayHandle<never> {
+    return presentDialog<never>((_close) => <CustomLoadingSos message="If any Doduzov are around, They will get the SOS" icon={icon} />, {
+      dismissible: false,
+      className: 'zv-dialog-margin-24',
+    });
+  }
+
+  /** "Continue" runs `onTap` once the dialog has gone; the other ways out do not. */
+  static async showCustomSosDialog(icon: string, zolt: Zolt, onTap: () => void, title: string): Promise<undefined> {
+    const answer = await presentDialog<boolean>((close) => <CustomSosDialog icon={icon} zolt={zolt} title={title} close={close} />).result;
+    if (answer) onTap();
+    return undefined;
+  }
+
+  /** Confirms a geocoded point; "Retry" runs `onRetry`, which may close the dialog. Answers nothing. */
+  static showMapDialog(point: LatLng, onRetry: (close: () => void) => void, title: string, mapFactory: MapViewFactory = createLocalMapView): Promise<undefined> {
+    return presentDialog<never>((close) => <MapDialog point={point} onRetry={onRetry} title={title} mapFactory={mapFactory} close={close} />).result;
+  }
+
+  private static async report(report: SendReport): Promise<void> {
+    switch (report.kind) {
+      case 'nothing':
+        return;
+      case 'failed':
+        await DialogHandler.showCustomDialog(report.message, { title: 'Whoops' });
+        return;
+      case 'allRefused':
+        await DialogHandler.showCustomDialog(refusedNote(report.skipped));
+        return;
+      case 'sent':
+        await DialogHandler.showCustomDialog(report.skipped > 0 ? refusedNote(report.skipped) : '', { title: successTitle });
+    }
+  }
+}
