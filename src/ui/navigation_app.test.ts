@@ -10,8 +10,8 @@ class FakeStack implements TabStack {
   pop(): void {
     if (this.canPop()) this.pages.pop();
   }
-  async pushNamedAndRemoveUntil(name: string, predicate: (route: never) => boolean, args?: unknown): Promise<unknown> {
-    while (this.pages.length > 0 && !predicate(this.pages[this.pages.length - 1] as never)) this.pages.pop();
+  async pushNamedAndRemoveUntil(name: string, predicate: (route: { name: string }) => boolean, args?: unknown): Promise<unknown> {
+    while (this.pages.length > 0 && !predicate(this.pages[this.pages.length - 1])) this.pages.pop();
     this.pages.push({ name, args });
     return undefined;
   }

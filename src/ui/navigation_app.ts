@@ -4,7 +4,7 @@ import { StateHolder } from '../core/state/state_holder';
 export interface TabStack {
   canPop(): boolean;
   pop(result?: unknown): void;
-  pushNamedAndRemoveUntil(name: string, predicate: (route: never) => boolean, args?: unknown): Promise<unknown>;
+  pushNamedAndRemoveUntil(name: string, predicate: (route: { name: string; arguments?: unknown }) => boolean, args?: unknown): Promise<unknown>;
 }
 
 /** One tab: its bar entry, its route table and the handle of its stack. */
