@@ -157,7 +157,11 @@ export interface AppNavigatorProps {
   hidden?: boolean;
 }
 
-/** A stack of named pages, built by `routes`, starting at `initialRoute`. */
+/**
+ * A stack of named pages, built by `routes`, starting at `initialRoute`. Each
+ * page is placed in its own `.ion-page` container, so a page renders its
+ * `IonHeader`/`IonContent` directly. Covered pages stay mounted.
+ */
 export function AppNavigator({ navigatorKey, routes, initialRoute, initialArguments, onRouteChange, hidden = false }: AppNavigatorProps): JSX.Element {
   const [{ stack, view }] = useState(() => {
     const view = new IonNavView(() => stack.pop());
@@ -165,6 +169,7 @@ export function AppNavigator({ navigatorKey, routes, initialRoute, initialArgume
     return { view, stack };
   });
   view.hidden = hidden;
+  stack.setRouteTable(routes);
 
   const onRouteChangeRef = useRef(onRouteChange);
   useEffect(() => {

@@ -78,6 +78,13 @@ describe('NavigatorStack', () => {
     ]);
   });
 
+  it('builds later pages with a replaced route table', () => {
+    const { stack } = stackWith('/a');
+    stack.setRouteTable((settings) => (settings.name === '/late' ? createElement('p') : null));
+    stack.pushNamed('/late');
+    expect(names(stack)).toEqual(['/', '/a', '/late']);
+  });
+
   it('never pops the root', async () => {
     const { view, stack } = stackWith();
     stack.pop('x');

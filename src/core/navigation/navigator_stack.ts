@@ -89,7 +89,7 @@ export class NavigatorStack implements NavigatorState {
   private lastTop: Entry | undefined;
 
   constructor(
-    private readonly table: RouteTable,
+    private table: RouteTable,
     private readonly view: StackView,
     initialRoute: string,
     initialArguments?: unknown,
@@ -99,6 +99,11 @@ export class NavigatorStack implements NavigatorState {
     this.entries = [root.entry];
     this.lastTop = root.entry;
     this.enqueue((v) => v.setRoot(root.entry));
+  }
+
+  /** Later pushes build their pages with `table`; pages already open stay as they are. */
+  setRouteTable(table: RouteTable): void {
+    this.table = table;
   }
 
   get currentRoute(): RouteSettings | null {
