@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { aZolt, signedInDevice, startTestBackend, type TestBackend } from '../../data/api/api_test_support';
 import { ChatApi } from '../../data/api/chat_api';
+import { StorageApi } from '../../data/api/storage_api';
 import { settings } from '../../core/settings';
 import { Timestamp, orderBy, query, type BackendApp } from '../../platform/backend';
 import { MessageBarController } from './message_bar_controller';
@@ -26,7 +27,7 @@ async function owner(nickName: string, banner?: string) {
   const device = await signedInDevice(backend);
   const zolt = aZolt({ nickName, banner, uid: device.uid });
   const controller = (text = '', pickImage?: (source: string) => Promise<File | undefined>) => {
-    const c = MessageBarController.on(() => device.app, pickImage);
+    const c = new MessageBarController({ chat: () => new ChatApi(device.app), storage: () => new StorageApi(device.app), pickImage });
     c.textController.text = text;
     return c;
   };

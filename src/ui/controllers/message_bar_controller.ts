@@ -7,7 +7,7 @@ import type { IStorageApi } from '../../data/api/interfaces/i_storage_api';
 import { getImage } from '../../data/api/services/image_service';
 import { StorageApi } from '../../data/api/storage_api';
 import type { Zolt } from '../../data/models/zolt';
-import { defaultBackendApp, FieldValue, type BackendApp, type DocumentData } from '../../platform/backend';
+import { FieldValue, type DocumentData } from '../../platform/backend';
 
 export const noGroup = 'none';
 
@@ -43,11 +43,6 @@ export class MessageBarController extends ChangeNotifier {
     this.chat = services.chat ?? (() => new ChatApi());
     this.storage = services.storage ?? (() => new StorageApi());
     this.pickImage = services.pickImage ?? ((source) => getImage(source));
-  }
-
-  /** Services of one backend app (a test's device), made afresh for each call as with the default. */
-  static on(app: () => BackendApp = defaultBackendApp, pickImage?: MessageBarServices['pickImage']): MessageBarController {
-    return new MessageBarController({ chat: () => new ChatApi(app()), storage: () => new StorageApi(app()), pickImage });
   }
 
   /** Sends the current text from sender to receiver, creating their group when there is none. */
