@@ -2,12 +2,13 @@ import { IonBackButton } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { AppNavigator, NavigatorKey, type RouteTable, useNavigator, useRouteSettings } from './app_navigator';
+import { AppNavigator, NavigatorKey, type RouteTable, useNavigator, useRootNavigator, useRouteSettings } from './app_navigator';
 
 /** Shows its route and a counter whose value survives being covered. */
 function Page({ label }: { label: string }) {
   const settings = useRouteSettings();
   const navigator = useNavigator();
+  const root = useRootNavigator();
   const [taps, setTaps] = useState(0);
   return (
     <div>
@@ -18,6 +19,7 @@ function Page({ label }: { label: string }) {
         {label} taps {taps}
       </button>
       <button onClick={() => navigator.pushNamed('/next', `${label} pushed`)}>{label} push</button>
+      <button onClick={() => root.pushNamed('/chat')}>{label} push on root</button>
       {settings.name === '/back' && <IonBackButton defaultHref="/" />}
     </div>
   );
@@ -49,7 +51,7 @@ describe('AppNavigator', () => {
     expect(screen.getByText('root taps 1')).toBeTruthy();
   });
 
-  it('gives each page its own nearest navigator; the outer one is reached through its key', async () => {
+  it('gives each page its own nearest navigator, and the outermost as the root', async () => {
     const rootKey = new NavigatorKey();
     const tabKey = new NavigatorKey();
     const outer: RouteTable = ({ name }) =>
@@ -59,9 +61,10 @@ describe('AppNavigator', () => {
     expect(await screen.findByText('tab /next tab pushed')).toBeTruthy();
     expect(tabKey.current!.routes.map((r) => r.name)).toEqual(['/', '/next']);
     expect(rootKey.current!.routes.map((r) => r.name)).toEqual(['/']);
-    act(() => void rootKey.current!.pushNamed('/chat'));
+    fireEvent.click(screen.getAllByText('tab push on root').at(-1)!);
     expect(await screen.findByText('outer /chat')).toBeTruthy();
-    expect(tabKey.current!.canPop()).toBe(true);
+    expect(rootKey.current!.routes.map((r) => r.name)).toEqual(['/', '/chat']);
+    expect(tabKey.current!.routes.map((r) => r.name)).toEqual(['/', '/next']);
   });
 
   it('pops through the stack when a page back button is tapped', async () => {
