@@ -67,14 +67,15 @@ class IonNavView implements StackView {
 
   constructor(private readonly onBackButton: () => void) {}
 
-  setElement(element: HTMLIonNavElement | null): void {
+  // A stable callback ref: React calls it only when the element really changes.
+  readonly setElement = (element: HTMLIonNavElement | null): void => {
     if (element === this.element) return;
     this.element?.removeEventListener('click', this.interceptBackButton, true);
     this.element = element;
     if (!element) return;
     element.addEventListener('click', this.interceptBackButton, true);
     this.waiting.splice(0).forEach((resolve) => resolve(element));
-  }
+  };
 
   // ion-back-button would pop ion-nav behind the stack's back and leave the pusher unanswered.
   private readonly interceptBackButton = (event: Event) => {
@@ -205,7 +206,7 @@ export function AppNavigator({ navigatorKey, routes, initialRoute, initialArgume
     <RootNavigatorContext.Provider value={root}>
       <NavigatorContext.Provider value={stack}>
         <IonNav
-          ref={(element: HTMLIonNavElement | null) => view.setElement(element)}
+          ref={view.setElement}
           swipeGesture={false}
           style={hidden ? { display: 'none' } : undefined}
           aria-hidden={hidden || undefined}
