@@ -1,10 +1,11 @@
-import type { UserPreferences } from '../../../../../core/utils/user_preferences';
+import { UserPreferences } from '../../../../../core/utils/user_preferences';
 import type { IAuthApi } from '../../../../../data/api/interfaces/i_auth_api';
 import type { IBusinessApi } from '../../../../../data/api/interfaces/i_business_api';
 import type { IZoltApi } from '../../../../../data/api/interfaces/i_zolt_api';
 import { Profile } from '../../../../app_states/profile';
 import { operationErrorText, unawaited } from '../../../auth/operation_error';
-import { pushTokenOrEmpty, type PushTokenReader } from '../../../auth/push_token';
+import { devicePushToken, pushTokenOrEmpty, type PushTokenReader } from '../../../auth/push_token';
+import type { AppProviders } from '../../../../top_level_providers/app_providers';
 
 // Offline, a write may never be acknowledged; the leaving user must not wait for it.
 const releaseTimeoutMs = 5000;
@@ -97,4 +98,15 @@ export class AccountSession {
       if (result.status === 'rejected') console.log('Sign-out step failed:', operationErrorText(result.reason));
     }
   }
+}
+
+/** The session services of the app-wide providers, on this device's push token. */
+export function accountSessionOf(providers: AppProviders): AccountSession {
+  return new AccountSession({
+    authApi: providers.authApiProvider,
+    zoltApi: providers.zoltApiProvider,
+    businessApi: providers.businessApiProvider,
+    preferences: new UserPreferences(),
+    readPushToken: devicePushToken,
+  });
 }

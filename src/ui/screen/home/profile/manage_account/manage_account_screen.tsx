@@ -1,0 +1,94 @@
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useState } from 'react';
+import { useRootNavigator } from '../../../../../core/navigation/app_navigator';
+import { DialogHandler } from '../../../../../core/utils/dialog_handler';
+import { validator, validatorEmail } from '../../../../../core/utils/string_validator';
+import { UserPreferences } from '../../../../../core/utils/user_preferences';
+import { profile } from '../../../../app_states/profile';
+import type { AppProviders } from '../../../../top_level_providers/app_providers';
+import { useProviders } from '../../../../top_level_providers/provider_scope';
+import { showWhoops, underLoading } from '../../../auth/account_dialogs';
+import { AccountField, PasswordField, useFormField, validateAll } from '../../../auth/account_fields';
+import { unawaited } from '../../../auth/operation_error';
+import { accountSessionOf } from '../settings/account_session';
+import { goToAccountKindChoice } from '../settings/settings_screen';
+import { ChangeEmailModel } from './change_email_model';
+import './manage_account_screen.css';
+
+const models = new WeakMap<AppProviders, ChangeEmailModel>();
+
+// Kept for the run of the app, so its last state survives between visits.
+function changeEmailProvider(providers: AppProviders): ChangeEmailModel {
+  let model = models.get(providers);
+  if (!model) {
+    model = new ChangeEmailModel(providers.authApiProvider, accountSessionOf(providers));
+    models.set(providers, model);
+  }
+  return model;
+}
+
+function currentEmail(providers: AppProviders): string {
+  const auth = providers.authApiProvider;
+  return auth.getUid() ? (auth.getUser().email ?? '') : '';
+}
+
+/** Changes the address the account signs in with; the user signs in again afterwards. */
+export function ManageAccountScreen() {
+  const providers = useProviders();
+  const root = useRootNavigator();
+  const [email] = useState(() => currentEmail(providers));
+  const current = useFormField(() => undefined, { initial: email });
+  const newEmail = useFormField(validatorEmail, { whileTyping: true });
+  const password = useFormField((text) => validator(text, 'Your Password'));
+
+  const onSave = async () => {
+    if (!validateAll(newEmail, password)) return;
+    const address = newEmail.text.trim();
+    const secret = password.text.trim();
+    const sure = await DialogHandler.showCustomYesNoDialog(
+      'Are you sure you want to update your email? If you continue, you will be prompted to log in',
+      { title: 'Just Making Sure', textAdverse: 'Cancel', textAssertive: 'Continue' },
+    );
+    if (sure !== true) return;
+    const model = changeEmailProvider(providers);
+    const changed = await underLoading(() => model.updateEmail(address, secret, profile));
+    if (changed === undefined) return;
+    if (!changed) {
+      await showWhoops(model.state.errorText ?? '');
+      return;
+    }
+    await DialogHandler.showCustomDialog('Your email was modified correctly. Please login again', { title: 'Success', textButton: 'Continue' });
+    unawaited('Preferences not cleared', () => new UserPreferences().clear());
+    goToAccountKindChoice(providers, root);
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/" text="" />
+          </IonButtons>
+          <IonTitle>Change Email</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <form
+          className="account-form manage-account"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            void onSave();
+          }}
+        >
+          <AccountField field={current} label="Current Email" kind="email" disabled />
+          <AccountField field={newEmail} hint="New Email address" kind="email" />
+          <PasswordField field={password} />
+          <button type="submit" className="zv-button account-form__main">
+            Save
+          </button>
+        </form>
+      </IonContent>
+    </IonPage>
+  );
+}

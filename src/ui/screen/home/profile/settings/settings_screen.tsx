@@ -1,0 +1,82 @@
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { type NavigatorState, useNavigator, useRootNavigator } from '../../../../../core/navigation/app_navigator';
+import { AppColors } from '../../../../../core/utils/app_colors';
+import { DialogHandler } from '../../../../../core/utils/dialog_handler';
+import { withLoading } from '../../../../../core/utils/loading_dialog';
+import { NetworkHelper } from '../../../../../data/api/services/network_helper';
+import { profile } from '../../../../app_states/profile';
+import type { AppProviders } from '../../../../top_level_providers/app_providers';
+import { useProviders } from '../../../../top_level_providers/provider_scope';
+import { ItemRowOption } from '../../../auth/account_layout';
+import { operationErrorText, unawaited } from '../../../auth/operation_error';
+import { openWebsitePage } from '../../../auth/sign_in/legal_information_screen';
+import { accountSessionOf } from './account_session';
+
+/** After the account was left: the first tab, and the account-kind choice as the only page. */
+export function goToAccountKindChoice(providers: AppProviders, root: NavigatorState): void {
+  providers.navigationProvider.state.setTab(0);
+  unawaited('Navigation', () => root.pushNamedAndRemoveUntil('/type_profile', () => false));
+}
+
+export interface SettingsScreenProps {
+  /** The backend's account deletion for the signed-in user. */
+  deleteAccount?: () => Promise<void>;
+}
+
+/** The owner's settings: the account page, the web site's pages, deletion and log-out. */
+export function SettingsScreen({ deleteAccount }: SettingsScreenProps) {
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/" text="" />
+          </IonButtons>
+          <IonTitle>Settings</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <OptionsSetting deleteAccount={deleteAccount ?? (() => new NetworkHelper().deleteAccount())} />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function OptionsSetting({ deleteAccount }: { deleteAccount: () => Promise<void> }) {
+  const providers = useProviders();
+  const navigator = useNavigator();
+  const root = useRootNavigator();
+
+  // The device's token goes off the profile before the sign-out, so this device stops getting its pushes.
+  const clear = async () => {
+    await withLoading(() => accountSessionOf(providers).signOut(profile)).catch((error) =>
+      console.log('Log-out:', operationErrorText(error)),
+    );
+    goToAccountKindChoice(providers, root);
+  };
+
+  const onDeleteAccount = async () => {
+    const answer = await DialogHandler.showCustomYesNoDialog('Do you want to delete your account?');
+    if (answer !== true) return;
+    try {
+      await withLoading(() => accountSessionOf(providers).deleteAccount(profile, deleteAccount));
+    } catch (error) {
+      console.log('Account not deleted:', operationErrorText(error));
+      await DialogHandler.showCustomYesNoDialog('An unexpected error occurred', { title: 'Whoops' });
+      return;
+    }
+    goToAccountKindChoice(providers, root);
+  };
+
+  return (
+    <div className="options-setting">
+      <ItemRowOption color={AppColors.black} label="Manage account" divider onTap={() => unawaited('Navigation', () => navigator.pushNamed('/manage_account'))} />
+      <ItemRowOption color={AppColors.black} label="Terms & Conditions" divider onTap={() => openWebsitePage('/')} />
+      <ItemRowOption color={AppColors.black} label="Privacy Policy" divider onTap={() => openWebsitePage('/privacy-policy')} />
+      <ItemRowOption color={AppColors.black} label="Help & Support" divider onTap={() => openWebsitePage('/')} />
+      <ItemRowOption color={AppColors.black} label="FAQs" divider onTap={() => openWebsitePage('/user-faqs')} />
+      <ItemRowOption color={AppColors.red} label="Delete Account" divider fontWeight={700} onTap={() => void onDeleteAccount()} />
+      <ItemRowOption color={AppColors.green} label="Log Out" divider={false} fontWeight={700} onTap={() => void clear()} />
+    </div>
+  );
+}
