@@ -1,0 +1,268 @@
+// The root view's reactions to push messages and to a tap on the nearby-business
+// notification. The root view calls, without waiting:
+//
+//   handlePushMessage(message, { rootNavigator: () => rootKey.current })
+//       for every message of NotificationService.messageStream;
+//   handleLocalNotificationTap(payload, { rootNavigator: () => rootKey.current })
+//       for every tap on a local notification;
+//   showForegroundNotificationAlert(title, body)
+//       for a local notification shown while the app is in use on iOS.
+//
+// Each reaction opens its dialogs above every stack and its pages on the root
+// stack. Reactions do not wait for each other. Failures are printed only.
+
+import { DialogHandler } from '../../core/utils/dialog_handler';
+import { AuthApi } from '../../data/api/auth_api';
+import { BusinessApi } from '../../data/api/business_api';
+import { ContactApi } from '../../data/api/contact_api';
+import { ZoltApi } from '../../data/api/zolt_api';
+import type { Business } from '../../data/models/business';
+import { DetailsBusinessArgs, DetailsZoltArgs, MessagesArgs, TypeDetailsZolt } from '../../data/models/route_args';
+import type { Zolt } from '../../data/models/zolt';
+import type { DocumentSnapshot } from '../../platform/backend';
+import type { RemoteMessage } from '../../platform/messaging';
+import type { NavigatorState } from '../../core/navigation/app_navigator';
+
+type RootNavigator = Pick<NavigatorState, 'pushNamed'>;
+
+export interface PushReactionContext {
+  /** The root stack, or null before its first build. */
+  rootNavigator: () => RootNavigator | null;
+  /** The data access used; by default made on the spot on the default backend app. */
+  zolts?: () => { getZoltById(uid: string): Promise<Zolt> };
+  businesses?: () => { getBusinessById(id: string): Promise<Business> };
+  contacts?: () => {
+    requestContactExist(requestId: string): Promise<DocumentSnapshot>;
+    updateContactRequest(requestId: string): void;
+    deleteContact(requestId: string): void;
+  };
+  /** The signed-in user's uid. */
+  currentUid?: () => string | undefined;
+}
+
+export const sosPictures: Readonly<Record<string, string>> = {
+  'Flat tire': 'assets/images/sos/flat_tire.svg',
+  Battery: 'assets/images/sos/battery.svg',
+  Fuel: 'assets/images/sos/fuel.svg',
+  Mechanical: 'assets/images/sos/mechanical.svg',
+  Recovery: 'assets/images/sos/recovery.svg',
+};
+const otherSosPicture = 'assets/icons/front_zolt.svg';
+
+const maxIdLength = 256;
+
+/** A document id from outside: not empty, one path segment, bounded. */
+export function isSafeId(value: string | undefined): value is string {
+  return value !== undefined && value !== '' && !value.includes('/') && value.length <= maxIdLength;
+}
+
+function printFailure(what: string) {
+  return (error: unknown) => console.log(`${what} failed:`, error instanceof Error ? error.message : error);
+}
+
+class Reactions {
+  constructor(
+    private readonly context: PushReactionContext,
+    private readonly root: RootNavigator,
+  ) {}
+
+  private zolts() {
+    return this.context.zolts?.() ?? new ZoltApi();
+  }
+
+  private push(name: string, args?: unknown): void {
+    this.root.pushNamed(name, args).catch(printFailure(`open ${name}`));
+  }
+
+  /** Opens the owner's page above whatever is shown (a dialog included). */
+  async openOwner(uid: string): Promise<void> {
+    try {
+      const zolt = await this.zolts().getZoltById(uid);
+      this.push('/details_zolt', new DetailsZoltArgs({ type: TypeDetailsZolt.other, zolt }));
+    } catch (error) {
+      printFailure('open owner')(error);
+    }
+  }
+
+  async openBusiness(id: string): Promise<void> {
+    try {
+      const business = await (this.context.businesses?.() ?? new BusinessApi()).getBusinessById(id);
+      this.push('/details_business', new DetailsBusinessArgs({ business }));
+    } catch (error) {
+      printFailure('open business')(error);
+    }
+  }
+
+  messageFunction(data: Readonly<Record<string, string>>): void {
+    const { groupId, groupImage, groupName, otherZoltId } = data;
+    if (isSafeId(groupId) && isSafeId(otherZoltId) && groupImage !== undefined && groupName !== undefined) {
+      this.push('/messages', new MessagesArgs({ groupId, groupImage, groupName, otherZoltId }));
+    } else {
+      this.push('/groups');
+    }
+  }
+
+  eventFunction(): void {
+    this.push('/your_events');
+  }
+
+  async sosFunction(idZolt: string, typeSOS: string): Promise<void> {
+    let zolt: Zolt;
+    try {
+      zolt = await this.zolts().getZoltById(idZolt);
+    } catch (error) {
+      printFailure('read SOS sender')(error);
+      return;
+    }
+    const open = () => this.push('/details_zolt', new DetailsZoltArgs({ type: TypeDetailsZolt.other, zolt }));
+    await DialogHandler.showCustomSosDialog(sosPictures[typeSOS] ?? otherSosPicture, zolt, open, `Problem: ${typeSOS}`);
+  }
+
+  async requestContact(nickName: string, image: string | undefined, requestId: string, zoltId: string): Promise<void> {
+    console.log('contact request: showing the dialog');
+    const answer = await DialogHandler.showAcceptContact(image, nickName, () => void this.openOwner(zoltId), 'Accept', 'Decline', {
+      title: 'wants to connect with you',
+    });
+    const contacts = this.context.contacts?.() ?? new ContactApi();
+    if (answer === false) {
+      contacts.deleteContact(requestId);
+      return;
+    }
+    if (answer !== true) return;
+    try {
+      await this.checkReceiver(contacts, requestId);
+      contacts.updateContactRequest(requestId);
+    } catch (error) {
+      printFailure('accept contact')(error);
+      await DialogHandler.showCustomDialog('An unexpected error occurred');
+      return;
+    }
+    this.push('/contacts');
+  }
+
+  /** Only the receiver of a pending request may accept it. */
+  private async checkReceiver(contacts: NonNullable<ReturnType<NonNullable<PushReactionContext['contacts']>>>, requestId: string): Promise<void> {
+    const uid = (this.context.currentUid ?? (() => new AuthApi().getUid()))();
+    const request = await contacts.requestContactExist(requestId);
+    const data = request.exists ? request.data() : undefined;
+    const members = Array.isArray(data?.members) ? (data.members as unknown[]) : [];
+    if (!uid || !data || data.senderId === uid || !members.includes(uid) || data.requestStatus !== 0) {
+      throw new Error('this contact request is not waiting for the signed-in owner');
+    }
+  }
+
+  async nearbyFriend(nickName: string, image: string | undefined, zoltId: string): Promise<void> {
+    await DialogHandler.showAcceptContact(image, `${nickName} is close by`, () => void this.openOwner(zoltId), 'Message', 'Close');
+    await this.openOwner(zoltId);
+  }
+
+  async acceptContact(nickName: string, image: string | undefined, zoltId: string): Promise<void> {
+    const answer = await DialogHandler.showAcceptContact(image, nickName, () => void this.openOwner(zoltId), 'Message', 'Ok', {
+      title: 'connected with you',
+    });
+    if (answer === true) await this.openOwner(zoltId);
+  }
+
+  async cancelSos(nickName: string, bannerUrl: string | undefined, idZolt: string): Promise<void> {
+    await DialogHandler.showAcceptContact(bannerUrl, 'SOS request solved', () => void this.openOwner(idZolt), 'Close', '', {
+      onlyButton: true,
+      title: `${nickName} has canceled the SOS request`,
+    });
+  }
+
+  async businessProximity(name: string, bannerUrl: string | undefined, idBusiness: string): Promise<void> {
+    const answer = await DialogHandler.showAcceptContact(bannerUrl, `${name} is a couple of minutes away`, () => void this.openBusiness(idBusiness), 'Continue', 'Cancel');
+    if (answer === true) await this.openBusiness(idBusiness);
+  }
+}
+
+/** Reacts to one push message; resolves when its reaction has ended. */
+export async function handlePushMessage(message: RemoteMessage, context: PushReactionContext): Promise<void> {
+  const root = context.rootNavigator();
+  if (!root) return;
+  const reactions = new Reactions(context, root);
+  const data = message.data ?? {};
+  const text = (key: string): string | undefined => (typeof data[key] === 'string' ? data[key] : undefined);
+  const present = (value: string | undefined): value is string => value !== undefined;
+  switch (text('type')) {
+    case 'message':
+      return reactions.messageFunction(data);
+    case 'event':
+      return reactions.eventFunction();
+    case 'sos': {
+      const idZolt = text('idZolt');
+      const typeSOS = text('typeSOS');
+      if (isSafeId(idZolt) && present(typeSOS)) await reactions.sosFunction(idZolt, typeSOS);
+      return;
+    }
+    case 'contact': {
+      const nickName = text('nickName');
+      const requestId = text('requestId');
+      const zoltId = text('zoltId');
+      if (present(nickName) && isSafeId(requestId) && isSafeId(zoltId)) await reactions.requestContact(nickName, text('content[2]'), requestId, zoltId);
+      return;
+    }
+    case 'proximity':
+    case 'accept_contact': {
+      const nickName = text('nickName');
+      const zoltId = text('zoltId');
+      if (!present(nickName) || !isSafeId(zoltId)) return;
+      if (text('type') === 'proximity') await reactions.nearbyFriend(nickName, text('image'), zoltId);
+      else await reactions.acceptContact(nickName, text('image'), zoltId);
+      return;
+    }
+    case 'cancel_sos': {
+      const nickName = text('nickName');
+      const idZolt = text('idZolt');
+      if (present(nickName) && isSafeId(idZolt)) await reactions.cancelSos(nickName, text('bannerUrl'), idZolt);
+      return;
+    }
+    case 'business_proximity': {
+      const name = text('name');
+      const idBusiness = text('idBusiness');
+      if (present(name) && isSafeId(idBusiness)) await reactions.businessProximity(name, text('bannerUrl'), idBusiness);
+      return;
+    }
+    default:
+      return;
+  }
+}
+
+export interface BusinessProximityPayload {
+  name: string;
+  bannerUrl: string;
+  idBusiness: string;
+}
+
+const payloadTag = 'business_proximity';
+
+/**
+ * Reads the nearby-business payload from both ends: the tag first, the uid
+ * last, the banner address before it, and the name is all in between (a
+ * name may itself hold ";").
+ */
+export function parseBusinessProximityPayload(payload: string): BusinessProximityPayload | null {
+  const fields = payload.split(';');
+  if (fields.length < 4 || fields[0] !== payloadTag) return null;
+  const idBusiness = fields[fields.length - 1];
+  const bannerUrl = fields[fields.length - 2];
+  const name = fields.slice(1, -2).join(';');
+  return { name, bannerUrl, idBusiness };
+}
+
+/** Reacts to a tap on a local notification; resolves when its reaction has ended. */
+export async function handleLocalNotificationTap(payload: string | null | undefined, context: PushReactionContext): Promise<void> {
+  if (!payload) return;
+  // The payload carries the banner's download address, which is not printed.
+  console.log(`${payload.split(';')[0]} payload`);
+  const parsed = parseBusinessProximityPayload(payload);
+  if (!parsed || !isSafeId(parsed.idBusiness)) return;
+  const root = context.rootNavigator();
+  if (!root) return;
+  await new Reactions(context, root).businessProximity(parsed.name, parsed.bannerUrl, parsed.idBusiness);
+}
+
+/** The alert for a local notification shown while the app is in use (iOS); "Ok" closes it. */
+export function showForegroundNotificationAlert(title: string | null | undefined, body: string | null | undefined): Promise<undefined> {
+  return DialogHandler.showCustomDialog(body ?? '', { title: title ?? undefined, textButton: 'Ok' });
+}
