@@ -1,12 +1,20 @@
+import { showLoading } from '../../../core/utils/loading_dialog';
 import { ZoltApi } from '../../../data/api/zolt_api';
+import { MessageBarController } from '../../controllers/message_bar_controller';
 import type { SendMessageServices } from './send_message';
 
+/** The real roads: a fresh chat-sending controller per receiver, owner documents on the default backend. */
 export function defaultSendMessageServices(): SendMessageServices {
   return {
-    send: async () => {
-      throw new Error('Messages cannot be sent yet');
+    send: async (sender, receiver, text) => {
+      const controller = new MessageBarController();
+      controller.textController.text = text;
+      await controller.createChatBetween(sender, receiver, 'message');
     },
     refusesMessages: async (uid) => (await new ZoltApi().getZoltById(uid)).blockMessages,
-    showLoading: () => () => {},
+    showLoading: () => {
+      const loading = showLoading();
+      return () => loading.close();
+    },
   };
 }

@@ -2,11 +2,11 @@ import { IonIcon } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useChangeNotifier } from '../../../core/state/hooks';
-import type { TextEditingController } from '../text_field/text_editing_controller';
+import type { TextFieldController } from '../../../core/routes/text_field_controller';
 import './search_bar.css';
 
 interface SearchBarProps {
-  controller: TextEditingController;
+  controller: TextFieldController;
   /** The keyboard's search key; the caller reads the text from its controller. */
   onSubmit: () => void;
 }
@@ -45,7 +45,7 @@ export function SearchBar({ controller, onSubmit }: SearchBarProps) {
       />
       <span className="zv-search-bar-suffix">
         {!empty && (
-          <button type="button" aria-label="Clear" onClick={() => controller.clear()}>
+          <button type="button" aria-label="Clear" onClick={() => (controller.text = '')}>
             <IonIcon icon={closeCircle} />
           </button>
         )}

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { GoogleMapsApi } from '../../../data/api/google_maps_api';
 import type { ResponseGMaps } from '../../../data/models/response_gmaps';
 import { AutoCompleteTextView } from './auto_complete_text_view';
-import { TextEditingController } from './text_editing_controller';
+import { TextFieldController } from '../../../core/routes/text_field_controller';
 
 // The local backend runs in its own process: its file reading needs Node's own
 // globals, which this browser-like environment replaces.
@@ -29,7 +29,7 @@ afterAll(() => {
 const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
 function mount(suggestions: (text: string) => Promise<ResponseGMaps[]>) {
-  const controller = new TextEditingController();
+  const controller = new TextFieldController();
   const chosen: ResponseGMaps[] = [];
   const changed: string[] = [];
   render(

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useChangeNotifier } from '../../../core/state/hooks';
 import type { ResponseGMaps } from '../../../data/models/response_gmaps';
-import type { TextEditingController } from './text_editing_controller';
+import type { TextFieldController } from '../../../core/routes/text_field_controller';
 import './auto_complete_text_view.css';
 
 const debounceMs = 500;
@@ -9,7 +9,7 @@ const debounceMs = 500;
 export type InputFormatter = (text: string) => string;
 
 interface AutoCompleteTextViewProps {
-  controller: TextEditingController;
+  controller: TextFieldController;
   label: string;
   suggestions: (text: string) => Promise<ResponseGMaps[]>;
   inputFormatters?: InputFormatter[];
