@@ -22,6 +22,7 @@ import { Profile } from './ui/app_states/profile';
 import { BusinessNavigationModel, ZoltNavigationModel } from './ui/navigation_models';
 import { AppProviders } from './ui/top_level_providers/app_providers';
 import { ProviderScope } from './ui/top_level_providers/provider_scope';
+import { installPushReactions } from './ui/push_reactions/push_reactions';
 
 const log = (what: string) => (error: unknown) => console.log(`${what}:`, error instanceof Error ? error.message : error);
 
@@ -54,6 +55,7 @@ export async function main(): Promise<void> {
   await NotificationService.initNotifications().catch(log('Push set-up'));
   await createNotificationChannel().catch(log('Notification channel'));
 
+  installPushReactions();
   const providers = new AppProviders({
     makeNavigation: (kind) => (kind === Profile.business ? new BusinessNavigationModel() : new ZoltNavigationModel()),
   });

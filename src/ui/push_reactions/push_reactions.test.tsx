@@ -8,7 +8,7 @@ import { Zolt } from '../../data/models/zolt';
 import type { DocumentSnapshot } from '../../platform/backend';
 import { FakePushMessaging } from '../../platform/messaging/fake_push_messaging';
 import { mountOverlayHost, settle, tapOutside } from '../widgets/dialogs/dialog_testing';
-import { handleLocalNotificationTap, handlePushMessage, parseBusinessProximityPayload, showForegroundNotificationAlert, type PushReactionContext } from './push_reactions';
+import { handleLocalNotificationTap, handlePushMessage, parseBusinessProximityPayload, type PushReactionContext } from './push_reactions';
 
 const owner = (uid: string, nickName: string) =>
   new Zolt({ uid, nickName, model: 'X', color: 'red', year: '2020', city: 'Austin', interests: [], videos: [], blockMessages: false });
@@ -224,19 +224,6 @@ describe('nearby-business notification tap', () => {
   it.each([[null], [''], ['business_proximity;Joe;banner'], ['business_proximity;Joe;banner;a/b']])('%s is not acted on', async (payload) => {
     const w = world();
     await handleLocalNotificationTap(payload, w.context);
-    expect(openOverlayCount()).toBe(0);
-  });
-});
-
-describe('foreground notification alert', () => {
-  it('shows the title and body; "Ok" closes it', async () => {
-    let closed!: Promise<unknown>;
-    act(() => {
-      closed = showForegroundNotificationAlert('Joe is a couple of minutes away', 'Tap here to see');
-    });
-    expect(screen.getByText('Tap here to see')).toBeTruthy();
-    fireEvent.click(screen.getByText('Ok', { selector: 'ion-button' }));
-    await closed;
     expect(openOverlayCount()).toBe(0);
   });
 });

@@ -1,16 +1,16 @@
 // The root view's reactions to push messages and to a tap on the nearby-business
-// notification. The root view calls, without waiting:
+// notification. `installPushReactions()` (start-up) puts them in the root view,
+// which then calls, without waiting:
 //
 //   handlePushMessage(message, { rootNavigator: () => rootKey.current })
 //       for every message of NotificationService.messageStream;
 //   handleLocalNotificationTap(payload, { rootNavigator: () => rootKey.current })
-//       for every tap on a local notification;
-//   showForegroundNotificationAlert(title, body)
-//       for a local notification shown while the app is in use on iOS.
+//       for every tap on a local notification.
 //
 // Each reaction opens its dialogs above every stack and its pages on the root
 // stack. Reactions do not wait for each other. Failures are printed only.
 
+import { setRootReactions } from '../../app';
 import { DialogHandler } from '../../core/utils/dialog_handler';
 import { AuthApi } from '../../data/api/auth_api';
 import { BusinessApi } from '../../data/api/business_api';
@@ -262,7 +262,11 @@ export async function handleLocalNotificationTap(payload: string | null | undefi
   await new Reactions(context, root).businessProximity(parsed.name, parsed.bannerUrl, parsed.idBusiness);
 }
 
-/** The alert for a local notification shown while the app is in use (iOS); "Ok" closes it. */
-export function showForegroundNotificationAlert(title: string | null | undefined, body: string | null | undefined): Promise<undefined> {
-  return DialogHandler.showCustomDialog(body ?? '', { title: title ?? undefined, textButton: 'Ok' });
+/** Makes these the root view's reactions. */
+export function installPushReactions(): void {
+  setRootReactions({
+    listen: (message, root) => void handlePushMessage(message, { rootNavigator: () => root.current }).catch(printFailure('push reaction')),
+    selectNotification: (payload, root) =>
+      void handleLocalNotificationTap(payload, { rootNavigator: () => root.current }).catch(printFailure('notification reaction')),
+  });
 }
