@@ -20,7 +20,6 @@ import { initBackend } from './platform/backend/init';
 import { createNotificationChannel } from './platform/device/local_notifications';
 import { Profile } from './ui/app_states/profile';
 import { BusinessNavigationModel, ZoltNavigationModel } from './ui/navigation_models';
-import { installPushReactions } from './ui/push_reactions/push_reactions';
 import { AppProviders } from './ui/top_level_providers/app_providers';
 import { ProviderScope } from './ui/top_level_providers/provider_scope';
 import { installPushReactions } from './ui/push_reactions/push_reactions';
@@ -56,7 +55,6 @@ export async function main(): Promise<void> {
   await NotificationService.initNotifications().catch(log('Push set-up'));
   await createNotificationChannel().catch(log('Notification channel'));
 
-  installPushReactions();
   installPushReactions();
   const providers = new AppProviders({
     makeNavigation: (kind) => (kind === Profile.business ? new BusinessNavigationModel() : new ZoltNavigationModel()),
