@@ -13,6 +13,12 @@ import {
   ZoltFormArgs,
 } from '../../data/models/route_args';
 import { Zolt } from '../../data/models/zolt';
+import { ForgotPasswordScreen } from '../../ui/screen/auth/forgot_password/forgot_password_screen';
+import { LegalInformationScreen } from '../../ui/screen/auth/sign_in/legal_information_screen';
+import { SignInScreen } from '../../ui/screen/auth/sign_in/sign_in_screen';
+import { SignUpEmailScreen } from '../../ui/screen/auth/sign_up/sign_up_email_screen';
+import { SignUpPassScreen } from '../../ui/screen/auth/sign_up/sing_up_pass_screen';
+import { WelcomeScreen } from '../../ui/screen/auth/sign_up/welcome_screen';
 import { FullImageScreen } from '../../ui/screen/chat/full_image_screen';
 import { GroupsScreen } from '../../ui/screen/chat/groups_screen';
 import { MessagesScreen } from '../../ui/screen/chat/messages_screen';
@@ -36,7 +42,6 @@ import { SplashScreen } from '../../ui/screen/splash/splash_screen';
 import { TypeProfileScreen } from '../../ui/screen/splash/type_profile_screen';
 import { ContactButtonController } from '../../ui/widgets/contact_button/contact_button_controller';
 import { unnamedPage, type RouteSettings } from '../navigation/app_navigator';
-import { PlaceholderPage } from './placeholder_page';
 import { TextFieldController } from './text_field_controller';
 
 export const defaultSplashDuration = 2000;
@@ -61,12 +66,12 @@ interface Entry {
 // Every root-stack route by its exact name; a page is made anew on every opening.
 const table: Record<string, Entry> = {
   '/type_profile': { build: () => <TypeProfileScreen /> },
-  '/sign_in': { build: () => <PlaceholderPage title="Sign in" /> },
-  '/forgot_password': { build: () => <PlaceholderPage title="Forgot password" /> },
-  '/sign_up_email': { build: () => <PlaceholderPage title="Sign up" /> },
-  '/sign_up_pass': { argument: instanceOf(SignUpPassArgs), build: () => <PlaceholderPage title="Sign up" /> },
+  '/sign_in': { build: () => <SignInScreen /> },
+  '/forgot_password': { build: () => <ForgotPasswordScreen /> },
+  '/sign_up_email': { build: () => <SignUpEmailScreen /> },
+  '/sign_up_pass': { argument: instanceOf(SignUpPassArgs), build: (a) => <SignUpPassScreen args={a as SignUpPassArgs} /> },
   '/business_form': { argument: instanceOf(FormBusinessArgs), build: (a) => <BusinessFormScreen args={a as FormBusinessArgs} /> },
-  '/welcome': { build: () => unnamedPage(<PlaceholderPage title="Welcome" />) },
+  '/welcome': { build: () => unnamedPage(<WelcomeScreen />) },
   '/registration_zolt': { argument: instanceOf(ZoltFormArgs), build: (a) => <ZoltFormScreen args={a as ZoltFormArgs} /> },
   '/home': { build: () => <HomeScreen /> },
   '/video': { argument: isText, build: (a) => <VideoScreen videoId={a as string} /> },
@@ -79,7 +84,7 @@ const table: Record<string, Entry> = {
     argument: instanceOf(DetailsZoltArgs),
     build: (a) => <DetailsZoltScreen args={a as DetailsZoltArgs} controller={new ContactButtonController()} />,
   },
-  '/legal_information': { build: () => <PlaceholderPage title="Legal information" /> },
+  '/legal_information': { build: () => <LegalInformationScreen /> },
   '/contacts': { build: () => <ContactScreen controller={new ContactIconController()} /> },
   '/search_zolts': { build: () => <SearchZoltScreen controller={new TextFieldController()} /> },
   '/goings': { argument: isText, build: (a) => <GoingsScreen eventId={a as string} /> },

@@ -8,6 +8,8 @@ import { DetailsZoltScreen } from '../../ui/screen/home/details/details_zolt_scr
 import { ViewMapScreen } from '../../ui/screen/home/details/view_map_screen/view_map_screen';
 import { DiscoverScreen } from '../../ui/screen/home/discover/discover_screen';
 import { MapDiscoverScreen } from '../../ui/screen/home/discover/map_discover_screen';
+import { ManageAccountScreen } from '../../ui/screen/home/profile/manage_account/manage_account_screen';
+import { SettingsScreen } from '../../ui/screen/home/profile/settings/settings_screen';
 import { NotificationScreen } from '../../ui/screen/notifications/notification_screen';
 import { ProfileScreen } from '../../ui/screen/home/profile/profile_zolt/profile_screen';
 import { SelectSosScreen } from '../../ui/screen/home/profile/profile_zolt/sos/select_sos_screen';
@@ -16,7 +18,6 @@ import { YourEventsScreen } from '../../ui/screen/home/your_events/your_events_s
 import { ContactButtonController } from '../../ui/widgets/contact_button/contact_button_controller';
 import type { RouteSettings, RouteTable } from '../navigation/app_navigator';
 import { buildFromTable, type RouteEntry } from './app_routes';
-import { PlaceholderPage } from './placeholder_page';
 
 export type TabName = 'wave' | 'discover' | 'zoltProfile' | 'events' | 'businessProfile';
 
@@ -38,7 +39,7 @@ const detailsZolt: RouteEntry = {
   argument: instanceOf(DetailsZoltArgs),
   build: (a) => <DetailsZoltScreen args={a as DetailsZoltArgs} controller={new ContactButtonController()} />,
 };
-const manageAccount: RouteEntry = { build: () => <PlaceholderPage title="Manage account" /> };
+const manageAccount: RouteEntry = { build: () => <ManageAccountScreen /> };
 
 const tables: Record<TabName, Record<string, RouteEntry>> = {
   wave: { '/details_event': detailsEvent, '/view_map': viewMap, '/details_business': detailsBusiness, '/details_zolt': detailsZolt },
@@ -54,7 +55,7 @@ const tables: Record<TabName, Record<string, RouteEntry>> = {
     '/view_map': viewMap,
     '/details_zolt': detailsZolt,
     '/manage_account': manageAccount,
-    '/settings': { build: () => <PlaceholderPage title="Settings" /> },
+    '/settings': { build: () => <SettingsScreen /> },
     '/notifications': { build: () => <NotificationScreen /> },
     '/your_events': { build: () => <YourEventsScreen /> },
     '/select_sos': { build: () => <SelectSosScreen /> },
