@@ -1,0 +1,93 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+// A signed-in owner's device registers with the local backend for pushes; the
+// backend then delivers data messages to its token, as the hosted functions would.
+
+interface Session {
+  uid: string;
+  idToken: string;
+  refreshToken: string;
+}
+
+let accounts = 0;
+
+async function signUp(request: APIRequestContext): Promise<Session> {
+  accounts += 1;
+  const reply = await request.post('/auth/signUp', { data: { email: `push${Date.now()}_${accounts}@example.com`, password: 'Secret1!' } });
+  expect(reply.ok()).toBe(true);
+  return (await reply.json()) as Session;
+}
+
+async function seed(request: APIRequestContext, path: string, data: Record<string, unknown>): Promise<void> {
+  const reply = await request.post('/admin/commit', { data: { writes: [{ op: 'set', path, data }] } });
+  expect(reply.ok(), await reply.text()).toBe(true);
+}
+
+function ownerDoc(uid: string, nickName: string) {
+  return {
+    nickName,
+    model: 'Trail',
+    year: '2021',
+    city: 'Moab',
+    color: 'red',
+    banner: null,
+    pictures: [],
+    interests: [],
+    videos: [],
+    blockMessages: false,
+    positionStatus: true,
+    createDate: { __t: 'ts', s: Math.floor(Date.now() / 1000), n: 0 },
+    user: uid,
+  };
+}
+
+/** Opens the app as a signed-in owner and answers the device's push token. */
+async function signedInOwner(page: Page, request: APIRequestContext): Promise<string> {
+  const session = await signUp(request);
+  await seed(request, `Zolt/${session.uid}`, ownerDoc(session.uid, 'Me'));
+  await page.addInitScript(
+    ([kept]) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('zelvora.auth.session', kept);
+      localStorage.setItem('CapacitorStorage.profile', 'zolt');
+    },
+    [JSON.stringify(session)],
+  );
+  await page.goto('/');
+  await expect(page.getByRole('tablist')).toBeVisible({ timeout: 10_000 });
+  const token = await page.waitForFunction(() => localStorage.getItem('zelvora.pushToken'));
+  return (await token.jsonValue()) as string;
+}
+
+async function push(request: APIRequestContext, token: string, data: Record<string, string>): Promise<void> {
+  const reply = await request.post('/admin/push', { data: { token, data } });
+  expect(reply.ok(), await reply.text()).toBe(true);
+  expect(((await reply.json()) as { delivered: boolean }).delivered).toBe(true);
+}
+
+test('a "message" push opens that chat on the root stack', async ({ page, request }) => {
+  const token = await signedInOwner(page, request);
+  await push(request, token, { type: 'message', groupId: 'g1', groupImage: '', groupName: 'Trail buddies', otherZoltId: 'someone' });
+  await expect(page.getByText('MessagesScreen')).toBeVisible();
+  await expect(page.getByText('Trail buddies')).toBeVisible();
+});
+
+test('a "proximity" push asks, and closing the dialog opens the owner close by', async ({ page, request }) => {
+  const token = await signedInOwner(page, request);
+  const other = await signUp(request);
+  await seed(request, `Zolt/${other.uid}`, ownerDoc(other.uid, 'Rocky'));
+  await push(request, token, { type: 'proximity', nickName: 'Rocky', zoltId: other.uid });
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('Rocky is close by')).toBeVisible();
+  await dialog.getByText('Close', { exact: true }).click();
+  await expect(page.getByText('DetailsZoltScreen')).toBeVisible();
+  await expect(page.getByText('Rocky', { exact: true })).toBeVisible();
+});
+
+test('a "contact" push with a path for its request id is not acted on', async ({ page, request }) => {
+  const token = await signedInOwner(page, request);
+  await push(request, token, { type: 'contact', nickName: 'Rocky', requestId: '../Zolt/x', zoltId: 'x' });
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
