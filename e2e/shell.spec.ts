@@ -91,8 +91,11 @@ test('the splash shows for its 2000 ms, then the account-kind choice with its tw
   expect(titleFont).toContain('Poppins');
   await page.screenshot({ path: 'test-results/shell-type-profile.png' });
 
+  // The choice opens the sign-in above the choice, which stays below it.
   await page.getByRole('button', { name: 'Doduzov' }).click();
-  await expect(page.getByText('Sign in', { exact: true })).toBeVisible();
+  await expect(page.getByText('Select user type')).toBeHidden();
+  await page.goBack();
+  await expect(page.getByText('Select user type')).toBeVisible();
 });
 
 test('a signed-in owner is restored straight to the home with Wave, Discover and Profile', async ({ page, request }) => {
@@ -152,4 +155,23 @@ test('an owner account restored under the business kind goes to the account-kind
   await startSignedIn(page, session, 'business');
   await page.goto('/');
   await expect(page.getByText('Select user type')).toBeVisible({ timeout: 10_000 });
+});
+
+test('a push message reaches the root view and opens its page above the home', async ({ page, request }) => {
+  const session = await signUp(request);
+  await seed(request, `Zolt/${session.uid}`, ownerDoc(session.uid));
+  await startSignedIn(page, session, 'zolt');
+  await page.goto('/');
+  await expect(page.getByRole('tablist')).toBeVisible({ timeout: 10_000 });
+
+  const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.fcm_token'));
+  expect(token).toBeTruthy();
+  const reply = await request.post('/admin/push', { data: { token, data: { type: 'message', groupId: 'g1' } } });
+  expect(reply.ok(), await reply.text()).toBe(true);
+
+  // Without all four group keys the list of chats opens, on the root stack above the bar.
+  await expect(page.getByText('GroupsScreen')).toBeVisible();
+  await expect(page.getByRole('tablist')).toBeHidden();
+  await page.goBack();
+  await expect(page.getByText('WaveScreen')).toBeVisible();
 });
