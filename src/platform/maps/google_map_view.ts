@@ -56,6 +56,9 @@ function markerOf(marker: MapMarker): Marker {
   };
 }
 
+// The native plugin loads icons only from https or from the app's bundled web
+// files, neither a data address nor a written file, so on a phone a drawn pin
+// shows as the default pin.
 function iconOf(icon: MarkerIcon | undefined): { url: string; width: number; height: number } | null {
   if (!icon) return null;
   if (icon.kind === 'asset') return icon;

@@ -1,0 +1,18 @@
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { checkCacheFileName, type FileCache } from './file_cache';
+
+/** `@capacitor/filesystem` in the platform's cache directory. */
+export class CapacitorFileCache implements FileCache {
+  async write(name: string, bytes: Uint8Array): Promise<string> {
+    checkCacheFileName(name);
+    // Without an encoding the plugin takes base64 and writes the decoded bytes.
+    const { uri } = await Filesystem.writeFile({ path: name, data: base64(bytes), directory: Directory.Cache });
+    return uri;
+  }
+}
+
+function base64(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
+}
