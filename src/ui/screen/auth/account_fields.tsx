@@ -80,7 +80,7 @@ export function AccountField({ field, hint, label, kind = 'text', disabled = fal
 /** A password field whose eye button shows and hides the text; the eye is green while it shows. */
 export function PasswordField({ field, hint = 'Password' }: { field: FormField; hint?: string }) {
   const [shown, setShown] = useState(false);
-  const eye: CSSProperties = { maskImage: `url(${eyeIcon})`, WebkitMaskImage: `url(${eyeIcon})` };
+  const eye: CSSProperties = { maskImage: `url("${eyeIcon}")`, WebkitMaskImage: `url("${eyeIcon}")` };
   return (
     <AccountField
       field={field}
