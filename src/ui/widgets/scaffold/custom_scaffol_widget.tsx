@@ -1,0 +1,29 @@
+import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { profile, Profile } from '../../app_states/profile';
+import { SvgPicture } from '../image/asset_image';
+import { AppBarWidget } from './app_bar_widget';
+
+interface CustomScaffolWidgetProps {
+  title: string;
+  subtitle: string;
+  children?: ReactNode;
+}
+
+/** The page of the account screens: title bar, "Business" for a business, the body and the bottom decoration. */
+export function CustomScaffolWidget({ title, subtitle, children }: CustomScaffolWidgetProps) {
+  return (
+    <IonPage>
+      <IonContent>
+        <div style={{ paddingTop: 'calc(60px + env(safe-area-inset-top, 0px))' }}>
+          <AppBarWidget title={title} subtitle={subtitle} />
+          {profile === Profile.business && <p style={{ color: '#87D219', fontSize: 22, fontWeight: 700, margin: '0 0 0 64px' }}>Business</p>}
+          <div style={{ margin: '0 32px' }}>{children}</div>
+        </div>
+      </IonContent>
+      <IonFooter style={{ lineHeight: 0 }}>
+        <SvgPicture asset="assets/images/bottom_decoration_large.svg" style={{ width: '100%' }} />
+      </IonFooter>
+    </IonPage>
+  );
+}
