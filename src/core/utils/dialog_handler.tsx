@@ -1,7 +1,7 @@
 import type { OverlayHandle } from '../navigation/overlay_host';
+import { showLoading } from './loading_dialog';
 import type { Zolt } from '../../data/models/zolt';
-import type { LatLng, MapViewFactory } from '../../platform/maps/map_view';
-import { createLocalMapView } from '../../platform/maps/local_map_view';
+import { createMapView, type LatLng, type MapViewFactory } from '../../platform/maps';
 import { AcceptContactDialog } from '../../ui/widgets/dialogs/accept_contact_dialog';
 import { CustomDialog } from '../../ui/widgets/dialogs/custom_dialog';
 import { CustomDialogImage } from '../../ui/widgets/dialogs/custom_dialog_image';
@@ -134,6 +134,11 @@ export class DialogHandler {
     return undefined;
   }
 
+  /** The blocking loading dialog; close it with the handle. */
+  static showLoading(): OverlayHandle<void> {
+    return showLoading();
+  }
+
   /** The SOS waiting dialog: taps outside and the back button do nothing; the caller closes the handle. */
   static showCustomLoadingSos(icon: string): OverlayHandle<never> {
     return presentDialog<never>((_close) => <CustomLoadingSos message="If any Doduzov are around, They will get the SOS" icon={icon} />, {
@@ -150,7 +155,7 @@ export class DialogHandler {
   }
 
   /** Confirms a geocoded point; "Retry" runs `onRetry`, which may close the dialog. Answers nothing. */
-  static showMapDialog(point: LatLng, onRetry: (close: () => void) => void, title: string, mapFactory: MapViewFactory = createLocalMapView): Promise<undefined> {
+  static showMapDialog(point: LatLng, onRetry: (close: () => void) => void, title: string, mapFactory: MapViewFactory = createMapView): Promise<undefined> {
     return presentDialog<never>((close) => <MapDialog point={point} onRetry={onRetry} title={title} mapFactory={mapFactory} close={close} />).result;
   }
 
