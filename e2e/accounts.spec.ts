@@ -69,6 +69,22 @@ test('a business signs up by e-mail and password and reaches the business form',
   expect(JSON.stringify(await found.json())).toContain('"complete_information":false');
 });
 
+test("an owner's sign-up credentials reach the vehicle form in memory only", async ({ page }) => {
+  const email = newEmail('rider');
+  const secret = 'Dunes42#';
+  await chooseKind(page, 'Doduzov');
+  await page.getByRole('button', { name: 'Sign up' }).click();
+  await page.getByPlaceholder('Email').last().fill(email);
+  await page.getByRole('button', { name: 'Continue' }).last().click();
+  await page.getByPlaceholder('Password').last().fill(secret);
+  await page.getByRole('button', { name: 'Continue' }).last().click();
+
+  await expect(page.getByText('ZoltFormScreen')).toBeVisible();
+  const kept = await page.evaluate(() => JSON.stringify({ url: location.href, history: history.state, local: { ...localStorage }, session: { ...sessionStorage } }));
+  expect(kept).not.toContain(secret);
+  expect(kept).not.toContain(email);
+});
+
 test('a seeded owner signs in, opens the settings from the home and logs out', async ({ page, request }) => {
   const email = await anOwner(request);
   await chooseKind(page, 'Doduzov');
@@ -95,6 +111,8 @@ test('a wrong password shows the service message and stays on the sign-in', asyn
   await chooseKind(page, 'Doduzov');
   await page.getByPlaceholder('Email').fill(email);
   await page.getByPlaceholder('Password').fill('Wrong12!');
+  await page.getByRole('button', { name: 'Show password' }).click();
+  await page.screenshot({ path: test.info().outputPath('accounts-sign-in.png') });
   await page.getByRole('button', { name: 'Login' }).click();
 
   await expect(dialog(page)).toContainText('Whoops');
