@@ -1,8 +1,8 @@
 import { settings } from '../../../../core/settings';
 import { goToUrl } from '../../../../data/api/services/link_service';
 import { AppColors } from '../../../../core/utils/app_colors';
-import { CustomScaffolWidget } from '../account_layout';
-import { ItemRowOption } from '../account_layout';
+import { CustomScaffolWidget } from '../../../widgets/scaffold/custom_scaffol_widget';
+import { ItemRowOption } from '../../../widgets/item_settings/item_row_option';
 import { unawaited } from '../operation_error';
 
 /** Opens a page of the product's web site; a link that cannot open is only logged. */

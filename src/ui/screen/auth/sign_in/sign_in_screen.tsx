@@ -8,7 +8,7 @@ import { DialogHandler } from '../../../../core/utils/dialog_handler';
 import { profile, Profile } from '../../../app_states/profile';
 import type { AppProviders } from '../../../top_level_providers/app_providers';
 import { useProviders } from '../../../top_level_providers/provider_scope';
-import { CustomScaffolWidget } from '../account_layout';
+import { CustomScaffolWidget } from '../../../widgets/scaffold/custom_scaffol_widget';
 import { showWhoops, underLoading } from '../account_dialogs';
 import { AccountField, PasswordField, useFormField, validateAll } from '../account_fields';
 import { unawaited } from '../operation_error';

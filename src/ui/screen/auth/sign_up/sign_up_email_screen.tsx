@@ -2,7 +2,7 @@ import { useNavigator } from '../../../../core/navigation/app_navigator';
 import { validatorEmail } from '../../../../core/utils/string_validator';
 import { SignUpPassArgs } from '../../../../data/models/route_args';
 import { useProviders } from '../../../top_level_providers/provider_scope';
-import { CustomScaffolWidget } from '../account_layout';
+import { CustomScaffolWidget } from '../../../widgets/scaffold/custom_scaffol_widget';
 import { showWhoops, underLoading } from '../account_dialogs';
 import { AccountField, useFormField } from '../account_fields';
 import { unawaited } from '../operation_error';

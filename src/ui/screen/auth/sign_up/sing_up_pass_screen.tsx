@@ -7,7 +7,7 @@ import { UserAuth } from '../../../../data/models/user_auth';
 import { profile, Profile } from '../../../app_states/profile';
 import type { AppProviders } from '../../../top_level_providers/app_providers';
 import { useProviders } from '../../../top_level_providers/provider_scope';
-import { CustomScaffolWidget } from '../account_layout';
+import { CustomScaffolWidget } from '../../../widgets/scaffold/custom_scaffol_widget';
 import { showWhoops, underLoading } from '../account_dialogs';
 import { PasswordField, useFormField } from '../account_fields';
 import { unawaited } from '../operation_error';

@@ -1,6 +1,8 @@
 import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, NavigatorKey, type RouteSettings } from '../../../../../core/navigation/app_navigator';
+import { settings } from '../../../../../core/settings';
+import { FakeLinkLauncher } from '../../../../../platform/launcher/fake_link_launcher';
 import type { MemoryKeyValueStore } from '../../../../../platform/preferences/key_value_store';
 import { Profile, setProfile } from '../../../../app_states/profile';
 import {
@@ -19,6 +21,9 @@ import {
 } from '../../../auth/account_screen_testing';
 import { ManageAccountScreen } from '../manage_account/manage_account_screen';
 import { SettingsScreen } from './settings_screen';
+
+const device = vi.hoisted(() => ({ launcher: null as unknown }));
+vi.mock('../../../../../platform/launcher', () => ({ linkLauncher: async () => device.launcher }));
 
 let auth: FakeAuthApi;
 let providers: TestProviders;
@@ -77,6 +82,19 @@ describe('the settings page', () => {
     await settle(300);
     expect(dialogCount()).toBe(0);
     expectLoggedOut();
+  });
+
+  it.each([
+    ['Terms & Conditions', '/'],
+    ['Privacy Policy', '/privacy-policy'],
+    ['Help & Support', '/'],
+    ['FAQs', '/user-faqs'],
+  ])('opens "%s" on the web site', async (label, path) => {
+    const launcher = new FakeLinkLauncher();
+    device.launcher = launcher;
+    await openSettings();
+    await tap(label);
+    expect(launcher.launched.map((launch) => launch.url)).toEqual([new URL(`${settings.websiteUrl}${path}`).href]);
   });
 
   it('opens the account page on the tab stack', async () => {

@@ -7,7 +7,7 @@ import { NetworkHelper } from '../../../../../data/api/services/network_helper';
 import { profile } from '../../../../app_states/profile';
 import type { AppProviders } from '../../../../top_level_providers/app_providers';
 import { useProviders } from '../../../../top_level_providers/provider_scope';
-import { ItemRowOption } from '../../../auth/account_layout';
+import { ItemRowOption } from '../../../../widgets/item_settings/item_row_option';
 import { operationErrorText, unawaited } from '../../../auth/operation_error';
 import { openWebsitePage } from '../../../auth/sign_in/legal_information_screen';
 import { accountSessionOf } from './account_session';
