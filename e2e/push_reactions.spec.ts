@@ -85,6 +85,16 @@ test('a "proximity" push asks, and closing the dialog opens the owner close by',
   await expect(page.getByText('Rocky', { exact: true })).toBeVisible();
 });
 
+test('the back button closes a push dialog without an answer and leaves the page under it', async ({ page, request }) => {
+  const token = await signedInOwner(page, request);
+  await push(request, token, { type: 'accept_contact', nickName: 'Rocky', zoltId: 'someone' });
+  await expect(page.getByRole('dialog').getByText('connected with you')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByText('WaveScreen')).toBeVisible();
+  await expect(page.getByRole('tablist')).toBeVisible();
+});
+
 test('a "contact" push with a path for its request id is not acted on', async ({ page, request }) => {
   const token = await signedInOwner(page, request);
   await push(request, token, { type: 'contact', nickName: 'Rocky', requestId: '../Zolt/x', zoltId: 'x' });

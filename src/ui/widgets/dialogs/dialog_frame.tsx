@@ -48,12 +48,18 @@ function DialogLayer({ dismissible, className, onDismiss, children }: DialogLaye
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape' && isTop() && dismissible) dismiss.current();
     };
+    // In a browser the history's back stands for the device's back button.
+    const onHistoryBack = () => {
+      if (isTop() && dismissible) dismiss.current();
+    };
     document.addEventListener('ionBackButton', onBack);
     document.addEventListener('keydown', onKey);
+    window.addEventListener('popstate', onHistoryBack);
     return () => {
       layers.splice(layers.indexOf(id), 1);
       document.removeEventListener('ionBackButton', onBack);
       document.removeEventListener('keydown', onKey);
+      window.removeEventListener('popstate', onHistoryBack);
     };
   }, [dismissible]);
   return (

@@ -19,14 +19,17 @@ export async function settle(ms = 0): Promise<void> {
   });
 }
 
-/** A tap on the backdrop of the dialog on top. */
+/** A tap on the backdrop of the dialog on top (one of ours, or a toolkit sheet). */
 export async function tapOutside(): Promise<void> {
+  const sheets = [...document.querySelectorAll('ion-modal')].filter((m) => !m.classList.contains('overlay-hidden'));
+  const sheetBackdrop = sheets.at(-1)?.shadowRoot?.querySelector('ion-backdrop');
   const backdrops = document.querySelectorAll('[data-testid="dialog-backdrop"]');
-  const backdrop = backdrops[backdrops.length - 1];
+  const backdrop = sheetBackdrop ?? backdrops[backdrops.length - 1];
   if (!backdrop) throw new Error('no dialog is showing');
   await act(async () => {
     backdrop.dispatchEvent(new MouseEvent('click', { bubbles: true }));
   });
+  if (sheetBackdrop) await settle(350);
 }
 
 /** The device's back button, delivered the way the toolkit delivers it to overlays. */
