@@ -85,6 +85,21 @@ test('a "proximity" push asks, and closing the dialog opens the owner close by',
   await expect(page.getByText('Rocky', { exact: true })).toBeVisible();
 });
 
+test('a "contact" push: the requester opens above the dialog, and back brings the dialog again', async ({ page, request }) => {
+  const token = await signedInOwner(page, request);
+  const other = await signUp(request);
+  await seed(request, `Zolt/${other.uid}`, ownerDoc(other.uid, 'Rocky'));
+  await push(request, token, { type: 'contact', nickName: 'Rocky', requestId: `${other.uid}x`, zoltId: other.uid });
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('wants to connect with you')).toBeVisible();
+  await dialog.getByText('Rocky', { exact: true }).click();
+  await expect(page.getByText('DetailsZoltScreen')).toBeVisible();
+  await expect(dialog).toBeHidden();
+  await page.goBack();
+  await expect(dialog.getByText('wants to connect with you')).toBeVisible();
+  await expect(dialog.getByText('Accept')).toBeVisible();
+});
+
 test('the back button closes a push dialog without an answer and leaves the page under it', async ({ page, request }) => {
   const token = await signedInOwner(page, request);
   await push(request, token, { type: 'accept_contact', nickName: 'Rocky', zoltId: 'someone' });

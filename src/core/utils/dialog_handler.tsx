@@ -13,12 +13,13 @@ import { CustomSosDialog } from '../../ui/widgets/dialogs/custom_sos_dialog';
 import { CustomTextFieldDialog } from '../../ui/widgets/dialogs/custom_text_field_dialog';
 import { CustomYesNoDialog, type DialogAction } from '../../ui/widgets/dialogs/custom_yes_no_dialog';
 import { DialogDateleEvent } from '../../ui/widgets/dialogs/dialog_delete_event';
-import { presentDialog } from '../../ui/widgets/dialogs/dialog_frame';
+import { presentDialog, type CoveringPage } from '../../ui/widgets/dialogs/dialog_frame';
 import { MapDialog } from '../../ui/widgets/dialogs/map_dialog';
 import { defaultSendMessageServices } from '../../ui/widgets/dialogs/send_message_defaults';
 import { refusedNote, sendToMany, sendToOne, type SendMessageServices, type SendReport } from '../../ui/widgets/dialogs/send_message';
 
 export type { DialogAction } from '../../ui/widgets/dialogs/custom_yes_no_dialog';
+export type { CoveringPage } from '../../ui/widgets/dialogs/dialog_frame';
 
 const successTitle = 'Your message was sent successfully!';
 
@@ -88,11 +89,14 @@ export class DialogHandler {
     ).result;
   }
 
-  /** True from the first button, false from the second; a tap on the picture or texts runs `onTap` and keeps it open. */
+  /**
+   * True from the first button, false from the second. A tap on the picture or
+   * texts runs `onTap` and keeps the dialog; a page `onTap` returns stands above it.
+   */
   static showAcceptContact(
     image: string | null | undefined,
     text: string,
-    onTap: () => void,
+    onTap: () => CoveringPage | void,
     firstButtonText: string,
     secondButtonText: string,
     options: { onlyButton?: boolean; title?: string } = {},

@@ -7,7 +7,7 @@ import { MessagesArgs } from '../../data/models/route_args';
 import { Zolt } from '../../data/models/zolt';
 import type { DocumentSnapshot } from '../../platform/backend';
 import { FakePushMessaging } from '../../platform/messaging/fake_push_messaging';
-import { mountOverlayHost, settle, tapOutside } from '../widgets/dialogs/dialog_testing';
+import { mountOverlayHost, pressBack, settle, tapOutside } from '../widgets/dialogs/dialog_testing';
 import { handleLocalNotificationTap, handlePushMessage, parseBusinessProximityPayload, type PushReactionContext } from './push_reactions';
 
 const owner = (uid: string, nickName: string) =>
@@ -20,16 +20,19 @@ function requestDoc(data: Record<string, unknown> | undefined): DocumentSnapshot
 /** The root view's world: a root stack that records pages, and data access over fixed records. */
 function world(options: { request?: Record<string, unknown> } = {}) {
   const pages: { name: string; args: unknown }[] = [];
+  const leaving: (() => void)[] = [];
   const accepted: string[] = [];
   const deleted: string[] = [];
   const businessesRead: string[] = [];
   const request = options.request ?? { members: ['u2', 'me'], senderId: 'u2', requestStatus: 0 };
   const context: PushReactionContext = {
+    // Each page's push answers when the page is popped, as the root stack does.
     rootNavigator: () => ({
-      pushNamed: async (name: string, args?: unknown) => {
+      pushNamed: (name: string, args?: unknown) => {
         pages.push({ name, args });
-        return undefined;
+        return new Promise<undefined>((resolve) => leaving.push(() => resolve(undefined)));
       },
+      pop: () => leaving.pop()?.(),
     }),
     zolts: () => ({
       getZoltById: async (uid) => {
@@ -50,7 +53,7 @@ function world(options: { request?: Record<string, unknown> } = {}) {
     }),
     currentUid: () => 'me',
   };
-  return { context, pages, accepted, deleted, businessesRead, names: () => pages.map((p) => p.name) };
+  return { context, pages, accepted, deleted, businessesRead, pop: () => leaving.pop()?.(), names: () => pages.map((p) => p.name) };
 }
 
 let unmount: () => void;
@@ -168,6 +171,27 @@ describe('push reactions', () => {
     await act(() => reaction);
     expect(w.accepted).toEqual([]);
     expect(w.names()).toEqual([]);
+  });
+
+  it('the requester\'s page opens above the contact dialog, which is there again, unanswered, after back', async () => {
+    const w = world();
+    let reaction!: Promise<void>;
+    act(() => {
+      reaction = handlePushMessage({ data: contact }, w.context);
+    });
+    await settle(10);
+    fireEvent.click(screen.getByTestId('dialog-picture'));
+    await settle(10);
+    expect(w.names()).toEqual(['/details_zolt']);
+    const hidden = () => screen.getByText('wants to connect with you').closest('[hidden]') !== null;
+    expect(hidden()).toBe(true);
+    await pressBack();
+    await settle(10);
+    expect(hidden()).toBe(false);
+    await take('Accept');
+    await act(() => reaction);
+    expect(w.accepted).toEqual(['req1']);
+    expect(w.names()).toEqual(['/details_zolt', '/contacts']);
   });
 
   it('two messages close together show two dialogs, the later on top', async () => {

@@ -11,7 +11,7 @@
 // stack. Reactions do not wait for each other. Failures are printed only.
 
 import { setRootReactions } from '../../app';
-import { DialogHandler } from '../../core/utils/dialog_handler';
+import { DialogHandler, type CoveringPage } from '../../core/utils/dialog_handler';
 import { AuthApi } from '../../data/api/auth_api';
 import { BusinessApi } from '../../data/api/business_api';
 import { ContactApi } from '../../data/api/contact_api';
@@ -23,7 +23,7 @@ import type { DocumentSnapshot } from '../../platform/backend';
 import type { RemoteMessage } from '../../platform/messaging';
 import type { NavigatorState } from '../../core/navigation/app_navigator';
 
-type RootNavigator = Pick<NavigatorState, 'pushNamed'>;
+type RootNavigator = Pick<NavigatorState, 'pushNamed' | 'pop'>;
 
 export interface PushReactionContext {
   /** The root stack, or null before its first build. */
@@ -74,11 +74,11 @@ class Reactions {
     this.root.pushNamed(name, args).catch(printFailure(`open ${name}`));
   }
 
-  /** Opens the owner's page above whatever is shown (a dialog included). */
+  /** Opens the owner's page; resolves once that page has gone again. */
   async openOwner(uid: string): Promise<void> {
     try {
       const zolt = await this.zolts().getZoltById(uid);
-      this.push('/details_zolt', new DetailsZoltArgs({ type: TypeDetailsZolt.other, zolt }));
+      await this.root.pushNamed('/details_zolt', new DetailsZoltArgs({ type: TypeDetailsZolt.other, zolt }));
     } catch (error) {
       printFailure('open owner')(error);
     }
@@ -87,10 +87,19 @@ class Reactions {
   async openBusiness(id: string): Promise<void> {
     try {
       const business = await (this.context.businesses?.() ?? new BusinessApi()).getBusinessById(id);
-      this.push('/details_business', new DetailsBusinessArgs({ business }));
+      await this.root.pushNamed('/details_business', new DetailsBusinessArgs({ business }));
     } catch (error) {
       printFailure('open business')(error);
     }
+  }
+
+  /** A dialog's tap action: the page stands above the dialog, which is there again when the user comes back. */
+  ownerAbove(uid: string): () => CoveringPage {
+    return () => ({ until: this.openOwner(uid), back: () => this.root.pop() });
+  }
+
+  businessAbove(id: string): () => CoveringPage {
+    return () => ({ until: this.openBusiness(id), back: () => this.root.pop() });
   }
 
   messageFunction(data: Readonly<Record<string, string>>): void {
@@ -120,7 +129,7 @@ class Reactions {
 
   async requestContact(nickName: string, image: string | undefined, requestId: string, zoltId: string): Promise<void> {
     console.log('contact request: showing the dialog');
-    const answer = await DialogHandler.showAcceptContact(image, nickName, () => void this.openOwner(zoltId), 'Accept', 'Decline', {
+    const answer = await DialogHandler.showAcceptContact(image, nickName, this.ownerAbove(zoltId), 'Accept', 'Decline', {
       title: 'wants to connect with you',
     });
     const contacts = this.context.contacts?.() ?? new ContactApi();
@@ -152,27 +161,27 @@ class Reactions {
   }
 
   async nearbyFriend(nickName: string, image: string | undefined, zoltId: string): Promise<void> {
-    await DialogHandler.showAcceptContact(image, `${nickName} is close by`, () => void this.openOwner(zoltId), 'Message', 'Close');
-    await this.openOwner(zoltId);
+    await DialogHandler.showAcceptContact(image, `${nickName} is close by`, this.ownerAbove(zoltId), 'Message', 'Close');
+    void this.openOwner(zoltId);
   }
 
   async acceptContact(nickName: string, image: string | undefined, zoltId: string): Promise<void> {
-    const answer = await DialogHandler.showAcceptContact(image, nickName, () => void this.openOwner(zoltId), 'Message', 'Ok', {
+    const answer = await DialogHandler.showAcceptContact(image, nickName, this.ownerAbove(zoltId), 'Message', 'Ok', {
       title: 'connected with you',
     });
-    if (answer === true) await this.openOwner(zoltId);
+    if (answer === true) void this.openOwner(zoltId);
   }
 
   async cancelSos(nickName: string, bannerUrl: string | undefined, idZolt: string): Promise<void> {
-    await DialogHandler.showAcceptContact(bannerUrl, 'SOS request solved', () => void this.openOwner(idZolt), 'Close', '', {
+    await DialogHandler.showAcceptContact(bannerUrl, 'SOS request solved', this.ownerAbove(idZolt), 'Close', '', {
       onlyButton: true,
       title: `${nickName} has canceled the SOS request`,
     });
   }
 
   async businessProximity(name: string, bannerUrl: string | undefined, idBusiness: string): Promise<void> {
-    const answer = await DialogHandler.showAcceptContact(bannerUrl, `${name} is a couple of minutes away`, () => void this.openBusiness(idBusiness), 'Continue', 'Cancel');
-    if (answer === true) await this.openBusiness(idBusiness);
+    const answer = await DialogHandler.showAcceptContact(bannerUrl, `${name} is a couple of minutes away`, this.businessAbove(idBusiness), 'Continue', 'Cancel');
+    if (answer === true) void this.openBusiness(idBusiness);
   }
 }
 

@@ -1,10 +1,12 @@
-import { DialogButton, type CloseDialog } from './dialog_frame';
+import { useContext } from 'react';
+import { DialogButton, DialogCoverContext, type CloseDialog, type CoveringPage } from './dialog_frame';
 import { DialogStructureWithImage } from './dialog_structure_with_image';
 
 interface AcceptContactDialogProps {
   text: string;
   image?: string | null;
-  onTap: () => void;
+  /** A page it opens, when returned, stands above the dialog until it goes. */
+  onTap: () => CoveringPage | void;
   title?: string;
   firstButtonText: string;
   secondButtonText: string;
@@ -14,10 +16,15 @@ interface AcceptContactDialogProps {
 
 /** A picture of the other party, a bold text, an optional line and one or two answers. */
 export function AcceptContactDialog({ text, image, onTap, title, firstButtonText, secondButtonText, onlyButton = false, close }: AcceptContactDialogProps) {
+  const coverWith = useContext(DialogCoverContext);
+  const tap = () => {
+    const page = onTap();
+    if (page) coverWith(page);
+  };
   return (
-    <DialogStructureWithImage image={image} onTap={onTap} onDismiss={() => close()}>
+    <DialogStructureWithImage image={image} onTap={tap} onDismiss={() => close()}>
       <div style={{ padding: 30 }}>
-        <div className="zv-dialog-centered" data-testid="dialog-texts" onClick={onTap}>
+        <div className="zv-dialog-centered" data-testid="dialog-texts" onClick={tap}>
           <p className="zv-dialog-message" style={{ fontWeight: 700 }}>
             {text}
           </p>

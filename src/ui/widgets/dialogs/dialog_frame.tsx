@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { createContext, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { presentOverlay, type OverlayHandle } from '../../../core/navigation/overlay_host';
 import './dialogs.css';
 
@@ -24,6 +24,19 @@ interface BackButtonDetail {
   register(priority: number, handler: () => void): void;
 }
 
+/**
+ * A page opened from a dialog's control, to stand above the dialog: the dialog
+ * steps aside until `until` settles (the page has gone) and the back button
+ * meanwhile goes to `back` (which removes the page).
+ */
+export interface CoveringPage {
+  until: Promise<unknown>;
+  back: () => void;
+}
+
+/** Lets a dialog's content put a page above the dialog. */
+export const DialogCoverContext = createContext<(page: CoveringPage) => void>(() => {});
+
 interface DialogLayerProps {
   dismissible: boolean;
   className?: string;
@@ -34,6 +47,18 @@ interface DialogLayerProps {
 function DialogLayer({ dismissible, className, onDismiss, children }: DialogLayerProps) {
   const dismiss = useRef(onDismiss);
   dismiss.current = onDismiss;
+  const [cover, setCover] = useState<CoveringPage | null>(null);
+  const covering = useRef<CoveringPage | null>(null);
+  const coverWith = useCallback((page: CoveringPage) => {
+    covering.current = page;
+    setCover(page);
+    const uncover = () => {
+      if (covering.current !== page) return;
+      covering.current = null;
+      setCover(null);
+    };
+    page.until.then(uncover, uncover);
+  }, []);
   useEffect(() => {
     const id = nextLayer++;
     layers.push(id);
@@ -41,16 +66,18 @@ function DialogLayer({ dismissible, className, onDismiss, children }: DialogLaye
     // A dialog that ignores the back button still takes it, so the page under it stays.
     const onBack = (event: Event) => {
       if (!isTop()) return;
-      (event as CustomEvent<BackButtonDetail>).detail.register(overlayBackPriority, () => {
-        if (dismissible) dismiss.current();
-      });
+      (event as CustomEvent<BackButtonDetail>).detail.register(overlayBackPriority, back);
+    };
+    const back = () => {
+      if (covering.current) covering.current.back();
+      else if (dismissible) dismiss.current();
     };
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && isTop() && dismissible) dismiss.current();
+      if (event.key === 'Escape' && isTop()) back();
     };
     // In a browser the history's back stands for the device's back button.
     const onHistoryBack = () => {
-      if (isTop() && dismissible) dismiss.current();
+      if (isTop()) back();
     };
     document.addEventListener('ionBackButton', onBack);
     document.addEventListener('keydown', onKey);
@@ -63,10 +90,10 @@ function DialogLayer({ dismissible, className, onDismiss, children }: DialogLaye
     };
   }, [dismissible]);
   return (
-    <div className="zv-dialog-layer">
+    <div className="zv-dialog-layer" hidden={cover !== null}>
       <div className="zv-dialog-backdrop" data-testid="dialog-backdrop" onClick={() => dismissible && dismiss.current()} />
       <div role="dialog" aria-modal="true" className={['zv-dialog', className].filter(Boolean).join(' ')}>
-        {children}
+        <DialogCoverContext.Provider value={coverWith}>{children}</DialogCoverContext.Provider>
       </div>
     </div>
   );
