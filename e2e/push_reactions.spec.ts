@@ -41,8 +41,12 @@ function ownerDoc(uid: string, nickName: string) {
   };
 }
 
-/** Opens the app as a signed-in owner and answers the device's push token. */
+/** Opens the app as a signed-in owner; answers the device's push token and the owner's uid. */
 async function signedInOwner(page: Page, request: APIRequestContext): Promise<string> {
+  return (await signedIn(page, request)).token;
+}
+
+async function signedIn(page: Page, request: APIRequestContext): Promise<{ token: string; uid: string }> {
   const session = await signUp(request);
   await seed(request, `Zolt/${session.uid}`, ownerDoc(session.uid, 'Me'));
   await page.addInitScript(
@@ -57,7 +61,7 @@ async function signedInOwner(page: Page, request: APIRequestContext): Promise<st
   await page.goto('/');
   await expect(page.getByRole('tablist')).toBeVisible({ timeout: 10_000 });
   const token = await page.waitForFunction(() => localStorage.getItem('zelvora.pushToken'));
-  return (await token.jsonValue()) as string;
+  return { token: (await token.jsonValue()) as string, uid: session.uid };
 }
 
 async function push(request: APIRequestContext, token: string, data: Record<string, string>): Promise<void> {
@@ -98,6 +102,23 @@ test('a "contact" push: the requester opens above the dialog, and back brings th
   await page.goBack();
   await expect(dialog.getByText('wants to connect with you')).toBeVisible();
   await expect(dialog.getByText('Accept')).toBeVisible();
+});
+
+test('"Accept" on a "contact" push accepts the pending request and opens the contacts', async ({ page, request }) => {
+  const me = await signedIn(page, request);
+  const other = await signUp(request);
+  await seed(request, `Zolt/${other.uid}`, ownerDoc(other.uid, 'Rocky'));
+  const requestId = other.uid + me.uid;
+  await seed(request, `Contact/${requestId}`, { requestId, members: [other.uid, me.uid], senderId: other.uid, requestStatus: 0 });
+  await push(request, me.token, { type: 'contact', nickName: 'Rocky', requestId, zoltId: other.uid });
+  await page.getByRole('dialog').getByText('Accept').click();
+  await expect(page.getByText('ContactScreen')).toBeVisible();
+  await expect
+    .poll(async () => {
+      const reply = await request.post('/admin/get', { data: { path: `Contact/${requestId}` } });
+      return JSON.stringify(await reply.json());
+    })
+    .toContain('"requestStatus":1');
 });
 
 test('the back button closes a push dialog without an answer and leaves the page under it', async ({ page, request }) => {
