@@ -36,5 +36,17 @@ export function SvgPicture({ asset, width, height, color, className, style }: Sv
       />
     );
   }
-  return <img alt="" data-asset={asset} src={url} width={width} height={height} className={className} style={style} />;
+  return (
+    <img
+      alt=""
+      data-asset={asset}
+      src={url}
+      width={width}
+      height={height}
+      className={className}
+      style={style}
+      // A picture that cannot be loaded leaves its place empty rather than a broken-image sign.
+      onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
+    />
+  );
 }
