@@ -1,16 +1,31 @@
 import { App } from '@capacitor/app';
 import { platformName } from './platform_name';
 
+interface IonBackButtonDetail {
+  register(priority: number, handler: () => void): void;
+}
+
+const stackBackPriority = 0;
+
 /**
  * Calls `onBack` for the device back button, or for the browser's history
  * back, which stands for it on the web. Returns how to leave the app.
  */
 export function listenBackButton(onBack: () => void): { leaveApp: () => void; stop: () => void } {
   if (platformName() !== 'web') {
-    const handle = App.addListener('backButton', () => onBack());
+    // With a listener, Capacitor hands the button to the page, where Ionic asks
+    // every taker by priority: an open dialog (100) comes before the stacks.
+    const handle = App.addListener('backButton', () => undefined);
+    const onIonBack = (event: Event) => {
+      (event as CustomEvent<IonBackButtonDetail>).detail.register(stackBackPriority, () => onBack());
+    };
+    document.addEventListener('ionBackButton', onIonBack);
     return {
       leaveApp: () => void App.exitApp(),
-      stop: () => void handle.then((h) => h.remove()),
+      stop: () => {
+        document.removeEventListener('ionBackButton', onIonBack);
+        void handle.then((h) => h.remove());
+      },
     };
   }
   // One guard entry keeps the browser on the app; each back uses it up and it is put back.
