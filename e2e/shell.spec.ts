@@ -89,6 +89,8 @@ test('the splash shows for its 2000 ms, then the account-kind choice with its tw
   await expect(page.getByRole('button', { name: 'Doduzov' })).toBeVisible();
   const titleFont = await page.getByText('Select user type').evaluate((el) => getComputedStyle(el).fontFamily);
   expect(titleFont).toContain('Poppins');
+  // The splash was replaced, not covered: once its transition ends it is gone.
+  await expect(page.getByTestId('splash')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/shell-type-profile.png' });
 
   // The choice opens the sign-in above the choice, which stays below it.

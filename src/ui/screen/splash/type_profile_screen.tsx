@@ -1,15 +1,14 @@
-import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
-import bottomDecoration from 'assets/images/bottom_decoration.svg';
-import businessPicture from 'assets/images/profile/type_business.svg';
-import zoltPicture from 'assets/images/profile/doduzov.svg';
+import { IonContent, IonPage } from '@ionic/react';
 import { useNavigator } from '../../../core/navigation/app_navigator';
 import { Profile, setProfile } from '../../app_states/profile';
 import { useProviders } from '../../top_level_providers/provider_scope';
+import { ChooseTypeButton } from '../../widgets/button/choose_type_button';
+import { SvgPicture } from '../../widgets/image/asset_image';
 import './type_profile_screen.css';
 
 const tiles = [
-  { picture: businessPicture, label: 'Business\nPartners', kind: Profile.business },
-  { picture: zoltPicture, label: 'Doduzov', kind: Profile.zolt },
+  { icon: 'assets/images/profile/type_business.svg', label: 'Business\nPartners', kind: Profile.business },
+  { icon: 'assets/images/profile/doduzov.svg', label: 'Doduzov', kind: Profile.zolt },
 ];
 
 /** The account-kind choice: business or owner, then the sign-in for that kind. */
@@ -30,22 +29,10 @@ export function TypeProfileScreen() {
           <h1 className="type-profile__title">Select user type</h1>
           <div className="type-profile__grid">
             {tiles.map((tile) => (
-              <button
-                key={tile.kind}
-                type="button"
-                className="choose-type ion-activatable"
-                aria-label={tile.label.replace('\n', ' ')}
-                onClick={() => choose(tile.kind)}
-              >
-                <span className="choose-type__picture">
-                  <img src={tile.picture} alt="" />
-                </span>
-                <span className="choose-type__label">{tile.label}</span>
-                <IonRippleEffect />
-              </button>
+              <ChooseTypeButton key={tile.kind} icon={tile.icon} label={tile.label} onTap={() => choose(tile.kind)} />
             ))}
           </div>
-          <img className="type-profile__decoration" src={bottomDecoration} alt="" />
+          <SvgPicture asset="assets/images/bottom_decoration.svg" className="type-profile__decoration" />
         </div>
       </IonContent>
     </IonPage>
