@@ -53,7 +53,7 @@ const listOf =
   (type: abstract new (...args: never[]) => unknown): Check =>
   (value) =>
     Array.isArray(value) && value.every((item) => item instanceof type);
-const instanceOf =
+export const instanceOf =
   (type: abstract new (...args: never[]) => unknown): Check =>
   (value) =>
     value instanceof type;

@@ -17,14 +17,9 @@ import { WaveScreen } from '../../ui/screen/home/wave/wave_screen';
 import { YourEventsScreen } from '../../ui/screen/home/your_events/your_events_screen';
 import { ContactButtonController } from '../../ui/widgets/contact_button/contact_button_controller';
 import type { RouteSettings, RouteTable } from '../navigation/app_navigator';
-import { buildFromTable, type RouteEntry } from './app_routes';
+import { buildFromTable, instanceOf, type RouteEntry } from './app_routes';
 
 export type TabName = 'wave' | 'discover' | 'zoltProfile' | 'events' | 'businessProfile';
-
-const instanceOf =
-  (type: abstract new (...args: never[]) => unknown) =>
-  (value: unknown): boolean =>
-    value instanceof type;
 
 const detailsEvent: RouteEntry = {
   argument: instanceOf(DetailsEventArgs),
