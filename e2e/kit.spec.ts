@@ -26,7 +26,7 @@ test.afterAll(async () => {
 
 test.beforeEach(async ({ page }) => {
   await page.goto(demoUrl);
-  await expect(page.getByRole('button', { name: 'Run a call' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Run a call', exact: true })).toBeVisible();
 });
 
 const border = (page: Page, label: string) =>
@@ -45,7 +45,7 @@ test('fields: 1-wide grey outline at rest and disabled, 2-wide green with focus,
 });
 
 test('the loading dialog stands above earlier dialogs and below later ones, and leaves them open', async ({ page }) => {
-  await page.getByRole('button', { name: 'Run a call' }).click();
+  await page.getByRole('button', { name: 'Run a call', exact: true }).click();
   const spinner = page.getByRole('progressbar', { name: 'Loading' });
   await expect(spinner).toBeVisible();
   // What shows at the middle of the screen is on top.
@@ -57,9 +57,27 @@ test('the loading dialog stands above earlier dialogs and below later ones, and 
   await expect.poll(topAtCentre).toBe('loading');
   await expect(page.getByText('Dialog above the spinner')).toBeVisible();
   await expect.poll(topAtCentre).toBe('Dialog above the spinner');
-  await expect(spinner).toBeHidden({ timeout: 3000 });
+  await expect(spinner).toBeHidden({ timeout: 6000 });
   await expect(page.getByText('Dialog above the spinner')).toBeVisible();
   await expect(page.getByText('Dialog under the spinner')).toBeAttached();
+});
+
+test("a dialog opened during a call stands above the loading dialog, which closes by itself alone", async ({ page }) => {
+  await page.getByRole('button', { name: 'Run a call interrupted by a dialog' }).click();
+  const spinner = page.getByRole('progressbar', { name: 'Loading' });
+  await expect(spinner).toBeVisible();
+  const message = page.getByText('A message from a push');
+  await expect(message).toBeVisible();
+  const topAtMessage = () =>
+    message.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      // Only while the call still runs does this say anything.
+      return hit !== null && el.contains(hit) && document.querySelector('.zv-loading') !== null;
+    });
+  await expect.poll(topAtMessage).toBe(true);
+  await expect(spinner).toBeHidden({ timeout: 6000 });
+  await expect(message).toBeVisible();
 });
 
 test('the image-source sheet stays open after a cancelled pick and closes after a chosen one', async ({ page }) => {

@@ -6,6 +6,7 @@ import { IonApp, IonButton, IonContent, IonModal, IonPage, setupIonicReact } fro
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { OverlayHost, presentOverlay } from '../../src/core/navigation/overlay_host';
+import { DialogHandler } from '../../src/core/utils/dialog_handler';
 import { optionSelectImage } from '../../src/core/utils/image_source_sheet';
 import { showLoading } from '../../src/core/utils/loading_dialog';
 
@@ -35,12 +36,23 @@ function Demo() {
               openDialog('Dialog under the spinner');
               setTimeout(() => {
                 const loading = showLoading();
-                setTimeout(() => openDialog('Dialog above the spinner'), 400);
-                setTimeout(() => loading.close(), 1500);
+                // Wide windows: the check of what is on top must not race a loaded machine.
+                setTimeout(() => openDialog('Dialog above the spinner'), 2000);
+                setTimeout(() => loading.close(), 4000);
               }, 400);
             }}
           >
             Run a call
+          </IonButton>
+          <IonButton
+            onClick={() => {
+              const loading = showLoading();
+              // A push reaction's dialog arriving during the call.
+              setTimeout(() => void DialogHandler.showCustomDialog('A message from a push'), 1000);
+              setTimeout(() => loading.close(), 3000);
+            }}
+          >
+            Run a call interrupted by a dialog
           </IonButton>
           <IonButton
             fill="outline"

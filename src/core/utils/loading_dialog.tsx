@@ -7,7 +7,8 @@ import { type OverlayHandle, presentOverlay } from '../navigation/overlay_host';
 // It is a plain layer rather than an Ionic modal: a fast call closes it at
 // once, and an Ionic modal removed while it is still presenting fails. It
 // stacks with Ionic's overlays the way they stack among themselves: above
-// those shown before it, below those shown after it.
+// those shown before it, below those shown after it. Among the app's own
+// dialog layers (same z-index) the order of the overlay host decides.
 
 const ionicOverlayBase = 20000;
 const aboveOverlaysPriority = 101;
@@ -66,7 +67,7 @@ export function showLoading(): OverlayHandle<void> {
   const entry: Shown = { over: highestOverlayIndex() };
   shown.push(entry);
   const handle = presentOverlay<void>(() => (
-    <div className="zv-loading" role="dialog" aria-modal="true" style={{ zIndex: ionicOverlayBase + entry.over + 1 }}>
+    <div className="zv-loading" role="dialog" aria-modal="true" style={{ zIndex: entry.over > 0 ? ionicOverlayBase + entry.over + 1 : ionicOverlayBase }}>
       <ThreeBounce />
     </div>
   ));
