@@ -169,4 +169,17 @@ describe('serving the built app', () => {
     expect(reply.statusCode).toBe(status);
     expect(reply.body).toContain(text);
   });
+
+  it('serves the default avatar at its fixed address, also without the built app', async () => {
+    const bare = await buildApp();
+    try {
+      for (const server of [app, bare]) {
+        const reply = await server.inject({ method: 'GET', url: '/assets/images/default_avatar.png' });
+        expect([reply.statusCode, reply.headers['content-type']]).toEqual([200, 'image/png']);
+        expect(reply.rawPayload.subarray(1, 4).toString('latin1')).toBe('PNG');
+      }
+    } finally {
+      await bare.close();
+    }
+  });
 });

@@ -2,6 +2,7 @@ import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { LiveHub } from './live/live_hub';
 import { placesPlugin } from './places/places_plugin';
@@ -13,6 +14,11 @@ import { installErrorHandler, installLoopbackCors, installNotFoundHandler } from
 import { liveRoutes } from './routes/live_routes';
 import { storageRoutes } from './routes/storage_routes';
 import { createServices, type Services } from './services';
+
+// The app's default avatar address points here, and documents keep that address,
+// so the picture is served at this fixed path whether or not the built app is.
+const DEFAULT_AVATAR_PATH = '/assets/images/default_avatar.png';
+const defaultAvatarFile = new URL('../assets/images/default_avatar.png', import.meta.url);
 
 export interface AppOptions {
   /** Folder of the built app to serve; absent or missing: nothing is served. */
@@ -61,6 +67,9 @@ export async function buildApp(options: AppOptions = {}): Promise<BackendServer>
   liveRoutes(app, services, hub);
   await app.register(placesPlugin);
   if (options.admin) adminRoutes(app, services);
+  app.get(DEFAULT_AVATAR_PATH, async (_request, reply) =>
+    reply.type('image/png').header('cache-control', 'public, max-age=86400').send(await readFile(defaultAvatarFile)),
+  );
 
   const webRoot = options.webRoot ? resolve(options.webRoot) : undefined;
   const serveApp = !!webRoot && existsSync(join(webRoot, 'index.html'));
