@@ -1,5 +1,6 @@
-import eyeIcon from 'assets/icons/eye.svg';
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type ReactNode, useState } from 'react';
+import { AppColors } from '../../../core/utils/app_colors';
+import { SvgPicture } from '../../widgets/image/asset_image';
 import './account_fields.css';
 
 type Validator = (text: string) => string | undefined;
@@ -80,7 +81,6 @@ export function AccountField({ field, hint, label, kind = 'text', disabled = fal
 /** A password field whose eye button shows and hides the text; the eye is green while it shows. */
 export function PasswordField({ field, hint = 'Password' }: { field: FormField; hint?: string }) {
   const [shown, setShown] = useState(false);
-  const eye: CSSProperties = { maskImage: `url("${eyeIcon}")`, WebkitMaskImage: `url("${eyeIcon}")` };
   return (
     <AccountField
       field={field}
@@ -89,14 +89,30 @@ export function PasswordField({ field, hint = 'Password' }: { field: FormField; 
       trailing={
         <button
           type="button"
-          className={`account-field__eye${shown ? ' account-field__eye--shown' : ''}`}
+          className="account-field__eye"
           aria-label={shown ? 'Hide password' : 'Show password'}
           aria-pressed={shown}
           onClick={() => setShown(!shown)}
         >
-          <span style={eye} />
+          <SvgPicture asset="assets/icons/eye.svg" width={26} height={13} color={shown ? AppColors.green : AppColors.black} />
         </button>
       }
     />
+  );
+}
+
+/** The column of an account form; submitting it (the main button, or Enter in a field) runs `onSubmit`. */
+export function AccountForm({ onSubmit, className, children }: { onSubmit: () => void; className?: string; children: ReactNode }) {
+  return (
+    <form
+      className={className ? `account-form ${className}` : 'account-form'}
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSubmit();
+      }}
+    >
+      {children}
+    </form>
   );
 }

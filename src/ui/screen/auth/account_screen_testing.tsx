@@ -2,7 +2,7 @@
 // behind the data-access interfaces, the app-wide providers over them, and a
 // root stack whose other pages only show their name and argument.
 import { IonPage, setupIonicReact } from '@ionic/react';
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { AppNavigator, NavigatorKey, type RouteSettings } from '../../../core/navigation/app_navigator';
 import { dismissAllOverlays, OverlayHost } from '../../../core/navigation/overlay_host';
@@ -226,6 +226,17 @@ export async function settle(ms = 0): Promise<void> {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, ms));
   });
+}
+
+/** Types into the field of that label on the top page. */
+export function typeInto(label: string, text: string): void {
+  fireEvent.change(screen.getAllByLabelText(label, { selector: 'input' }).at(-1)!, { target: { value: text } });
+}
+
+/** Taps the button of that name on the top page. */
+export async function tapButton(name: string): Promise<void> {
+  await act(async () => screen.getAllByRole('button', { name }).at(-1)!.click());
+  await settle(50);
 }
 
 /** The text of the dialog on top, or null when none shows. */

@@ -4,7 +4,7 @@ import { validatorEmail } from '../../../../core/utils/string_validator';
 import { useProviders } from '../../../top_level_providers/provider_scope';
 import { CustomScaffolWidget } from '../../../widgets/scaffold/custom_scaffol_widget';
 import { showWhoops, underLoading } from '../account_dialogs';
-import { AccountField, useFormField } from '../account_fields';
+import { AccountField, AccountForm, useFormField } from '../account_fields';
 import { signInProvider } from '../sign_in/sign_in_screen';
 
 /** Requests the password-reset mail for an address, then returns to the sign-in. */
@@ -28,14 +28,7 @@ export function ForgotPasswordScreen() {
 
   return (
     <CustomScaffolWidget title="Forgot Password" subtitle="">
-      <form
-        className="account-form"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          void onContinue();
-        }}
-      >
+      <AccountForm onSubmit={() => void onContinue()}>
         <p className="account-form__text">
           Enter the email address you used when you joined and we’ll send you instructions to reset your password.
         </p>
@@ -43,7 +36,7 @@ export function ForgotPasswordScreen() {
         <button type="submit" className="zv-button account-form__main">
           Continue
         </button>
-      </form>
+      </AccountForm>
     </CustomScaffolWidget>
   );
 }

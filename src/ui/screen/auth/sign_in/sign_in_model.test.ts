@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { UserPreferences } from '../../../../core/utils/user_preferences';
-import { aBusiness, aZolt, signedInDevice, startTestBackend, type TestBackend } from '../../../../data/api/api_test_support';
+import { aBusiness, aZolt, signedInDevice } from '../../../../data/api/api_test_support';
 import { AuthApi } from '../../../../data/api/auth_api';
 import { BusinessApi } from '../../../../data/api/business_api';
 import { ZoltApi } from '../../../../data/api/zolt_api';
@@ -8,28 +8,15 @@ import { Business, BusinessCreate } from '../../../../data/models/business';
 import { UserAuth } from '../../../../data/models/user_auth';
 import { Zolt } from '../../../../data/models/zolt';
 import type { BackendApp } from '../../../../platform/backend';
-import { MemoryKeyValueStore } from '../../../../platform/preferences/key_value_store';
 import { Profile, setProfile } from '../../../app_states/profile';
 import { AppProviders } from '../../../top_level_providers/app_providers';
 import { SignInModel } from './sign_in_model';
 import type { PushTokenReader } from '../push_token';
+import { accountTestBed } from '../account_backend_testing';
 
 const password = 'secret1!';
-let backend: TestBackend;
-let store: MemoryKeyValueStore;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
-
-beforeEach(async () => {
-  store = new MemoryKeyValueStore();
-  await new UserPreferences().initPreferences(store);
-  // Keys of an earlier account, which every sign-in must remove.
-  await store.set('profile', 'business');
-  await store.set('firstInfo', 'true');
-});
+// Keys of an earlier account, which every sign-in must remove.
+const bed = accountTestBed({ profile: 'business', firstInfo: 'true' });
 
 interface Device {
   app: BackendApp;
@@ -51,7 +38,7 @@ function slowSignOut(app: BackendApp): AuthApi {
 }
 
 async function device(readPushToken: PushTokenReader = async () => 'device-token-1'): Promise<Device> {
-  const app = await backend.client();
+  const app = await bed.backend.client();
   const providers = new AppProviders({ backend: () => app });
   const model = new SignInModel({
     authApi: slowSignOut(app),
@@ -65,7 +52,7 @@ async function device(readPushToken: PushTokenReader = async () => 'device-token
 }
 
 async function anOwnerAccount({ hidden = false } = {}) {
-  const owner = await signedInDevice(backend, password);
+  const owner = await signedInDevice(bed.backend, password);
   const api = new ZoltApi(owner.app);
   await api.createZolt(aZolt(), owner.uid);
   if (hidden) await api.setPositionState(true, owner.uid);
@@ -74,7 +61,7 @@ async function anOwnerAccount({ hidden = false } = {}) {
 }
 
 async function aBusinessAccount(complete: boolean) {
-  const account = await signedInDevice(backend, password);
+  const account = await signedInDevice(bed.backend, password);
   const api = new BusinessApi(account.app);
   await api.createBusiness(new BusinessCreate({ email: account.email }), account.uid);
   if (complete) {
@@ -100,8 +87,8 @@ describe('the owner sign-in', () => {
     expect((model.state.data as Zolt).uid).toBe(owner.uid);
     expect((providers.userProvider.user as Zolt).uid).toBe(owner.uid);
     expect(providers.positionStatusProvider.state).toBe(true);
-    expect([...store.values]).toEqual([['profile', 'zolt']]);
-    await expect.poll(async () => (await backend.admin.getDoc(`Zolt/${owner.uid}`))?.token).toEqual(['device-token-1']);
+    expect([...bed.store.values]).toEqual([['profile', 'zolt']]);
+    await expect.poll(async () => (await bed.backend.admin.getDoc(`Zolt/${owner.uid}`))?.token).toEqual(['device-token-1']);
     expect(app.auth.currentUser?.uid).toBe(owner.uid);
   });
 
@@ -112,7 +99,7 @@ describe('the owner sign-in', () => {
     });
     expect(await model.signInWithEmailAndPasswordZolt(credentials(owner.email))).toBe(true);
     await delay(100);
-    expect((await backend.admin.getDoc(`Zolt/${owner.uid}`))?.token).toEqual([]);
+    expect((await bed.backend.admin.getDoc(`Zolt/${owner.uid}`))?.token).toEqual([]);
   });
 
   it.each([
@@ -133,7 +120,7 @@ describe('the owner sign-in', () => {
 
     expect(model.state.errorText).toBe(text);
     expect(signedInAtError).toBeNull();
-    expect(store.values.size).toBe(0);
+    expect(bed.store.values.size).toBe(0);
   });
 });
 
@@ -146,8 +133,8 @@ describe('the business sign-in', () => {
     expect(await model.signInWithEmailAndPasswordBusiness(credentials(account.email))).toBe(true);
     expect((model.state.data as Business).completeInfomation).toBe(true);
     expect((providers.userProvider.user as Business).name).toBe('Rocky Tires');
-    expect([...store.values]).toEqual([['profile', 'business']]);
-    await expect.poll(async () => (await backend.admin.getDoc(`Business/${account.uid}`))?.tokens).toEqual(['device-token-1']);
+    expect([...bed.store.values]).toEqual([['profile', 'business']]);
+    await expect.poll(async () => (await bed.backend.admin.getDoc(`Business/${account.uid}`))?.tokens).toEqual(['device-token-1']);
   });
 
   it('hands an incomplete profile on to the form without publishing or storing anything', async () => {
@@ -156,9 +143,9 @@ describe('the business sign-in', () => {
     expect(await model.signInWithEmailAndPasswordBusiness(credentials(account.email))).toBe(true);
     expect((model.state.data as Business).completeInfomation).toBe(false);
     expect(providers.userProvider.hasUser).toBe(false);
-    expect(store.values.size).toBe(0);
+    expect(bed.store.values.size).toBe(0);
     expect(app.auth.currentUser?.uid).toBe(account.uid);
-    expect((await backend.admin.getDoc(`Business/${account.uid}`))?.tokens).toBeUndefined();
+    expect((await bed.backend.admin.getDoc(`Business/${account.uid}`))?.tokens).toBeUndefined();
   });
 
   it('refuses an owner account with "zolt" and signs it out again', async () => {
@@ -168,7 +155,7 @@ describe('the business sign-in', () => {
     expect(model.state.errorText).toBe('zolt');
     expect(app.auth.currentUser).toBeNull();
     expect(providers.userProvider.hasUser).toBe(false);
-    expect(store.values.size).toBe(0);
+    expect(bed.store.values.size).toBe(0);
   });
 });
 
@@ -178,7 +165,7 @@ describe('the password-reset mail', () => {
     const { model } = await device();
     expect(await model.sendPasswordResetEmail(owner.email)).toBe(true);
     expect(model.state.isNoError).toBe(true);
-    expect(backend.outbox().some((mail) => mail.to === owner.email && mail.link)).toBe(true);
+    expect(bed.backend.outbox().some((mail) => mail.to === owner.email && mail.link)).toBe(true);
   });
 
   it('shows the service message for an address it rejects and signs nobody out', async () => {
@@ -188,6 +175,6 @@ describe('the password-reset mail', () => {
     expect(await model.sendPasswordResetEmail('not-an-address')).toBe(false);
     expect(model.state.errorText).toBe('The email address is badly formatted.');
     expect(app.auth.currentUser?.uid).toBe(owner.uid);
-    expect(store.values.get('profile')).toBe('business');
+    expect(bed.store.values.get('profile')).toBe('business');
   });
 });

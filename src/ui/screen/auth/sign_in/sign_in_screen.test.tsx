@@ -1,4 +1,3 @@
-import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ArgumentError } from '../../../../data/api/errors';
 import type { MemoryKeyValueStore } from '../../../../platform/preferences/key_value_store';
@@ -12,9 +11,10 @@ import {
   isLoadingShown,
   renderStack,
   screen,
-  settle,
+  tapButton,
   tapDialogButton,
   TestProviders,
+  typeInto,
   wrongPasswordText,
 } from '../account_screen_testing';
 import { ForgotPasswordScreen } from '../forgot_password/forgot_password_screen';
@@ -43,33 +43,22 @@ async function open(kind: Profile, stack = ['/type_profile', '/sign_in']) {
   shown = await renderStack(new TestProviders(auth, profiles), pages, stack);
 }
 
-function type(label: string, text: string) {
-  const fields = screen.getAllByLabelText(label, { selector: 'input' });
-  fireEvent.change(fields.at(-1)!, { target: { value: text } });
-}
-
-async function tap(name: string) {
-  const buttons = screen.getAllByRole('button', { name });
-  await act(async () => buttons.at(-1)!.click());
-  await settle(50);
-}
-
 async function login(email: string, password: string) {
-  type('Email', email);
-  type('Password', password);
-  await tap('Login');
+  typeInto('Email', email);
+  typeInto('Password', password);
+  await tapButton('Login');
 }
 
 describe('the sign-in form', () => {
   it('checks the address while typing and the password only at "Login"', async () => {
     await open(Profile.zolt);
-    type('Email', 'owner@');
+    typeInto('Email', 'owner@');
     expect(screen.getByText('Please enter a valid email address')).toBeTruthy();
     expect(screen.queryByText('Password not valid.')).toBeNull();
 
-    type('Email', 'owner@example.test');
-    type('Password', '   ');
-    await tap('Login');
+    typeInto('Email', 'owner@example.test');
+    typeInto('Password', '   ');
+    await tapButton('Login');
 
     expect(screen.getByText('Password not valid.')).toBeTruthy();
     expect(isLoadingShown()).toBe(false);
@@ -128,8 +117,8 @@ describe('the password reset', () => {
   beforeEach(() => open(Profile.zolt, ['/type_profile', '/sign_in', '/forgot_password']));
 
   it('sends the mail for the trimmed address and returns to the sign-in as it was', async () => {
-    type('Email', ' owner@example.test  ');
-    await tap('Continue');
+    typeInto('Email', ' owner@example.test  ');
+    await tapButton('Continue');
     expect(auth.resetMails).toEqual(['owner@example.test']);
     expect(dialogText()).toContain('Successful');
     expect(dialogText()).toContain('Please check your email for instructions');
@@ -142,8 +131,8 @@ describe('the password reset', () => {
 
   it('shows a refused request once, over the reset screen, which stays with its address', async () => {
     auth.failure = new ArgumentError('There is no user record for this address.');
-    type('Email', 'gone@example.test');
-    await tap('Continue');
+    typeInto('Email', 'gone@example.test');
+    await tapButton('Continue');
 
     expect(isLoadingShown()).toBe(false);
     expect(dialogCount()).toBe(1);

@@ -8,15 +8,17 @@ import { DialogHandler } from '../../../../core/utils/dialog_handler';
 import { profile, Profile } from '../../../app_states/profile';
 import type { AppProviders } from '../../../top_level_providers/app_providers';
 import { useProviders } from '../../../top_level_providers/provider_scope';
+import { Line } from '../../../widgets/line';
 import { CustomScaffolWidget } from '../../../widgets/scaffold/custom_scaffol_widget';
 import { showWhoops, underLoading } from '../account_dialogs';
-import { AccountField, PasswordField, useFormField, validateAll } from '../account_fields';
+import { AccountField, AccountForm, PasswordField, useFormField, validateAll } from '../account_fields';
 import { unawaited } from '../operation_error';
 import { devicePushToken } from '../push_token';
 import { ownerAccountError, SignInModel } from './sign_in_model';
 import './sign_in_screen.css';
 
 const models = new WeakMap<AppProviders, SignInModel>();
+const orColor = '#202020';
 
 /** The sign-in model of the app, shared by the sign-in and password-reset screens. */
 export function signInProvider(providers: AppProviders): SignInModel {
@@ -72,14 +74,7 @@ export function SignInScreen() {
 
   return (
     <CustomScaffolWidget title="Sign in" subtitle="">
-      <form
-        className="account-form"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          void onTapLogin();
-        }}
-      >
+      <AccountForm onSubmit={() => void onTapLogin()}>
         <AccountField field={email} hint="Email" kind="email" />
         <PasswordField field={password} />
         <button type="button" className="zv-text-button sign-in__forgot" onClick={() => unawaited('Navigation', () => navigator.pushNamed('/forgot_password'))}>
@@ -89,14 +84,18 @@ export function SignInScreen() {
           Login
         </button>
         <div className="sign-in__or" aria-hidden="true">
-          <span />
+          <span className="sign-in__or-line">
+            <Line color={orColor} />
+          </span>
           Or
-          <span />
+          <span className="sign-in__or-line">
+            <Line color={orColor} />
+          </span>
         </div>
         <button type="button" className="zv-button-outlined account-form__main" onClick={() => unawaited('Navigation', () => navigator.pushNamed('/sign_up_email'))}>
           Sign up
         </button>
-      </form>
+      </AccountForm>
     </CustomScaffolWidget>
   );
 }

@@ -4,7 +4,7 @@ import { SignUpPassArgs } from '../../../../data/models/route_args';
 import { useProviders } from '../../../top_level_providers/provider_scope';
 import { CustomScaffolWidget } from '../../../widgets/scaffold/custom_scaffol_widget';
 import { showWhoops, underLoading } from '../account_dialogs';
-import { AccountField, useFormField } from '../account_fields';
+import { AccountField, AccountForm, useFormField } from '../account_fields';
 import { unawaited } from '../operation_error';
 import { signUpProvider } from './sing_up_pass_screen';
 import './sign_up.css';
@@ -31,14 +31,7 @@ export function SignUpEmailScreen() {
 
   return (
     <CustomScaffolWidget title="Sign up" subtitle="Step 1/3">
-      <form
-        className="account-form"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          void onContinue();
-        }}
-      >
+      <AccountForm onSubmit={() => void onContinue()}>
         <AccountField field={email} hint="Email" kind="email" />
         <button type="button" className="sign-up__legal" onClick={() => unawaited('Navigation', () => navigator.pushNamed('/legal_information'))}>
           By clicking Continue, I agree that I have read and accepted the <u>Terms of Use</u> & <u>Privacy Policy</u>
@@ -46,7 +39,7 @@ export function SignUpEmailScreen() {
         <button type="submit" className="zv-button account-form__main">
           Continue
         </button>
-      </form>
+      </AccountForm>
     </CustomScaffolWidget>
   );
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SignUpPassArgs } from '../../../../data/models/route_args';
 import { Profile, setProfile } from '../../../app_states/profile';
@@ -12,8 +12,10 @@ import {
   renderStack,
   screen,
   settle,
+  tapButton,
   tapDialogButton,
   TestProviders,
+  typeInto,
 } from '../account_screen_testing';
 import { SignUpEmailScreen } from './sign_up_email_screen';
 import { SignUpPassScreen } from './sing_up_pass_screen';
@@ -41,19 +43,10 @@ async function open(kind: Profile) {
   shown = await renderStack(new TestProviders(auth, profiles), pages, ['/type_profile', '/sign_in', '/sign_up_email']);
 }
 
-function type(label: string, text: string) {
-  fireEvent.change(screen.getAllByLabelText(label, { selector: 'input' }).at(-1)!, { target: { value: text } });
-}
-
-async function tap(name: string) {
-  await act(async () => screen.getAllByRole('button', { name }).at(-1)!.click());
-  await settle(50);
-}
-
 async function toPasswordStep(kind: Profile, email = 'new@example.test') {
   await open(kind);
-  type('Email', `  ${email} `);
-  await tap('Continue');
+  typeInto('Email', `  ${email} `);
+  await tapButton('Continue');
   await settle(300);
 }
 
@@ -62,8 +55,8 @@ const bars = () => [...document.querySelectorAll('.sign-up__rule')].map((bar) =>
 describe('the e-mail step', () => {
   it.each([Profile.zolt, Profile.business])('refuses a registered address for the %s kind and stays', async (kind) => {
     await open(kind);
-    type('Email', 'taken@example.test');
-    await tap('Continue');
+    typeInto('Email', 'taken@example.test');
+    await tapButton('Continue');
     expect(isLoadingShown()).toBe(false);
     expect(dialogCount()).toBe(1);
     expect(dialogText()).toContain('This email is registered, please try again.');
@@ -81,7 +74,7 @@ describe('the e-mail step', () => {
 
   it('opens the legal page from the notice without checking the address', async () => {
     await open(Profile.zolt);
-    await tap('By clicking Continue, I agree that I have read and accepted the Terms of Use & Privacy Policy');
+    await tapButton('By clicking Continue, I agree that I have read and accepted the Terms of Use & Privacy Policy');
     expect(shown.names().at(-1)).toBe('/legal_information');
   });
 });
@@ -96,23 +89,23 @@ describe('the password step', () => {
     ['  ab1! ', [false, true, true]],
   ])('lights the rule bars for "%s"', async (text, expected) => {
     await toPasswordStep(Profile.zolt);
-    type('Password', text);
+    typeInto('Password', text);
     expect(bars()).toEqual(expected);
     expect(screen.queryByText('Excellent') !== null).toBe(expected.every(Boolean));
   });
 
   it('keeps the owner on the step with the first rule that fails', async () => {
     await toPasswordStep(Profile.zolt);
-    type('Password', 'abcdef!');
-    await tap('Continue');
+    typeInto('Password', 'abcdef!');
+    await tapButton('Continue');
     expect(screen.getByText('Please must contain at least one number.')).toBeTruthy();
     expect(shown.names().at(-1)).toBe('/sign_up_pass');
   });
 
   it('sends an owner to the vehicle form with the password trimmed, asking nothing', async () => {
     await toPasswordStep(Profile.zolt);
-    type('Password', ' abcd1! ');
-    await tap('Continue');
+    typeInto('Password', ' abcd1! ');
+    await tapButton('Continue');
     expect(dialogCount()).toBe(0);
     expect(isLoadingShown()).toBe(false);
     expect(shown.names().at(-1)).toBe('/registration_zolt');
@@ -125,8 +118,8 @@ describe('the password step', () => {
 
   it('creates nothing when the business answers "No"', async () => {
     await toPasswordStep(Profile.business);
-    type('Password', 'abcd1!');
-    await tap('Continue');
+    typeInto('Password', 'abcd1!');
+    await tapButton('Continue');
     expect(dialogText()).toContain('new@example.test\nIs this email correct?');
     await tapDialogButton('No');
     expect(auth.accounts.has('new@example.test')).toBe(false);
@@ -135,8 +128,8 @@ describe('the password step', () => {
 
   it('creates the business account, welcomes it and leaves the form above the sign-in', async () => {
     await toPasswordStep(Profile.business);
-    type('Password', 'abcd1! ');
-    await tap('Continue');
+    typeInto('Password', 'abcd1! ');
+    await tapButton('Continue');
     await tapDialogButton('Yes');
 
     expect(auth.accounts.get('new@example.test')?.password).toBe('abcd1!');
@@ -152,8 +145,8 @@ describe('the password step', () => {
   it('shows one "Whoops" over the step when the account cannot be created', async () => {
     await toPasswordStep(Profile.business);
     auth.add('new@example.test', 'other1!');
-    type('Password', 'abcd1!');
-    await tap('Continue');
+    typeInto('Password', 'abcd1!');
+    await tapButton('Continue');
     await tapDialogButton('Yes');
     expect(isLoadingShown()).toBe(false);
     expect(dialogCount()).toBe(1);

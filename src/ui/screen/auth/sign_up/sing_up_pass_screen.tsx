@@ -9,7 +9,7 @@ import type { AppProviders } from '../../../top_level_providers/app_providers';
 import { useProviders } from '../../../top_level_providers/provider_scope';
 import { CustomScaffolWidget } from '../../../widgets/scaffold/custom_scaffol_widget';
 import { showWhoops, underLoading } from '../account_dialogs';
-import { PasswordField, useFormField } from '../account_fields';
+import { AccountForm, PasswordField, useFormField } from '../account_fields';
 import { unawaited } from '../operation_error';
 import { SignUpModel } from './sign_up_model';
 import './sign_up.css';
@@ -71,15 +71,7 @@ export function SignUpPassScreen({ args }: { args: SignUpPassArgs }) {
 
   return (
     <CustomScaffolWidget title="Sign up" subtitle="Step 2/3">
-      <form
-        className="account-form"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          if (business) void onTapContinue();
-          else onContinueZolt();
-        }}
-      >
+      <AccountForm onSubmit={business ? () => void onTapContinue() : onContinueZolt}>
         <PasswordField field={password} />
         <div className="sign-up__rules">
           {rules.map((met, index) => (
@@ -91,7 +83,7 @@ export function SignUpPassScreen({ args }: { args: SignUpPassArgs }) {
         <button type="submit" className="zv-button account-form__main">
           Continue
         </button>
-      </form>
+      </AccountForm>
     </CustomScaffolWidget>
   );
 }

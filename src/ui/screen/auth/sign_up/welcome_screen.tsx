@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import bottomDecoration from 'assets/images/bottom_decoration.svg';
+import { SvgPicture } from '../../../widgets/image/asset_image';
 import './welcome_screen.css';
 
 /** A decorative greeting page: a green arc at the top, "Hola" and the bottom decoration. */
@@ -10,7 +10,7 @@ export function WelcomeScreen() {
         <div className="welcome">
           <div className="welcome__arc" aria-hidden="true" />
           <p className="welcome__text">Hola</p>
-          <img className="welcome__decoration" src={bottomDecoration} alt="" />
+          <SvgPicture asset="assets/images/bottom_decoration.svg" className="welcome__decoration" />
         </div>
       </IonContent>
     </IonPage>

@@ -1,44 +1,22 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { UserPreferences } from '../../../../../core/utils/user_preferences';
-import { aZolt, signedInDevice, startTestBackend, type TestBackend } from '../../../../../data/api/api_test_support';
-import { AuthApi } from '../../../../../data/api/auth_api';
-import { BusinessApi } from '../../../../../data/api/business_api';
+import { describe, expect, it } from 'vitest';
+import { aZolt, signedInDevice } from '../../../../../data/api/api_test_support';
 import { ZoltApi } from '../../../../../data/api/zolt_api';
-import { MemoryKeyValueStore } from '../../../../../platform/preferences/key_value_store';
 import { Profile } from '../../../../app_states/profile';
 import { AccountSession } from '../settings/account_session';
 import { ChangeEmailModel } from './change_email_model';
+import { accountTestBed, sessionServicesOn } from '../../../auth/account_backend_testing';
 
 const password = 'secret1!';
-let backend: TestBackend;
-let store: MemoryKeyValueStore;
+const bed = accountTestBed({ profile: 'zolt' });
 let addresses = 0;
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
-
-beforeEach(async () => {
-  store = new MemoryKeyValueStore();
-  await new UserPreferences().initPreferences(store);
-  await store.set('profile', 'zolt');
-});
-
 async function signedInOwner() {
-  const owner = await signedInDevice(backend, password);
+  const owner = await signedInDevice(bed.backend, password);
   const zoltApi = new ZoltApi(owner.app);
   await zoltApi.createZolt(aZolt(), owner.uid);
   await zoltApi.updateBusinessFcmToken(owner.uid, 'device-token', []);
-  const authApi = new AuthApi(owner.app);
-  const session = new AccountSession({
-    authApi,
-    zoltApi,
-    businessApi: new BusinessApi(owner.app),
-    preferences: new UserPreferences(),
-    readPushToken: async () => 'device-token',
-  });
-  return { ...owner, authApi, model: new ChangeEmailModel(authApi, session) };
+  const services = sessionServicesOn(owner.app, 'device-token');
+  return { ...owner, authApi: services.authApi, model: new ChangeEmailModel(services.authApi, new AccountSession(services)) };
 }
 
 const newAddress = () => `changed${++addresses}-${Date.now()}@example.test`;
@@ -52,9 +30,9 @@ describe('ChangeEmailModel.updateEmail', () => {
 
     expect(model.state.isNoError).toBe(true);
     expect(app.auth.currentUser).toBeNull();
-    expect(store.values.size).toBe(0);
-    expect((await backend.admin.getDoc(`Zolt/${uid}`))?.token).toEqual([]);
-    expect(backend.outbox().some((mail) => mail.to === next)).toBe(true);
+    expect(bed.store.values.size).toBe(0);
+    expect((await bed.backend.admin.getDoc(`Zolt/${uid}`))?.token).toEqual([]);
+    expect(bed.backend.outbox().some((mail) => mail.to === next)).toBe(true);
     expect(await authApi.signInWithEmailAndPassword({ email: next, password })).toBe(uid);
     expect(await authApi.checkExistUser(email)).toBe(false);
   });
@@ -63,7 +41,7 @@ describe('ChangeEmailModel.updateEmail', () => {
     ['a wrong password', 'wrong-pass1!', 'fresh', 'The password is invalid or the user does not have a password.'],
     ['an address of another account', password, 'taken', 'The email address is already in use by another account.'],
   ] as const)('shows the service message for %s and keeps the account as it was', async (_case, secret, address, text) => {
-    const target = address === 'taken' ? (await signedInDevice(backend)).email : newAddress();
+    const target = address === 'taken' ? (await signedInDevice(bed.backend)).email : newAddress();
     const { app, uid, email, model } = await signedInOwner();
 
     expect(await model.updateEmail(target, secret, Profile.zolt)).toBe(false);
@@ -71,7 +49,7 @@ describe('ChangeEmailModel.updateEmail', () => {
     expect(model.state.errorText).toBe(text);
     expect(app.auth.currentUser?.uid).toBe(uid);
     expect(app.auth.currentUser?.email).toBe(email);
-    expect(store.values.get('profile')).toBe('zolt');
-    expect((await backend.admin.getDoc(`Zolt/${uid}`))?.token).toEqual(['device-token']);
+    expect(bed.store.values.get('profile')).toBe('zolt');
+    expect((await bed.backend.admin.getDoc(`Zolt/${uid}`))?.token).toEqual(['device-token']);
   });
 });

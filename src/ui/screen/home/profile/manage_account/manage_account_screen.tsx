@@ -1,4 +1,3 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { useRootNavigator } from '../../../../../core/navigation/app_navigator';
 import { DialogHandler } from '../../../../../core/utils/dialog_handler';
@@ -8,10 +7,11 @@ import { profile } from '../../../../app_states/profile';
 import type { AppProviders } from '../../../../top_level_providers/app_providers';
 import { useProviders } from '../../../../top_level_providers/provider_scope';
 import { showWhoops, underLoading } from '../../../auth/account_dialogs';
-import { AccountField, PasswordField, useFormField, validateAll } from '../../../auth/account_fields';
+import { AccountField, AccountForm, PasswordField, useFormField, validateAll } from '../../../auth/account_fields';
 import { unawaited } from '../../../auth/operation_error';
 import { accountSessionOf } from '../settings/account_session';
 import { goToAccountKindChoice } from '../settings/settings_screen';
+import { TitledPage } from '../settings/titled_page';
 import { ChangeEmailModel } from './change_email_model';
 import './manage_account_screen.css';
 
@@ -63,32 +63,15 @@ export function ManageAccountScreen() {
   };
 
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
-          </IonButtons>
-          <IonTitle>Change Email</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <form
-          className="account-form manage-account"
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            void onSave();
-          }}
-        >
-          <AccountField field={current} label="Current Email" kind="email" disabled />
-          <AccountField field={newEmail} hint="New Email address" kind="email" />
-          <PasswordField field={password} />
-          <button type="submit" className="zv-button account-form__main">
-            Save
-          </button>
-        </form>
-      </IonContent>
-    </IonPage>
+    <TitledPage title="Change Email">
+      <AccountForm className="manage-account" onSubmit={() => void onSave()}>
+        <AccountField field={current} label="Current Email" kind="email" disabled />
+        <AccountField field={newEmail} hint="New Email address" kind="email" />
+        <PasswordField field={password} />
+        <button type="submit" className="zv-button account-form__main">
+          Save
+        </button>
+      </AccountForm>
+    </TitledPage>
   );
 }

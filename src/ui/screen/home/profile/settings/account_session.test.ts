@@ -1,36 +1,23 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { UserPreferences } from '../../../../../core/utils/user_preferences';
-import { aZolt, signedInDevice, startTestBackend, type TestBackend } from '../../../../../data/api/api_test_support';
+import { describe, expect, it } from 'vitest';
+import { aZolt, signedInDevice, type TestBackend } from '../../../../../data/api/api_test_support';
 import { AuthApi } from '../../../../../data/api/auth_api';
 import { BusinessApi } from '../../../../../data/api/business_api';
 import { NetworkHelper } from '../../../../../data/api/services/network_helper';
 import { ZoltApi } from '../../../../../data/api/zolt_api';
 import { BusinessCreate } from '../../../../../data/models/business';
 import type { BackendApp } from '../../../../../platform/backend';
-import { MemoryKeyValueStore } from '../../../../../platform/preferences/key_value_store';
 import { Profile } from '../../../../app_states/profile';
 import { AccountSession, type AccountSessionServices } from './account_session';
+import { accountTestBed, sessionServicesOn } from '../../../auth/account_backend_testing';
 
 const thisDevice = 'token-of-this-device';
 const otherDevice = 'token-of-another-device';
 
-let backend: TestBackend;
-let store: MemoryKeyValueStore;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
-
-beforeEach(async () => {
-  store = new MemoryKeyValueStore();
-  await new UserPreferences().initPreferences(store);
-  await store.set('profile', 'zolt');
-});
+const bed = accountTestBed({ profile: 'zolt' });
 
 /** A signed-in account of the kind whose profile lists this device and another one. */
 async function account(kind: Profile) {
-  const device = await signedInDevice(backend);
+  const device = await signedInDevice(bed.backend);
   if (kind === Profile.zolt) {
     const api = new ZoltApi(device.app);
     await api.createZolt(aZolt(), device.uid);
@@ -46,20 +33,13 @@ async function account(kind: Profile) {
 }
 
 function services(app: BackendApp, overrides: Partial<AccountSessionServices> = {}): AccountSessionServices {
-  return {
-    authApi: new AuthApi(app),
-    zoltApi: new ZoltApi(app),
-    businessApi: new BusinessApi(app),
-    preferences: new UserPreferences(),
-    readPushToken: async () => thisDevice,
-    ...overrides,
-  };
+  return { ...sessionServicesOn(app, thisDevice), ...overrides };
 }
 
 const functionsOf = (b: TestBackend) => ({ accountFunctionsBase: `${b.url}/functions/`, mailFunctionsBase: `${b.url}/functions/` });
 
 const tokensOf = async (kind: Profile, uid: string) => {
-  const doc = await backend.admin.getDoc(kind === Profile.zolt ? `Zolt/${uid}` : `Business/${uid}`);
+  const doc = await bed.backend.admin.getDoc(kind === Profile.zolt ? `Zolt/${uid}` : `Business/${uid}`);
   return kind === Profile.zolt ? doc?.token : doc?.tokens;
 };
 
@@ -69,7 +49,7 @@ describe('signing out', () => {
     await new AccountSession(services(app)).signOut(kind);
     expect(await tokensOf(kind, uid)).toEqual([otherDevice]);
     expect(app.auth.currentUser).toBeNull();
-    expect(store.values.size).toBe(0);
+    expect(bed.store.values.size).toBe(0);
   });
 
   it('signs out all the same when the token write never answers', async () => {
@@ -83,19 +63,19 @@ describe('signing out', () => {
 describe('deleting the account', () => {
   it('deletes it through the backend and signs out', async () => {
     const { app, uid, email } = await account(Profile.zolt);
-    await new AccountSession(services(app)).deleteAccount(Profile.zolt, () => new NetworkHelper(app, functionsOf(backend)).deleteAccount());
+    await new AccountSession(services(app)).deleteAccount(Profile.zolt, () => new NetworkHelper(app, functionsOf(bed.backend)).deleteAccount());
     expect(app.auth.currentUser).toBeNull();
-    expect(store.values.size).toBe(0);
-    expect(await backend.admin.getDoc(`Zolt/${uid}`)).toBeUndefined();
+    expect(bed.store.values.size).toBe(0);
+    expect(await bed.backend.admin.getDoc(`Zolt/${uid}`)).toBeUndefined();
     expect(await new AuthApi(app).checkExistUser(email)).toBe(false);
   });
 
   it('stays signed in, with the token back, when the backend refuses', async () => {
     const { app, uid } = await account(Profile.zolt);
-    const refusing = new NetworkHelper(app, functionsOf(backend), async () => new Response('no', { status: 500 }));
+    const refusing = new NetworkHelper(app, functionsOf(bed.backend), async () => new Response('no', { status: 500 }));
     await expect(new AccountSession(services(app)).deleteAccount(Profile.zolt, () => refusing.deleteAccount())).rejects.toThrow('500');
     expect(app.auth.currentUser?.uid).toBe(uid);
-    expect(store.values.get('profile')).toBe('zolt');
+    expect(bed.store.values.get('profile')).toBe('zolt');
     await expect.poll(async () => [...((await tokensOf(Profile.zolt, uid)) as string[])].sort()).toEqual([otherDevice, thisDevice].sort());
   });
 });

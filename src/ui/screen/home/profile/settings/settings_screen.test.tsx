@@ -1,4 +1,4 @@
-import { act, fireEvent } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, NavigatorKey, type RouteSettings } from '../../../../../core/navigation/app_navigator';
 import { settings } from '../../../../../core/settings';
@@ -17,6 +17,7 @@ import {
   settle,
   tapDialogButton,
   TestProviders,
+  typeInto,
   wrongPasswordText,
 } from '../../../auth/account_screen_testing';
 import { ManageAccountScreen } from '../manage_account/manage_account_screen';
@@ -62,10 +63,6 @@ async function openSettings() {
 async function tap(text: string) {
   await act(async () => screen.getAllByText(text).at(-1)!.click());
   await settle(50);
-}
-
-function type(label: string, text: string) {
-  fireEvent.change(screen.getAllByLabelText(label, { selector: 'input' }).at(-1)!, { target: { value: text } });
 }
 
 function expectLoggedOut() {
@@ -149,15 +146,15 @@ describe('the change of e-mail', () => {
   it('shows the current address and asks nothing without a password', async () => {
     expect((screen.getByLabelText('Current Email', { selector: 'input' }) as HTMLInputElement).value).toBe('owner@example.test');
     expect((screen.getByLabelText('Current Email', { selector: 'input' }) as HTMLInputElement).disabled).toBe(true);
-    type('New Email address', 'new@example.test');
+    typeInto('New Email address', 'new@example.test');
     await tap('Save');
     expect(screen.getByText('Your Password not valid.')).toBeTruthy();
     expect(dialogCount()).toBe(0);
   });
 
   it('changes nothing after "Cancel" and keeps the texts', async () => {
-    type('New Email address', 'new@example.test');
-    type('Password', 'secret1!');
+    typeInto('New Email address', 'new@example.test');
+    typeInto('Password', 'secret1!');
     await tap('Save');
     expect(dialogText()).toContain('Just Making Sure');
     await tapDialogButton('Cancel');
@@ -167,8 +164,8 @@ describe('the change of e-mail', () => {
   });
 
   it('reports a wrong password and stays signed in with the old address', async () => {
-    type('New Email address', 'new@example.test');
-    type('Password', 'secret2!');
+    typeInto('New Email address', 'new@example.test');
+    typeInto('Password', 'secret2!');
     await tap('Save');
     await tapDialogButton('Continue');
     expect(isLoadingShown()).toBe(false);
@@ -180,8 +177,8 @@ describe('the change of e-mail', () => {
   });
 
   it('moves the account to the trimmed address and sends the user to sign in again', async () => {
-    type('New Email address', ' new@example.test ');
-    type('Password', 'secret1! ');
+    typeInto('New Email address', ' new@example.test ');
+    typeInto('Password', 'secret1! ');
     await tap('Save');
     await tapDialogButton('Continue');
     expect(dialogText()).toContain('Success');

@@ -1,4 +1,3 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { type NavigatorState, useNavigator, useRootNavigator } from '../../../../../core/navigation/app_navigator';
 import { AppColors } from '../../../../../core/utils/app_colors';
 import { DialogHandler } from '../../../../../core/utils/dialog_handler';
@@ -11,6 +10,7 @@ import { ItemRowOption } from '../../../../widgets/item_settings/item_row_option
 import { operationErrorText, unawaited } from '../../../auth/operation_error';
 import { openWebsitePage } from '../../../auth/sign_in/legal_information_screen';
 import { accountSessionOf } from './account_session';
+import { TitledPage } from './titled_page';
 
 /** After the account was left: the first tab, and the account-kind choice as the only page. */
 export function goToAccountKindChoice(providers: AppProviders, root: NavigatorState): void {
@@ -26,19 +26,9 @@ export interface SettingsScreenProps {
 /** The owner's settings: the account page, the web site's pages, deletion and log-out. */
 export function SettingsScreen({ deleteAccount }: SettingsScreenProps) {
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
-          </IonButtons>
-          <IonTitle>Settings</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <OptionsSetting deleteAccount={deleteAccount ?? (() => new NetworkHelper().deleteAccount())} />
-      </IonContent>
-    </IonPage>
+    <TitledPage title="Settings">
+      <OptionsSetting deleteAccount={deleteAccount ?? (() => new NetworkHelper().deleteAccount())} />
+    </TitledPage>
   );
 }
 
