@@ -21,7 +21,7 @@ export function CustomScaffolWidget({ title, subtitle, children }: CustomScaffol
           <div style={{ margin: '0 32px' }}>{children}</div>
         </div>
       </IonContent>
-      <IonFooter style={{ lineHeight: 0 }}>
+      <IonFooter className="ion-no-border" style={{ lineHeight: 0 }}>
         <SvgPicture asset="assets/images/bottom_decoration_large.svg" style={{ width: '100%' }} />
       </IonFooter>
     </IonPage>
