@@ -9,6 +9,7 @@ import {
   navButtonMotion,
   showsEndingIcon,
 } from './nav_bar_geometry';
+import { NavBadge } from './nav_badge';
 import './nav_bar_widget.css';
 
 /** One bar entry: a tab's title and icon asset path. */
@@ -161,7 +162,7 @@ export function NavBarWidget({ index, items, onTap, showBadge = false }: NavBarW
       </div>
       {showBadge && index !== 2 && (
         <button type="button" className="nav-bar__badge" aria-label="New activity" onClick={() => buttonTap(2)}>
-          <span className="nav-bar__badge-dot" />
+          <NavBadge />
         </button>
       )}
     </div>

@@ -1,0 +1,36 @@
+import { Component, lazy, Suspense, type ReactNode } from 'react';
+
+// Loaded on first use so the animation engine stays out of the start-up code.
+const NavBadgeAnimation = lazy(() => import('./nav_badge_animation'));
+
+/** Without SVG layout (jsdom) nothing could be drawn, so the engine is not loaded. */
+function canDrawSvg(): boolean {
+  return typeof SVGGraphicsElement !== 'undefined' && typeof SVGGraphicsElement.prototype.getBBox === 'function';
+}
+
+const dot = <span className="nav-bar__badge-dot" />;
+
+/** A failed chunk load leaves the plain dot rather than taking the bar down. */
+class DotOnError extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override render() {
+    return this.state.failed ? dot : this.props.children;
+  }
+}
+
+/** The badge's content: the animation where it can play, else the dot. */
+export function NavBadge() {
+  if (!canDrawSvg()) return dot;
+  return (
+    <DotOnError>
+      <Suspense fallback={dot}>
+        <NavBadgeAnimation />
+      </Suspense>
+    </DotOnError>
+  );
+}
