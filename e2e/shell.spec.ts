@@ -137,6 +137,27 @@ test('a signed-in owner is restored straight to the home with Wave, Discover and
   await expect(page.getByText('WaveScreen')).toBeVisible();
 });
 
+test("the owner's badge plays its animation once, then rests on its last frame", async ({ page, request }) => {
+  const session = await signUp(request);
+  await seed(request, `Zolt/${session.uid}`, ownerDoc(session.uid));
+  await seed(request, `Badges/${session.uid}`, { user: session.uid, badgeMessages: true, badgeEvents: false });
+  await startSignedIn(page, session, 'zolt');
+  await page.goto('/');
+
+  const badge = page.getByRole('button', { name: 'New activity' });
+  await expect(badge.locator('svg path').first()).toBeAttached({ timeout: 10_000 });
+  await expect(badge.locator('.nav-bar__badge-dot')).toHaveCount(0);
+  const box = await badge.locator('svg').boundingBox();
+  expect(box).toMatchObject({ width: 40, height: 40 });
+
+  // Played once: past its second the drawing no longer changes.
+  await page.waitForTimeout(1500);
+  const settled = await badge.locator('svg').innerHTML();
+  await page.waitForTimeout(600);
+  expect(await badge.locator('svg').innerHTML()).toBe(settled);
+  await badge.screenshot({ path: 'test-results/shell-owner-badge.png' });
+});
+
 test('a signed-in business gets Events and Profile', async ({ page, request }) => {
   const session = await signUp(request);
   await seed(request, `Business/${session.uid}`, businessDoc());
