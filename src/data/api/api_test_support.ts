@@ -5,11 +5,15 @@ import type { BackendApp, Unsubscribe } from '../../platform/backend';
 import { Business } from '../models/business';
 import { Event } from '../models/event';
 import { Zolt } from '../models/zolt';
+import { GoogleMapsApi } from './google_maps_api';
 import { GeoFirePoint } from './services/geo_point_service';
 
 export type TestBackend = Awaited<ReturnType<typeof startTestBackend>>;
 
 export { startTestBackend };
+
+/** The address-search web services as the test backend answers them. */
+export const mapsApiOf = (backend: TestBackend) => new GoogleMapsApi({ baseUrl: `${backend.url}/maps/api/`, key: 'k' });
 
 let accounts = 0;
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { aBusiness, startTestBackend, type TestBackend } from '../../data/api/api_test_support';
-import { GoogleMapsApi } from '../../data/api/google_maps_api';
+import { aBusiness, mapsApiOf, startTestBackend, type TestBackend } from '../../data/api/api_test_support';
+import type { GoogleMapsApi } from '../../data/api/google_maps_api';
 import { RegistrationBusinessController } from './registration_business_controller';
 
 let backend: TestBackend;
@@ -8,7 +8,7 @@ let maps: GoogleMapsApi;
 
 beforeAll(async () => {
   backend = await startTestBackend();
-  maps = new GoogleMapsApi({ baseUrl: `${backend.url}/maps/api/`, key: 'k' });
+  maps = mapsApiOf(backend);
 });
 
 afterAll(() => backend.close());

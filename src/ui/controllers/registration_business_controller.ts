@@ -1,14 +1,11 @@
 import { TextFieldController } from '../../core/routes/text_field_controller';
-import { ChangeNotifier } from '../../core/state/change_notifier';
-import { GoogleMapsApi } from '../../data/api/google_maps_api';
 import { GeoFirePoint } from '../../data/api/services/geo_point_service';
-import { Address } from '../../data/models/address';
 import { Business } from '../../data/models/business';
 import type { LatLng } from '../../data/models/lat_lng';
-import type { ResponseGMaps } from '../../data/models/response_gmaps';
+import { AddressFormController } from './address_form_controller';
 
 /** The fields of the business form, filled from the stored business when the profile is edited. */
-export class RegistrationBusinessController extends ChangeNotifier {
+export class RegistrationBusinessController extends AddressFormController {
   readonly nameController = new TextFieldController();
   readonly shareController = new TextFieldController();
   readonly phoneNumberController = new TextFieldController();
@@ -21,29 +18,8 @@ export class RegistrationBusinessController extends ChangeNotifier {
   readonly twitterController = new TextFieldController();
   readonly instagramController = new TextFieldController();
 
-  constructor(readonly googleMapsApi: GoogleMapsApi = new GoogleMapsApi()) {
-    super();
-  }
-
-  getSuggestionsAddressList(text: string): Promise<ResponseGMaps[]> {
-    return this.googleMapsApi.fetchSuggestionsAddress(text);
-  }
-
-  /** Writes the chosen geocoding result into the four address fields and returns its position. */
-  getPosition(result: Record<string, unknown>): LatLng {
-    const address = Address.fromMap(result);
-    this.addressController.text = address.address;
-    this.cityController.text = address.city;
-    this.stateController.text = address.state;
-    this.zipcodeController.text = address.zipCode;
-    return address.position;
-  }
-
-  retryAddres(): void {
-    this.addressController.text = '';
-    this.cityController.text = '';
-    this.stateController.text = '';
-    this.zipcodeController.text = '';
+  protected addressFields() {
+    return [this.addressController, this.cityController, this.stateController, this.zipcodeController] as const;
   }
 
   setBusinees(business: Business): void {

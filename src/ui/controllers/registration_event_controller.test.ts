@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { anEvent, signedInDevice, startTestBackend, type TestBackend } from '../../data/api/api_test_support';
+import { anEvent, mapsApiOf, signedInDevice, startTestBackend, type TestBackend } from '../../data/api/api_test_support';
 import { EventApi } from '../../data/api/event_api';
-import { GoogleMapsApi } from '../../data/api/google_maps_api';
+import type { GoogleMapsApi } from '../../data/api/google_maps_api';
 import { Profile, setProfile } from '../app_states/profile';
 import { RegistrationEventController } from './registration_event_controller';
 
@@ -10,7 +10,7 @@ let maps: GoogleMapsApi;
 
 beforeAll(async () => {
   backend = await startTestBackend();
-  maps = new GoogleMapsApi({ baseUrl: `${backend.url}/maps/api/`, key: 'k' });
+  maps = mapsApiOf(backend);
 });
 
 afterAll(() => backend.close());

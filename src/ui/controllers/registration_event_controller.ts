@@ -1,14 +1,11 @@
 import { TextFieldController } from '../../core/routes/text_field_controller';
-import { ChangeNotifier } from '../../core/state/change_notifier';
-import { GoogleMapsApi } from '../../data/api/google_maps_api';
-import { Address } from '../../data/models/address';
 import { Event } from '../../data/models/event';
 import type { LatLng } from '../../data/models/lat_lng';
-import type { ResponseGMaps } from '../../data/models/response_gmaps';
 import { profile } from '../app_states/profile';
+import { AddressFormController } from './address_form_controller';
 
 /** The fields of the event form, filled from an event when one is edited. */
-export class RegistrationEventController extends ChangeNotifier {
+export class RegistrationEventController extends AddressFormController {
   readonly nameController = new TextFieldController();
   readonly addressController = new TextFieldController();
   readonly cityController = new TextFieldController();
@@ -21,8 +18,8 @@ export class RegistrationEventController extends ChangeNotifier {
   private _startDate: Date | undefined;
   private _endDate: Date | undefined;
 
-  constructor(readonly googleMapsApi: GoogleMapsApi = new GoogleMapsApi()) {
-    super();
+  protected addressFields() {
+    return [this.addressController, this.cityController, this.stateController, this.zipCodeController] as const;
   }
 
   get category(): string | undefined {
@@ -93,27 +90,15 @@ export class RegistrationEventController extends ChangeNotifier {
     });
   }
 
-  getSuggestionsAddressList(text: string): Promise<ResponseGMaps[]> {
-    return this.googleMapsApi.fetchSuggestionsAddress(text);
-  }
-
   /** Takes the address fields and the position from a chosen geocoding result. */
-  getPosition(result: Record<string, unknown>): LatLng {
-    const address = Address.fromMap(result);
-    this.addressController.text = address.address;
-    this.cityController.text = address.city;
-    this.stateController.text = address.state;
-    this.zipCodeController.text = address.zipCode;
-    this.position = address.position;
-    return address.position;
+  override getPosition(result: Record<string, unknown>): LatLng {
+    this.position = super.getPosition(result);
+    return this.position;
   }
 
   /** Empties the address fields and forgets the position, for a new pick. */
-  retryAddres(): void {
-    this.addressController.text = '';
-    this.cityController.text = '';
-    this.stateController.text = '';
-    this.zipCodeController.text = '';
+  override retryAddres(): void {
+    super.retryAddres();
     this.position = undefined;
   }
 }
