@@ -1,36 +1,12 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { newEmail, ownerDoc, password, seed, signUp } from './support/backend';
 
 // Account flows against the local backend: accounts and documents are seeded
 // through its auth and admin routes, mails are read from its outbox.
 
-const password = 'Secret1!';
-let accounts = 0;
-
-const newEmail = (what: string) => `${what}${Date.now()}_${++accounts}@example.com`;
-
 async function anOwner(request: APIRequestContext): Promise<string> {
-  const email = newEmail('owner');
-  const reply = await request.post('/auth/signUp', { data: { email, password } });
-  expect(reply.ok()).toBe(true);
-  const { uid } = (await reply.json()) as { uid: string };
-  const now = { __t: 'ts', s: Math.floor(Date.now() / 1000), n: 0 };
-  const owner = {
-    nickName: 'Rocky',
-    model: 'Trail',
-    year: '2021',
-    city: 'Moab',
-    color: 'red',
-    banner: null,
-    pictures: [],
-    interests: [],
-    videos: [],
-    blockMessages: false,
-    positionStatus: true,
-    createDate: now,
-    user: uid,
-  };
-  const seeded = await request.post('/admin/commit', { data: { writes: [{ op: 'set', path: `Zolt/${uid}`, data: owner }] } });
-  expect(seeded.ok(), await seeded.text()).toBe(true);
+  const { uid, email } = await signUp(request, 'owner');
+  await seed(request, `Zolt/${uid}`, ownerDoc(uid));
   return email;
 }
 

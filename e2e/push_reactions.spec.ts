@@ -1,45 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { ownerDoc, seed, signUp, startSignedIn } from './support/backend';
 
 // A signed-in owner's device registers with the local backend for pushes; the
 // backend then delivers data messages to its token, as the hosted functions would.
-
-interface Session {
-  uid: string;
-  idToken: string;
-  refreshToken: string;
-}
-
-let accounts = 0;
-
-async function signUp(request: APIRequestContext): Promise<Session> {
-  accounts += 1;
-  const reply = await request.post('/auth/signUp', { data: { email: `push${Date.now()}_${accounts}@example.com`, password: 'Secret1!' } });
-  expect(reply.ok()).toBe(true);
-  return (await reply.json()) as Session;
-}
-
-async function seed(request: APIRequestContext, path: string, data: Record<string, unknown>): Promise<void> {
-  const reply = await request.post('/admin/commit', { data: { writes: [{ op: 'set', path, data }] } });
-  expect(reply.ok(), await reply.text()).toBe(true);
-}
-
-function ownerDoc(uid: string, nickName: string) {
-  return {
-    nickName,
-    model: 'Trail',
-    year: '2021',
-    city: 'Moab',
-    color: 'red',
-    banner: null,
-    pictures: [],
-    interests: [],
-    videos: [],
-    blockMessages: false,
-    positionStatus: true,
-    createDate: { __t: 'ts', s: Math.floor(Date.now() / 1000), n: 0 },
-    user: uid,
-  };
-}
 
 /** Opens the app as a signed-in owner; answers the device's push token and the owner's uid. */
 async function signedInOwner(page: Page, request: APIRequestContext): Promise<string> {
@@ -47,17 +10,9 @@ async function signedInOwner(page: Page, request: APIRequestContext): Promise<st
 }
 
 async function signedIn(page: Page, request: APIRequestContext): Promise<{ token: string; uid: string }> {
-  const session = await signUp(request);
+  const session = await signUp(request, 'push');
   await seed(request, `Zolt/${session.uid}`, ownerDoc(session.uid, 'Me'));
-  await page.addInitScript(
-    ([kept]) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('zelvora.auth.session', kept);
-      localStorage.setItem('CapacitorStorage.profile', 'zolt');
-    },
-    [JSON.stringify(session)],
-  );
+  await startSignedIn(page, session, 'zolt');
   await page.goto('/');
   await expect(page.getByRole('tablist')).toBeVisible({ timeout: 10_000 });
   const token = await page.waitForFunction(() => localStorage.getItem('zelvora.pushToken'));
@@ -79,7 +34,7 @@ test('a "message" push opens that chat on the root stack', async ({ page, reques
 
 test('a "proximity" push asks, and closing the dialog opens the owner close by', async ({ page, request }) => {
   const token = await signedInOwner(page, request);
-  const other = await signUp(request);
+  const other = await signUp(request, 'push');
   await seed(request, `Zolt/${other.uid}`, ownerDoc(other.uid, 'Rocky'));
   await push(request, token, { type: 'proximity', nickName: 'Rocky', zoltId: other.uid });
   const dialog = page.getByRole('dialog');
@@ -91,7 +46,7 @@ test('a "proximity" push asks, and closing the dialog opens the owner close by',
 
 test('a "contact" push: the requester opens above the dialog, and back brings the dialog again', async ({ page, request }) => {
   const token = await signedInOwner(page, request);
-  const other = await signUp(request);
+  const other = await signUp(request, 'push');
   await seed(request, `Zolt/${other.uid}`, ownerDoc(other.uid, 'Rocky'));
   await push(request, token, { type: 'contact', nickName: 'Rocky', requestId: `${other.uid}x`, zoltId: other.uid });
   const dialog = page.getByRole('dialog');
@@ -106,7 +61,7 @@ test('a "contact" push: the requester opens above the dialog, and back brings th
 
 test('"Accept" on a "contact" push accepts the pending request and opens the contacts', async ({ page, request }) => {
   const me = await signedIn(page, request);
-  const other = await signUp(request);
+  const other = await signUp(request, 'push');
   await seed(request, `Zolt/${other.uid}`, ownerDoc(other.uid, 'Rocky'));
   const requestId = other.uid + me.uid;
   await seed(request, `Contact/${requestId}`, { requestId, members: [other.uid, me.uid], senderId: other.uid, requestStatus: 0 });

@@ -1,82 +1,9 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { businessDoc, ownerDoc, seed, signUp, startSignedIn } from './support/backend';
 
 // Accounts and documents are seeded through the local backend's admin routes
 // (on for the in-memory data the test run uses); the device then starts as if
 // it had signed in before: the kept session and the stored account kind.
-
-interface Session {
-  uid: string;
-  email: string;
-  emailVerified: boolean;
-  idToken: string;
-  refreshToken: string;
-  expiresIn: number;
-}
-
-let accounts = 0;
-
-async function signUp(request: APIRequestContext): Promise<Session> {
-  accounts += 1;
-  const email = `shell${Date.now()}_${accounts}@example.com`;
-  const reply = await request.post('/auth/signUp', { data: { email, password: 'Secret1!' } });
-  expect(reply.ok()).toBe(true);
-  return (await reply.json()) as Session;
-}
-
-async function seed(request: APIRequestContext, path: string, data: Record<string, unknown>): Promise<void> {
-  const reply = await request.post('/admin/commit', { data: { writes: [{ op: 'set', path, data }] } });
-  expect(reply.ok(), await reply.text()).toBe(true);
-}
-
-const now = { __t: 'ts', s: Math.floor(Date.now() / 1000), n: 0 };
-
-function ownerDoc(uid: string) {
-  return {
-    nickName: 'Rocky',
-    model: 'Trail',
-    year: '2021',
-    city: 'Moab',
-    color: 'red',
-    banner: null,
-    pictures: [],
-    interests: [],
-    videos: [],
-    blockMessages: false,
-    positionStatus: true,
-    createDate: now,
-    user: uid,
-  };
-}
-
-function businessDoc() {
-  return {
-    name: 'Moab Tires',
-    share: '',
-    category: 'Tires',
-    address: '1 Main St',
-    city: 'Moab',
-    state: 'UT',
-    zipcode: '84532',
-    pictures: [],
-    tags: [],
-    videos: [],
-    createDate: now,
-    position: { geopoint: { __t: 'geo', lat: 38.5733, lng: -109.5498 }, geohash: '9wfq' },
-    complete_information: true,
-  };
-}
-
-async function startSignedIn(page: Page, session: Session, kind: string): Promise<void> {
-  await page.addInitScript(
-    ([kept, stored]) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('zelvora.auth.session', kept);
-      localStorage.setItem('CapacitorStorage.profile', stored);
-    },
-    [JSON.stringify(session), kind],
-  );
-}
 
 test('the splash shows for its 2000 ms, then the account-kind choice with its two tiles', async ({ page }) => {
   const started = Date.now();
@@ -101,7 +28,7 @@ test('the splash shows for its 2000 ms, then the account-kind choice with its tw
 });
 
 test('a signed-in owner is restored straight to the home with Wave, Discover and Profile', async ({ page, request }) => {
-  const session = await signUp(request);
+  const session = await signUp(request, 'shell');
   await seed(request, `Zolt/${session.uid}`, ownerDoc(session.uid));
   await seed(request, `Badges/${session.uid}`, {
     user: session.uid,
@@ -138,7 +65,7 @@ test('a signed-in owner is restored straight to the home with Wave, Discover and
 });
 
 test("the owner's badge plays its animation once, then rests on its last frame", async ({ page, request }) => {
-  const session = await signUp(request);
+  const session = await signUp(request, 'shell');
   await seed(request, `Zolt/${session.uid}`, ownerDoc(session.uid));
   await seed(request, `Badges/${session.uid}`, { user: session.uid, badgeMessages: true, badgeEvents: false });
   await startSignedIn(page, session, 'zolt');
@@ -159,7 +86,7 @@ test("the owner's badge plays its animation once, then rests on its last frame",
 });
 
 test('a signed-in business gets Events and Profile', async ({ page, request }) => {
-  const session = await signUp(request);
+  const session = await signUp(request, 'shell');
   await seed(request, `Business/${session.uid}`, businessDoc());
   await startSignedIn(page, session, 'business');
   await page.goto('/');
@@ -173,7 +100,7 @@ test('a signed-in business gets Events and Profile', async ({ page, request }) =
 });
 
 test('an owner account restored under the business kind goes to the account-kind choice', async ({ page, request }) => {
-  const session = await signUp(request);
+  const session = await signUp(request, 'shell');
   await seed(request, `Zolt/${session.uid}`, ownerDoc(session.uid));
   await startSignedIn(page, session, 'business');
   await page.goto('/');
@@ -181,7 +108,7 @@ test('an owner account restored under the business kind goes to the account-kind
 });
 
 test('a push message reaches the root view and opens its page above the home', async ({ page, request }) => {
-  const session = await signUp(request);
+  const session = await signUp(request, 'shell');
   await seed(request, `Zolt/${session.uid}`, ownerDoc(session.uid));
   await startSignedIn(page, session, 'zolt');
   await page.goto('/');
