@@ -5,6 +5,7 @@ const port = Number(process.env.E2E_PORT ?? 8181);
 
 export default defineConfig({
   testDir: 'e2e',
+  globalSetup: './e2e/support/demo_pages.ts',
   timeout: 30_000,
   fullyParallel: false,
   workers: 1,

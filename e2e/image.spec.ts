@@ -1,30 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build, preview, type PreviewServer } from 'vite';
+import { demoPage } from './support/demo_pages';
 
-// The image demo is built apart from the app, so it never ships in dist/.
-let server: PreviewServer;
-let outDir: string;
-let demoUrl: string;
-
-test.beforeAll(async () => {
-  outDir = await mkdtemp(join(tmpdir(), 'zelvora-image-demo-'));
-  const root = new URL('./demo', import.meta.url).pathname;
-  const config = { root, configFile: false as const, logLevel: 'warn' as const };
-  await build({ ...config, build: { outDir, emptyOutDir: true, rollupOptions: { input: join(root, 'image.html') } } });
-  server = await preview({ ...config, build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
-  demoUrl = `${server.resolvedUrls?.local[0] ?? ''}image.html`;
-});
-
-test.afterAll(async () => {
-  await server?.close();
-  if (outDir) await rm(outDir, { recursive: true, force: true });
-});
+// The image service on its demo page, built by the global setup apart from the app.
 
 test.beforeEach(async ({ page }) => {
-  await page.goto(demoUrl);
+  await page.goto(demoPage('image.html'));
 });
 
 async function picture(page: Page, width: number, height: number, type: 'image/jpeg' | 'image/png', withGps: boolean): Promise<Buffer> {

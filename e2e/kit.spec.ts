@@ -1,31 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build, preview, type PreviewServer } from 'vite';
+import { demoPage } from './support/demo_pages';
 
 // Theme, loading dialog and image-source sheet on a demo page built apart from the app.
-let server: PreviewServer;
-let outDir: string;
-let demoUrl: string;
-
-test.beforeAll(async () => {
-  outDir = await mkdtemp(join(tmpdir(), 'zelvora-kit-demo-'));
-  const root = new URL('./demo', import.meta.url).pathname;
-  const config = { root, configFile: false as const, logLevel: 'warn' as const, plugins: [react()] };
-  await build({ ...config, build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000, rollupOptions: { input: join(root, 'kit.html') } } });
-  server = await preview({ ...config, build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
-  demoUrl = `${server.resolvedUrls?.local[0] ?? ''}kit.html`;
-});
-
-test.afterAll(async () => {
-  await server?.close();
-  if (outDir) await rm(outDir, { recursive: true, force: true });
-});
 
 test.beforeEach(async ({ page }) => {
-  await page.goto(demoUrl);
+  await page.goto(demoPage('kit.html'));
   await expect(page.getByRole('button', { name: 'Run a call', exact: true })).toBeVisible();
 });
 

@@ -1,28 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build, preview, type PreviewServer } from 'vite';
+import { demoPage } from './support/demo_pages';
 
-// The map demo is built apart from the app, so it never ships in dist/.
-let server: PreviewServer;
-let outDir: string;
-let demoUrl: string;
-
-test.beforeAll(async () => {
-  outDir = await mkdtemp(join(tmpdir(), 'zelvora-map-demo-'));
-  const root = new URL('./demo', import.meta.url).pathname;
-  const config = { root, configFile: false as const, logLevel: 'warn' as const, plugins: [react()] };
-  await build({ ...config, build: { outDir, emptyOutDir: true, rollupOptions: { input: join(root, 'map.html') } } });
-  server = await preview({ ...config, build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
-  demoUrl = `${server.resolvedUrls?.local[0] ?? ''}map.html`;
-});
-
-test.afterAll(async () => {
-  await server?.close();
-  if (outDir) await rm(outDir, { recursive: true, force: true });
-});
+// The local map on its demo page, built by the global setup apart from the app.
 
 const marker = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const log = (page: Page) => page.getByLabel('Log');
@@ -35,7 +14,7 @@ async function centre(page: Page, name: string) {
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.goto(demoUrl);
+  await page.goto(demoPage('map.html'));
   await expect(page.getByLabel('Markers')).toHaveText('3');
 });
 

@@ -1,28 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build, preview, type PreviewServer } from 'vite';
+import { demoPage } from './support/demo_pages';
 
-// The demo route table is built apart from the app, so it never ships in dist/.
-let server: PreviewServer;
-let outDir: string;
-let demoUrl: string;
-
-test.beforeAll(async () => {
-  outDir = await mkdtemp(join(tmpdir(), 'zelvora-navigator-demo-'));
-  const root = new URL('./demo', import.meta.url).pathname;
-  const config = { root, configFile: false as const, logLevel: 'warn' as const, plugins: [react()] };
-  await build({ ...config, build: { outDir, emptyOutDir: true } });
-  server = await preview({ ...config, build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
-  demoUrl = server.resolvedUrls?.local[0] ?? '';
-});
-
-test.afterAll(async () => {
-  await server?.close();
-  if (outDir) await rm(outDir, { recursive: true, force: true });
-});
+// The demo route table, built by the global setup apart from the app.
 
 const title = (page: Page, text: string) => page.locator('ion-title').getByText(text, { exact: true });
 const readout = (page: Page) => page.getByLabel('Root stack');
@@ -34,7 +13,7 @@ async function tap(page: Page, name: string) {
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.goto(demoUrl);
+  await page.goto(demoPage());
   await expect(title(page, 'Home')).toBeVisible();
 });
 
