@@ -1,15 +1,13 @@
 import { settings } from '../../core/settings';
-import { defaultBackendApp, type Authentication, type BackendApp, type BackendError, type DocumentDatabase, type DocumentSnapshot, type Unsubscribe } from '../../platform/backend';
+import { defaultBackendApp, type BackendApp, type BackendError, type DocumentDatabase, type DocumentSnapshot, type Unsubscribe } from '../../platform/backend';
 import type { INotificationApi } from './interfaces/i_notification_api';
-import { HttpStatusError, isSuccessStatus, logReply, NetworkHelper, type FetchFunction, type FunctionEndpoints } from './services/network_helper';
+import { failUnlessSuccess, NetworkHelper, type FetchFunction, type FunctionEndpoints } from './services/network_helper';
 
 /** The user's notification list, written by the backend; entries are deleted through its function. */
 export class NotificationApi implements INotificationApi {
   private readonly db: DocumentDatabase;
-  private readonly auth: Authentication;
   private readonly network: NetworkHelper;
   private readonly endpoints: FunctionEndpoints;
-  private readonly http: FetchFunction;
 
   constructor(
     app: BackendApp = defaultBackendApp(),
@@ -17,9 +15,7 @@ export class NotificationApi implements INotificationApi {
     http: FetchFunction = (input, init) => fetch(input, init),
   ) {
     this.db = app.db;
-    this.auth = app.auth;
     this.endpoints = endpoints;
-    this.http = http;
     this.network = new NetworkHelper(app, endpoints, http);
   }
 
@@ -29,10 +25,7 @@ export class NotificationApi implements INotificationApi {
 
   /** A refused deletion fails, so the list does not pretend the entry is gone. */
   async deleteNotification(uid: string, id: string): Promise<void> {
-    const token = await this.auth.getIdToken();
     const url = `${this.endpoints.accountFunctionsBase}api/user/${encodeURIComponent(uid)}/notification/${encodeURIComponent(id)}`;
-    const reply = await this.http(url, { method: 'GET', headers: this.network.getHeaders(token) });
-    const body = await logReply(reply);
-    if (!isSuccessStatus(reply.status)) throw new HttpStatusError(reply.status, body);
+    await failUnlessSuccess(await this.network.callFunction(url, 'GET'));
   }
 }

@@ -47,26 +47,25 @@ export class NetworkHelper {
     return headers;
   }
 
+  /** A request to one of the functions, as the signed-in user. */
+  async callFunction(url: string, method: 'GET' | 'DELETE'): Promise<Response> {
+    const token = await this.auth.getIdToken();
+    return this.http(url, { method, headers: this.getHeaders(token) });
+  }
+
   /** The account deletion must not look done when the backend refused it, so an error status fails. */
   async deleteAccount(): Promise<void> {
     const uid = this.signedInUid();
-    const token = await this.auth.getIdToken();
     const url = `${this.endpoints.accountFunctionsBase}api/user/${encodeURIComponent(uid)}`;
-    const reply = await this.http(url, { method: 'DELETE', headers: this.getHeaders(token) });
+    const reply = await this.callFunction(url, 'DELETE');
     console.info(url);
-    const body = await logReply(reply);
-    if (!isSuccessStatus(reply.status)) throw new HttpStatusError(reply.status, body);
+    await failUnlessSuccess(reply);
   }
 
   /** The mail is a courtesy: an error status is logged and otherwise ignored. */
   async sendEmailCreateBusiness(): Promise<void> {
     this.signedInUid();
-    const token = await this.auth.getIdToken();
-    const reply = await this.http(`${this.endpoints.mailFunctionsBase}sendMailCreateBusiness`, {
-      method: 'GET',
-      headers: this.getHeaders(token),
-    });
-    await logReply(reply);
+    await logReply(await this.callFunction(`${this.endpoints.mailFunctionsBase}sendMailCreateBusiness`, 'GET'));
   }
 
   private signedInUid(): string {
@@ -77,9 +76,15 @@ export class NetworkHelper {
 }
 
 /** Logs the reply's body, prefixed with "error " outside the success range, and returns it. */
-export async function logReply(reply: Response): Promise<string> {
+async function logReply(reply: Response): Promise<string> {
   const body = await reply.text();
   if (isSuccessStatus(reply.status)) console.info(body);
   else console.error(`error ${body}`);
   return body;
+}
+
+/** Logs the reply and fails on an error status, for a request whose outcome the caller must know. */
+export async function failUnlessSuccess(reply: Response): Promise<void> {
+  const body = await logReply(reply);
+  if (!isSuccessStatus(reply.status)) throw new HttpStatusError(reply.status, body);
 }
