@@ -35,6 +35,37 @@ function toError(code: string, message: string): BackendError {
   return new BackendError(code, message);
 }
 
+/**
+ * The states a live listener reports: a state the server sends again unchanged is skipped, unless metadata
+ * changes were asked for and it ends a spell in the cache; a lost connection reports the last state as
+ * from the cache, once, only then.
+ */
+function liveFeed<W>(
+  options: ListenOptions | undefined,
+  signature: (wire: W) => string,
+  emit: (wire: W, metadata: typeof SERVER, previous: W | null) => void,
+): { next: (wire: W) => void; disconnect: () => void } {
+  let last: W | null = null;
+  let fromCache = false;
+  return {
+    next: (wire) => {
+      const same = last !== null && signature(last) === signature(wire);
+      if (same && !(fromCache && options?.includeMetadataChanges)) {
+        fromCache = false;
+        return;
+      }
+      const previous = last;
+      last = wire;
+      fromCache = false;
+      emit(wire, SERVER, previous);
+    },
+    disconnect: () => {
+      if (options?.includeMetadataChanges && last && !fromCache) emit(last, CACHE, last);
+      fromCache = true;
+    },
+  };
+}
+
 export class LocalDocumentDatabase implements DocumentDatabase {
   constructor(
     private readonly baseUrl: string,
@@ -89,27 +120,14 @@ export class LocalDocumentDatabase implements DocumentDatabase {
     onError?: (error: BackendError) => void,
     options?: ListenOptions,
   ): Unsubscribe {
-    let last: WireDoc | null = null;
-    let fromCache = false;
+    const feed = liveFeed<WireDoc>(
+      options,
+      (doc) => String(doc.version),
+      (doc, metadata) => onNext(new LocalDocumentSnapshot(doc, metadata)),
+    );
     return this.live.listen(
       { doc: path },
-      {
-        onDoc: (doc) => {
-          const same = last !== null && last.version === doc.version;
-          if (same && !(fromCache && options?.includeMetadataChanges)) {
-            fromCache = false;
-            return;
-          }
-          last = doc;
-          fromCache = false;
-          onNext(new LocalDocumentSnapshot(doc, SERVER));
-        },
-        onError: (code, message) => onError?.(toError(code, message)),
-        onDisconnect: () => {
-          if (options?.includeMetadataChanges && last && !fromCache) onNext(new LocalDocumentSnapshot(last, CACHE));
-          fromCache = true;
-        },
-      },
+      { onDoc: feed.next, onError: (code, message) => onError?.(toError(code, message)), onDisconnect: feed.disconnect },
     );
   }
 
@@ -119,29 +137,14 @@ export class LocalDocumentDatabase implements DocumentDatabase {
     onError?: (error: BackendError) => void,
     options?: ListenOptions,
   ): Unsubscribe {
-    let last: WireDoc[] | null = null;
-    let fromCache = false;
-    const signature = (docs: WireDoc[]) => docs.map((d) => `${d.path}@${d.version}`).join('|');
+    const feed = liveFeed<WireDoc[]>(
+      options,
+      (docs) => docs.map((d) => `${d.path}@${d.version}`).join('|'),
+      (docs, metadata, previous) => onNext(new LocalQuerySnapshot(docs, metadata, previous ?? [])),
+    );
     return this.live.listen(
       { query: encodeQuery(spec) },
-      {
-        onQuery: (docs) => {
-          const same = last !== null && signature(last) === signature(docs);
-          if (same && !(fromCache && options?.includeMetadataChanges)) {
-            fromCache = false;
-            return;
-          }
-          const previous = last;
-          last = docs;
-          fromCache = false;
-          onNext(new LocalQuerySnapshot(docs, SERVER, previous ?? []));
-        },
-        onError: (code, message) => onError?.(toError(code, message)),
-        onDisconnect: () => {
-          if (options?.includeMetadataChanges && last && !fromCache) onNext(new LocalQuerySnapshot(last, CACHE, last));
-          fromCache = true;
-        },
-      },
+      { onQuery: feed.next, onError: (code, message) => onError?.(toError(code, message)), onDisconnect: feed.disconnect },
     );
   }
 
