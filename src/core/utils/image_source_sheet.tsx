@@ -1,5 +1,7 @@
 import { IonIcon, IonModal, IonRippleEffect } from '@ionic/react';
-import { camera, closeCircle, images } from 'ionicons/icons';
+import { camera, images } from 'ionicons/icons';
+import { ExitModal } from '../../ui/widgets/exit_modal';
+import { SheetCloseContext } from '../../ui/widgets/exit_modal_widget';
 import { presentOverlay } from '../navigation/overlay_host';
 
 /** A row's action; it closes the sheet itself once a picture was chosen. */
@@ -38,11 +40,9 @@ export async function optionSelectImage(onCamera: ImageSourceAction, onGallery: 
         onDidDismiss={() => close()}
       >
         <div className="zv-image-source__content">
-          <div className="zv-image-source__exit">
-            <button type="button" aria-label="Close" onClick={() => close()}>
-              <IonIcon icon={closeCircle} />
-            </button>
-          </div>
+          <SheetCloseContext.Provider value={() => close()}>
+            <ExitModal />
+          </SheetCloseContext.Provider>
           <Row label="Camera" icon={camera} onTap={run(onCamera)} />
           <Row label="Gallery" icon={images} onTap={run(onGallery)} />
         </div>
