@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from './change_notifier';
 import type { ReplayStream, StreamListener } from './replay_stream';
 import type { StateHolder } from './state_holder';
@@ -47,10 +47,4 @@ export function useHolderListener<T>(holder: StateHolder<T>, onChange: (state: T
   const handler = useRef(onChange);
   handler.current = onChange;
   useEffect(() => holder.addListener(() => handler.current(holder.state)), [holder]);
-}
-
-/** A forced re-render, for components that read mutable objects. */
-export function useForceUpdate(): () => void {
-  const [, force] = useReducer((n: number) => n + 1, 0);
-  return force;
 }
