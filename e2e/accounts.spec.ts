@@ -1,14 +1,8 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { newEmail, ownerDoc, password, seed, signUp } from './support/backend';
+import { expect, test, type Page } from '@playwright/test';
+import { anOwner, newEmail, password } from './support/backend';
 
 // Account flows against the local backend: accounts and documents are seeded
 // through its auth and admin routes, mails are read from its outbox.
-
-async function anOwner(request: APIRequestContext): Promise<string> {
-  const { uid, email } = await signUp(request, 'owner');
-  await seed(request, `Zolt/${uid}`, ownerDoc(uid));
-  return email;
-}
 
 async function chooseKind(page: Page, kind: 'Business Partners' | 'Doduzov') {
   await page.goto('/');
@@ -62,7 +56,7 @@ test("an owner's sign-up credentials reach the vehicle form in memory only", asy
 });
 
 test('a seeded owner signs in, opens the settings from the home and logs out', async ({ page, request }) => {
-  const email = await anOwner(request);
+  const { email } = await anOwner(request, 'owner');
   await chooseKind(page, 'Doduzov');
   await page.getByPlaceholder('Email').fill(` ${email} `);
   await page.getByPlaceholder('Password').fill(password);
@@ -83,7 +77,7 @@ test('a seeded owner signs in, opens the settings from the home and logs out', a
 });
 
 test('a wrong password shows the service message and stays on the sign-in', async ({ page, request }) => {
-  const email = await anOwner(request);
+  const { email } = await anOwner(request, 'owner');
   await chooseKind(page, 'Doduzov');
   await page.getByPlaceholder('Email').fill(email);
   await page.getByPlaceholder('Password').fill('Wrong12!');
@@ -99,7 +93,7 @@ test('a wrong password shows the service message and stays on the sign-in', asyn
 });
 
 test('the password-reset mail lands in the outbox', async ({ page, request }) => {
-  const email = await anOwner(request);
+  const { email } = await anOwner(request, 'owner');
   await chooseKind(page, 'Doduzov');
   await page.getByRole('button', { name: 'Forgot password' }).click();
   await page.getByPlaceholder('Email').last().fill(email);

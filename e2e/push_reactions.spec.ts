@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { ownerDoc, seed, signUp, startSignedIn } from './support/backend';
+import { anOwner, seed, startSignedIn } from './support/backend';
 
 // A signed-in owner's device registers with the local backend for pushes; the
 // backend then delivers data messages to its token, as the hosted functions would.
@@ -10,8 +10,7 @@ async function signedInOwner(page: Page, request: APIRequestContext): Promise<st
 }
 
 async function signedIn(page: Page, request: APIRequestContext): Promise<{ token: string; uid: string }> {
-  const session = await signUp(request, 'push');
-  await seed(request, `Zolt/${session.uid}`, ownerDoc(session.uid, 'Me'));
+  const session = await anOwner(request, 'push', 'Me');
   await startSignedIn(page, session, 'zolt');
   await page.goto('/');
   await expect(page.getByRole('tablist')).toBeVisible({ timeout: 10_000 });
@@ -34,8 +33,7 @@ test('a "message" push opens that chat on the root stack', async ({ page, reques
 
 test('a "proximity" push asks, and closing the dialog opens the owner close by', async ({ page, request }) => {
   const token = await signedInOwner(page, request);
-  const other = await signUp(request, 'push');
-  await seed(request, `Zolt/${other.uid}`, ownerDoc(other.uid, 'Rocky'));
+  const other = await anOwner(request, 'push');
   await push(request, token, { type: 'proximity', nickName: 'Rocky', zoltId: other.uid });
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('Rocky is close by')).toBeVisible();
@@ -46,8 +44,7 @@ test('a "proximity" push asks, and closing the dialog opens the owner close by',
 
 test('a "contact" push: the requester opens above the dialog, and back brings the dialog again', async ({ page, request }) => {
   const token = await signedInOwner(page, request);
-  const other = await signUp(request, 'push');
-  await seed(request, `Zolt/${other.uid}`, ownerDoc(other.uid, 'Rocky'));
+  const other = await anOwner(request, 'push');
   await push(request, token, { type: 'contact', nickName: 'Rocky', requestId: `${other.uid}x`, zoltId: other.uid });
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('wants to connect with you')).toBeVisible();
@@ -61,8 +58,7 @@ test('a "contact" push: the requester opens above the dialog, and back brings th
 
 test('"Accept" on a "contact" push accepts the pending request and opens the contacts', async ({ page, request }) => {
   const me = await signedIn(page, request);
-  const other = await signUp(request, 'push');
-  await seed(request, `Zolt/${other.uid}`, ownerDoc(other.uid, 'Rocky'));
+  const other = await anOwner(request, 'push');
   const requestId = other.uid + me.uid;
   await seed(request, `Contact/${requestId}`, { requestId, members: [other.uid, me.uid], senderId: other.uid, requestStatus: 0 });
   await push(request, me.token, { type: 'contact', nickName: 'Rocky', requestId, zoltId: other.uid });

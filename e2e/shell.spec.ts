@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { businessDoc, ownerDoc, seed, signUp, startSignedIn } from './support/backend';
+import { anOwner, businessDoc, seed, signUp, startSignedIn } from './support/backend';
 
 // Accounts and documents are seeded through the local backend's admin routes
 // (on for the in-memory data the test run uses); the device then starts as if
@@ -28,8 +28,7 @@ test('the splash shows for its 2000 ms, then the account-kind choice with its tw
 });
 
 test('a signed-in owner is restored straight to the home with Wave, Discover and Profile', async ({ page, request }) => {
-  const session = await signUp(request, 'shell');
-  await seed(request, `Zolt/${session.uid}`, ownerDoc(session.uid));
+  const session = await anOwner(request, 'shell');
   await seed(request, `Badges/${session.uid}`, {
     user: session.uid,
     badgeMessages: false,
@@ -65,8 +64,7 @@ test('a signed-in owner is restored straight to the home with Wave, Discover and
 });
 
 test("the owner's badge plays its animation once, then rests on its last frame", async ({ page, request }) => {
-  const session = await signUp(request, 'shell');
-  await seed(request, `Zolt/${session.uid}`, ownerDoc(session.uid));
+  const session = await anOwner(request, 'shell');
   await seed(request, `Badges/${session.uid}`, { user: session.uid, badgeMessages: true, badgeEvents: false });
   await startSignedIn(page, session, 'zolt');
   await page.goto('/');
@@ -100,16 +98,14 @@ test('a signed-in business gets Events and Profile', async ({ page, request }) =
 });
 
 test('an owner account restored under the business kind goes to the account-kind choice', async ({ page, request }) => {
-  const session = await signUp(request, 'shell');
-  await seed(request, `Zolt/${session.uid}`, ownerDoc(session.uid));
+  const session = await anOwner(request, 'shell');
   await startSignedIn(page, session, 'business');
   await page.goto('/');
   await expect(page.getByText('Select user type')).toBeVisible({ timeout: 10_000 });
 });
 
 test('a push message reaches the root view and opens its page above the home', async ({ page, request }) => {
-  const session = await signUp(request, 'shell');
-  await seed(request, `Zolt/${session.uid}`, ownerDoc(session.uid));
+  const session = await anOwner(request, 'shell');
   await startSignedIn(page, session, 'zolt');
   await page.goto('/');
   await expect(page.getByRole('tablist')).toBeVisible({ timeout: 10_000 });

@@ -33,7 +33,7 @@ export async function seed(request: APIRequestContext, path: string, data: Recor
 
 const now = () => ({ __t: 'ts', s: Math.floor(Date.now() / 1000), n: 0 });
 
-export function ownerDoc(uid: string, nickName = 'Rocky') {
+function ownerDoc(uid: string, nickName = 'Rocky') {
   return {
     nickName,
     model: 'Trail',
@@ -49,6 +49,13 @@ export function ownerDoc(uid: string, nickName = 'Rocky') {
     createDate: now(),
     user: uid,
   };
+}
+
+/** A new account with its owner document. */
+export async function anOwner(request: APIRequestContext, what: string, nickName = 'Rocky'): Promise<Session> {
+  const session = await signUp(request, what);
+  await seed(request, `Zolt/${session.uid}`, ownerDoc(session.uid, nickName));
+  return session;
 }
 
 export function businessDoc() {
