@@ -5,6 +5,7 @@ import {
   type CameraPosition,
   clampZoom,
   defaultAnchor,
+  iconSize,
   type MapMarker,
   type MapView,
   type MapViewOptions,
@@ -62,7 +63,7 @@ function markerOf(marker: MapMarker): Marker {
 function iconOf(icon: MarkerIcon | undefined): { url: string; width: number; height: number } | null {
   if (!icon) return null;
   if (icon.kind === 'asset') return icon;
-  return { url: `data:image/png;base64,${base64(icon.png)}`, width: icon.width / icon.scale, height: icon.height / icon.scale };
+  return { url: `data:image/png;base64,${base64(icon.png)}`, ...iconSize(icon) };
 }
 
 function base64(bytes: Uint8Array): string {

@@ -2,6 +2,7 @@ import {
   type CameraPosition,
   clampZoom,
   defaultAnchor,
+  iconSize,
   type MapMarker,
   type MapView,
   type MapViewOptions,
@@ -246,14 +247,14 @@ class LocalMapView implements MapView {
 
   private iconOf(icon: MarkerIcon | undefined): { url: string; width: number; height: number } {
     if (!icon) return { url: defaultPin, ...defaultPinSize };
-    if (icon.kind === 'asset') return { url: icon.url, width: icon.width, height: icon.height };
+    if (icon.kind === 'asset') return { url: icon.url, ...iconSize(icon) };
     let url = this.iconUrls.get(icon.png);
     if (!url) {
       url = URL.createObjectURL(new Blob([icon.png as BlobPart], { type: 'image/png' }));
       this.iconUrls.set(icon.png, url);
       this.ownedUrls.push(url);
     }
-    return { url, width: icon.width / icon.scale, height: icon.height / icon.scale };
+    return { url, ...iconSize(icon) };
   }
 
   private infoMarker(): MapMarker | undefined {

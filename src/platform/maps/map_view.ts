@@ -59,6 +59,11 @@ export type MapViewFactory = (host: HTMLElement, options: MapViewOptions) => Pro
 
 export const defaultAnchor = { x: 0.5, y: 1 } as const;
 
+/** The CSS size an icon shows at. */
+export function iconSize(icon: MarkerIcon): { width: number; height: number } {
+  return icon.kind === 'bytes' ? { width: icon.width / icon.scale, height: icon.height / icon.scale } : { width: icon.width, height: icon.height };
+}
+
 export const minZoom = 2;
 export const maxZoom = 21;
 
