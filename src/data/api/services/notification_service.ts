@@ -2,6 +2,7 @@ import { ReplayStream } from '../../../core/state/replay_stream';
 import { UserPreferences } from '../../../core/utils/user_preferences';
 import { defaultBackendApp } from '../../../platform/backend';
 import { createPushMessaging, type PushMessaging, type RemoteMessage } from '../../../platform/messaging';
+import { clearAppBadge } from '../../../platform/device/app_badge';
 
 /** The message types the root view acts on while the app is in use. */
 export const foregroundTypes: readonly string[] = [
@@ -26,10 +27,7 @@ export interface NotificationServiceOptions {
   clearBadge?: () => Promise<void>;
 }
 
-async function clearDeviceBadge(): Promise<void> {
-  const { clearAppBadge } = await import('../../../platform/device/app_badge');
-  await clearAppBadge();
-}
+const clearDeviceBadge = clearAppBadge;
 
 function logFailure(what: string) {
   return (error: unknown) => console.log(`${what}:`, error instanceof Error ? error.message : error);
