@@ -51,7 +51,13 @@ function stackWith(...names: string[]) {
 }
 
 const names = (stack: NavigatorStack) => stack.routes.map((r) => r.name);
-const settled = () => new Promise((resolve) => setTimeout(resolve, 30));
+// The view's steps are queued one after another; between two macrotasks a busy
+// view still has queued work, an idle one has none (a fixed wait flakes under load).
+async function settled(view?: FakeView): Promise<void> {
+  const deadline = Date.now() + 2000;
+  do await new Promise((resolve) => setTimeout(resolve, 10));
+  while (view?.busy && Date.now() < deadline);
+}
 
 describe('NavigatorStack', () => {
   it('answers a push with what the page pops and keeps the view in step', async () => {
@@ -62,7 +68,7 @@ describe('NavigatorStack', () => {
     stack.pop();
     await expect(answers[1]).resolves.toBe('done');
     await expect(answers[0]).resolves.toBeUndefined();
-    await settled();
+    await settled(view);
     expect(view.names()).toEqual(['/']);
     expect(view.overlapped).toBe(false);
   });
@@ -92,7 +98,7 @@ describe('NavigatorStack', () => {
     await expect(stack.maybePop()).resolves.toBe(false);
     stack.pushNamed('/a');
     await expect(stack.maybePop()).resolves.toBe(true);
-    await settled();
+    await settled(view);
     expect(view.names()).toEqual(['/']);
   });
 
@@ -103,7 +109,7 @@ describe('NavigatorStack', () => {
     expect(names(stack)).toEqual(['/', '/b']);
     stack.pop(3);
     await expect(next).resolves.toBe(3);
-    await settled();
+    await settled(view);
     expect(view.names()).toEqual(['/']);
   });
 
@@ -116,7 +122,7 @@ describe('NavigatorStack', () => {
     const { view, stack, answers } = stackWith('/a', '/b', '/c');
     stack.pushNamedAndRemoveUntil('/new', predicate);
     expect(names(stack)).toEqual(expected);
-    await settled();
+    await settled(view);
     expect(view.names()).toEqual(expected);
     const removed = 4 - (expected.length - 1);
     for (const answer of answers.slice(answers.length - removed)) await expect(answer).resolves.toBeUndefined();
@@ -139,7 +145,7 @@ describe('NavigatorStack', () => {
     stack.popUntil(predicate);
     expect(names(stack)).toEqual(expected);
     for (const answer of answers.slice(expected.length - 1)) await expect(answer).resolves.toBeUndefined();
-    await settled();
+    await settled(view);
     expect(view.names()).toEqual(expected);
   });
 
@@ -153,7 +159,7 @@ describe('NavigatorStack', () => {
     expect(names(stack)).toEqual(['/', '/a']);
     stack.pop('still pending');
     await expect(answers[0]).resolves.toBe('still pending');
-    await settled();
+    await settled(view);
     expect(view.names()).toEqual(['/']);
     log.mockRestore();
   });
@@ -190,7 +196,7 @@ describe('NavigatorStack', () => {
     stack.pushNamed('/b');
     stack.popUntil(withName('/new'));
     stack.pushNamed('/c');
-    await settled();
+    await settled(view);
     expect(view.names()).toEqual(names(stack));
     expect(names(stack)).toEqual(['/', '/a', '/new', '/c']);
     expect(view.overlapped).toBe(false);
