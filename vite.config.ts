@@ -6,6 +6,18 @@ export default defineConfig({
   // The app refers to its images by their "assets/..." paths.
   publicDir: false,
   resolve: { alias: { assets: new URL('./assets', import.meta.url).pathname } },
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 4000 },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    chunkSizeWarningLimit: 4000,
+    rolldownOptions: {
+      // lottie-react's entry also names lottie-web's full players, whose expression
+      // support uses eval; only the light player (no eval) ends up in the bundle.
+      onwarn(warning, defaultHandler) {
+        if (warning.code === 'EVAL' && warning.id?.includes('lottie-web')) return;
+        defaultHandler(warning);
+      },
+    },
+  },
   server: { host: '127.0.0.1' },
 });
