@@ -197,8 +197,11 @@ function StandInPage({ settings }: { settings: RouteSettings }) {
 export type Pages = Record<string, (argument: unknown) => ReactElement>;
 
 /** Renders a root stack of the given pages, starting from `stack` (bottom first), with the dialogs above. */
+let shownRoot: NavigatorKey | undefined;
+
 export async function renderStack(providers: AppProviders, pages: Pages, stack: string[], argument?: unknown) {
   const root = new NavigatorKey();
+  shownRoot = root;
   const routes = (settings: RouteSettings) => pages[settings.name]?.(settings.arguments) ?? <StandInPage settings={settings} />;
   const view = render(
     <ProviderScope providers={providers}>
@@ -218,14 +221,34 @@ export async function renderStack(providers: AppProviders, pages: Pages, stack: 
     unmount: () => {
       act(() => dismissAllOverlays());
       view.unmount();
+      shownRoot = undefined;
     },
   };
 }
 
+/**
+ * Waits that long, then until the root view shows every page of the stack with
+ * the top one entered: the view runs its transitions one after another, and a
+ * fixed wait alone flakes on a busy machine.
+ */
 export async function settle(ms = 0): Promise<void> {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, ms));
   });
+  const deadline = Date.now() + 3000;
+  while (!rootViewInStep() && Date.now() < deadline) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+  }
+}
+
+function rootViewInStep(): boolean {
+  const navigator = shownRoot?.current;
+  const view = document.querySelector('ion-nav');
+  if (!navigator || !view) return true;
+  const pages = [...view.children].filter((child) => child.classList.contains('ion-page'));
+  return pages.length === navigator.routes.length && !pages.some((page) => page.classList.contains('ion-page-invisible'));
 }
 
 /** Types into the field of that label on the top page. */
