@@ -18,5 +18,8 @@ process.on('SIGINT', close);
 process.on('SIGTERM', close);
 
 await app.listen({ port, host });
-console.log(`Zelvora is running at http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}/`);
+// PORT=0 takes any free port; say which one was given.
+const address = app.server.address();
+const bound = typeof address === 'object' && address ? address.port : port;
+console.log(`Zelvora is running at http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${bound}/`);
 console.log(`Data: ${dataDir === ':memory:' ? 'in memory' : resolve(dataDir)}${admin ? ' · admin routes on' : ''}`);

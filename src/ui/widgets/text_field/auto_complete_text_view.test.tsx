@@ -11,13 +11,15 @@ import { TextFieldController } from '../../../core/routes/text_field_controller'
 let server: ChildProcess;
 let places: GoogleMapsApi;
 beforeAll(async () => {
-  const port = 8290 + Math.floor(Math.random() * 10);
   server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), DATA_DIR: ':memory:', WEB_ROOT: 'assets' },
+    env: { ...process.env, PORT: '0', DATA_DIR: ':memory:', WEB_ROOT: 'assets' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  await new Promise<void>((resolve, reject) => {
-    server.stdout?.on('data', (chunk: Buffer) => chunk.toString().includes('is running') && resolve());
+  const port = await new Promise<string>((resolve, reject) => {
+    server.stdout?.on('data', (chunk: Buffer) => {
+      const running = /is running at http:\/\/[^:]+:(\d+)/.exec(chunk.toString());
+      if (running) resolve(running[1]);
+    });
     server.on('exit', (code) => reject(new Error(`the local backend stopped (${code})`)));
   });
   places = new GoogleMapsApi({ baseUrl: `http://127.0.0.1:${port}/maps/api/`, key: 'test-key' });
