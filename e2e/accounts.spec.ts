@@ -44,8 +44,11 @@ test("an owner's sign-up credentials reach the vehicle form in memory only", asy
   const secret = 'Dunes42#';
   await chooseKind(page, 'Doduzov');
   await page.getByRole('button', { name: 'Sign up' }).click();
+  // The sign-in page below has its own Email and Password fields.
+  await expect(page.getByText('Step 1/3')).toBeVisible();
   await page.getByPlaceholder('Email').last().fill(email);
   await page.getByRole('button', { name: 'Continue' }).last().click();
+  await expect(page.getByText('Step 2/3')).toBeVisible();
   await page.getByPlaceholder('Password').last().fill(secret);
   await page.getByRole('button', { name: 'Continue' }).last().click();
 
