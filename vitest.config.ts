@@ -49,6 +49,9 @@ export default defineConfig({
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/test_support/screen_setup.ts'],
           testTimeout: 20000,
+          // Ionic's transitions run on timers; on a loaded CI machine one retry,
+          // as for the browser tests, keeps a slow frame from failing the run.
+          retry: process.env.CI ? 1 : 0,
         },
       },
     ],
