@@ -28,8 +28,6 @@ export interface AppOptions {
   dataDir?: string;
   /** Opens the /admin routes (tests and development only). */
   admin?: boolean;
-  /** Services made by the caller (tests that reopen a store); else made from `dataDir`. */
-  services?: Services;
 }
 
 export interface BackendServer extends FastifyInstance {
@@ -39,7 +37,7 @@ export interface BackendServer extends FastifyInstance {
 /** Builds the local backend without listening. */
 export async function buildApp(options: AppOptions = {}): Promise<BackendServer> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
-  const services = options.services ?? createServices(options.dataDir ?? ':memory:');
+  const services = createServices(options.dataDir ?? ':memory:');
   const hub = new LiveHub(services.store);
   app.decorate('services', services);
   installErrorHandler(app);
@@ -54,9 +52,10 @@ export async function buildApp(options: AppOptions = {}): Promise<BackendServer>
       done(Object.assign(new Error('The request body is not valid JSON'), { statusCode: 400 }), undefined);
     }
   });
+  // The hub lets go of its listeners before the database closes under it.
   app.addHook('onClose', async () => {
     hub.close();
-    if (!options.services) services.close();
+    services.close();
   });
 
   await app.register(fastifyWebsocket, { options: { maxPayload: 1024 * 1024 } });

@@ -1,7 +1,5 @@
-import { WebSocket } from 'ws';
 import { query, where } from '../src/platform/backend/document_database';
-import { memoryStore } from '../src/platform/backend/local/key_value_store';
-import { createLocalBackendApp, type LocalBackendApp } from '../src/platform/backend/local/local_backend_app';
+import type { LocalBackendApp } from '../src/platform/backend/local/local_backend_app';
 import { Timestamp } from '../src/platform/backend/values';
 import { startTestBackend } from './testing';
 
@@ -21,7 +19,7 @@ try {
   const delays: number[] = [];
   const stops: (() => void)[] = [];
   for (let i = 0; i < LISTENERS; i++) {
-    const device = createLocalBackendApp({ url: backend.url, webSocket: WebSocket as never, keep: memoryStore() });
+    const device = await backend.client();
     await device.auth.signInWithEmailAndPassword(watcher.auth.currentUser!.email!, 'secret123');
     listeners.push(device);
     const seen = new Set<string>();

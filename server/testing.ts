@@ -1,5 +1,4 @@
 import { WebSocket } from 'ws';
-import type { BackendApp } from '../src/platform/backend/backend_app';
 import { encodeData, decodeData, type WireDoc } from '../src/platform/backend/local/codec';
 import { memoryStore } from '../src/platform/backend/local/key_value_store';
 import { createLocalBackendApp, type LocalBackendApp } from '../src/platform/backend/local/local_backend_app';
@@ -9,10 +8,8 @@ import type { DocumentData } from '../src/platform/backend/values';
 import { buildApp, type BackendServer } from './app';
 import type { Mail } from './mail/outbox';
 import type { DeliveredPush } from './push/push_hub';
-import { createServices, type Services } from './services';
-
-export type { Mail } from './mail/outbox';
-export type { DeliveredPush } from './push/push_hub';
+import type { Services } from './services';
+import { idOf } from './store/paths';
 
 /** The backend's own hand in a test: writes past the access rules, accounts, mail and push. */
 export interface TestAdmin {
@@ -56,8 +53,8 @@ let accountCounter = 0;
 
 /** Starts a local backend on 127.0.0.1 with an in-memory store, for one test file. */
 export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
-  const services = createServices(options.dataDir ?? ':memory:');
-  const server: BackendServer = await buildApp({ services, admin: true });
+  const server: BackendServer = await buildApp({ dataDir: options.dataDir, admin: true });
+  const { services } = server;
   await server.listen({ port: 0, host: '127.0.0.1' });
   const address = server.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -87,7 +84,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     },
     async query(spec) {
       const reply = (await admin('query', { query: encodeQuery(spec) })) as { docs: WireDoc[] };
-      return reply.docs.map((d) => ({ path: d.path, id: d.path.slice(d.path.lastIndexOf('/') + 1), data: decodeData(d.data) }));
+      return reply.docs.map((d) => ({ path: d.path, id: idOf(d.path), data: decodeData(d.data) }));
     },
     async createUser(email, password) {
       return ((await admin('users', { email, password })) as { uid: string }).uid;
@@ -126,9 +123,6 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     async close() {
       for (const c of clients) c.close();
       await server.close();
-      services.close();
     },
   };
 }
-
-export type { BackendApp };

@@ -9,7 +9,7 @@ const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keylen
 
 const ID_TOKEN_SECONDS = 60 * 60;
 const REFRESH_TOKEN_SECONDS = 60 * 60 * 24 * 90;
-/** How long after a sign-in a sensitive change (the e-mail address) is allowed. */
+/** How long after a sign-in a sensitive change (the e-mail address, deleting the account) is allowed. */
 const RECENT_LOGIN_SECONDS = 5 * 60;
 const ISSUER = 'zelvora-local';
 
@@ -78,6 +78,8 @@ async function passwordMatches(password: string, stored: string): Promise<boolea
 /** E-mail and password accounts with signed, expiring ID tokens. */
 export class Accounts {
   private readonly key: Uint8Array;
+  private readonly byUid: Database.Statement<[string], AccountRow>;
+  private readonly byEmail: Database.Statement<[string], AccountRow>;
 
   constructor(
     private readonly db: Database.Database,
@@ -93,14 +95,17 @@ export class Accounts {
         created_at INTEGER NOT NULL
       );
     `);
+    // Prepared once: every request with a token looks its account up.
+    this.byUid = db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE uid = ?');
+    this.byEmail = db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE email = ?');
   }
 
   private row(uid: string): AccountRow | undefined {
-    return this.db.prepare('SELECT * FROM accounts WHERE uid = ?').get(uid) as AccountRow | undefined;
+    return this.byUid.get(uid);
   }
 
   private rowByEmail(email: string): AccountRow | undefined {
-    return this.db.prepare('SELECT * FROM accounts WHERE email = ?').get(email) as AccountRow | undefined;
+    return this.byEmail.get(email);
   }
 
   private account(row: AccountRow): Account {
@@ -109,11 +114,6 @@ export class Accounts {
 
   get(uid: string): Account | null {
     const row = this.row(uid);
-    return row ? this.account(row) : null;
-  }
-
-  findByEmail(email: string): Account | null {
-    const row = this.rowByEmail(normaliseEmail(email));
     return row ? this.account(row) : null;
   }
 
@@ -156,9 +156,14 @@ export class Accounts {
     this.db.prepare('UPDATE accounts SET password_hash = ? WHERE uid = ?').run(await hashPassword(password), uid);
   }
 
+  /** Fails unless the caller signed in a short while ago. */
+  requireRecentLogin(claims: TokenClaims): void {
+    if (Date.now() / 1000 - claims.authTime > RECENT_LOGIN_SECONDS) throw authErrors.recentLogin();
+  }
+
   async updateEmail(claims: TokenClaims, email: unknown): Promise<Session> {
     const address = normaliseEmail(email);
-    if (Date.now() / 1000 - claims.authTime > RECENT_LOGIN_SECONDS) throw authErrors.recentLogin();
+    this.requireRecentLogin(claims);
     const row = this.row(claims.uid);
     if (!row) throw authErrors.userNotFound();
     const other = this.rowByEmail(address);

@@ -39,6 +39,7 @@ export function checkFilePath(path: unknown): string {
  */
 export class FileStore {
   private readonly memory = new Map<string, Buffer>();
+  private readonly byPath: Database.Statement<[string], FileRow>;
 
   constructor(
     private readonly db: Database.Database,
@@ -53,11 +54,13 @@ export class FileStore {
         blob TEXT NOT NULL
       );
     `);
+    // Prepared once: every upload, download and delete looks the file up.
+    this.byPath = db.prepare<[string], FileRow>('SELECT * FROM files WHERE path = ?');
     if (dir) mkdirSync(dir, { recursive: true });
   }
 
   private row(path: string): FileRow | undefined {
-    return this.db.prepare('SELECT * FROM files WHERE path = ?').get(path) as FileRow | undefined;
+    return this.byPath.get(path);
   }
 
   get(path: string): StoredFile | null {

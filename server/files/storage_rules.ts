@@ -1,5 +1,5 @@
+import { isGroupMember } from '../rules/access_rules';
 import type { DocumentStore } from '../store/document_store';
-import { isPlainMap } from '../store/values';
 
 // Who may upload or delete a file, by its folder. storage.rules holds the same
 // rules for the hosted bucket.
@@ -15,10 +15,6 @@ export function canWriteFile(uid: string | null, path: string, store: DocumentSt
   // A business's pictures and banner.
   if (top === 'Business' && owner === uid && sub === 'pictures') return true;
   // Chat images, by the two owners of the group.
-  if (top === 'Chat' && sub === 'pictures') {
-    const group = store.get(`Groups/${owner}`)?.data;
-    const names = group?.senderName;
-    return (isPlainMap(names) && uid in names) || (Array.isArray(group?.members) && group.members.includes(uid));
-  }
+  if (top === 'Chat' && sub === 'pictures') return isGroupMember(store.get(`Groups/${owner}`)?.data, uid);
   return false;
 }

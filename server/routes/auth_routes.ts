@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify';
-import { authErrors, type Session } from '../auth/accounts';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { authErrors, type Account, type Session } from '../auth/accounts';
 import type { Services } from '../services';
 import { bodyOf, originOf, requireCaller } from './http';
 
@@ -9,6 +9,19 @@ function sessionReply(s: Session) {
 
 export function authRoutes(app: FastifyInstance, services: Services): void {
   const { accounts, outbox } = services;
+
+  /** Mails the account a link that carries a fresh action code. */
+  const mailActionLink = async (
+    request: FastifyRequest,
+    account: Pick<Account, 'uid' | 'email'>,
+    mode: 'resetPassword' | 'verifyEmail',
+    subject: string,
+    lead: string,
+  ) => {
+    const code = await accounts.actionCode(account.uid, mode);
+    const link = `${originOf(request)}/auth/action?mode=${mode}&oobCode=${code}`;
+    outbox.send({ to: account.email, subject, text: `${lead}\n${link}`, link });
+  };
 
   app.post('/auth/signUp', async (request) => {
     const { email, password } = bodyOf(request);
@@ -26,9 +39,7 @@ export function authRoutes(app: FastifyInstance, services: Services): void {
 
   app.post('/auth/sendPasswordReset', async (request) => {
     const account = accounts.requireEmail(bodyOf(request).email);
-    const code = await accounts.actionCode(account.uid, 'resetPassword');
-    const link = `${originOf(request)}/auth/action?mode=resetPassword&oobCode=${code}`;
-    outbox.send({ to: account.email, subject: 'Reset your password for Zelvora', text: `Follow this link to reset your password:\n${link}`, link });
+    await mailActionLink(request, account, 'resetPassword', 'Reset your password for Zelvora', 'Follow this link to reset your password:');
     return { ok: true };
   });
 
@@ -67,18 +78,15 @@ export function authRoutes(app: FastifyInstance, services: Services): void {
   });
 
   app.post('/auth/sendVerification', async (request) => {
+    // The token's claims carry the account's current address; a vanished account fails in actionCode.
     const caller = await requireCaller(services, request);
-    const account = accounts.get(caller.uid);
-    if (!account) throw authErrors.userNotFound();
-    const code = await accounts.actionCode(account.uid, 'verifyEmail');
-    const link = `${originOf(request)}/auth/action?mode=verifyEmail&oobCode=${code}`;
-    outbox.send({ to: account.email, subject: 'Verify your email for Zelvora', text: `Follow this link to verify your email address:\n${link}`, link });
+    await mailActionLink(request, caller, 'verifyEmail', 'Verify your email for Zelvora', 'Follow this link to verify your email address:');
     return { ok: true };
   });
 
   app.post('/auth/delete', async (request) => {
     const caller = await requireCaller(services, request);
-    if (Date.now() / 1000 - caller.authTime > 5 * 60) throw authErrors.recentLogin();
+    accounts.requireRecentLogin(caller);
     accounts.delete(caller.uid);
     return { ok: true };
   });

@@ -16,9 +16,8 @@ const STATUS: Record<string, number> = {
 };
 
 function statusOf(error: BackendError): number {
-  if (STATUS[error.code]) return STATUS[error.code];
-  if (error.code.startsWith('auth/')) return 400;
-  return 400;
+  // Unlisted codes, the auth/ ones among them, are the caller's fault.
+  return STATUS[error.code] ?? 400;
 }
 
 /** One error handler: service errors keep their code and text, unexpected ones hide their details. */

@@ -14,17 +14,15 @@ const MAX_MESSAGE_BYTES = 256 * 1024;
 
 export function liveRoutes(app: FastifyInstance, services: Services, hub: LiveHub): void {
   app.get('/live', { websocket: true }, (socket: WebSocket) => {
+    const send = (message: Record<string, unknown>) => {
+      if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
+    };
     const client: LiveClient = {
       caller: null,
-      send(message) {
-        if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
-      },
+      send,
       sendText(text) {
         if (socket.readyState === socket.OPEN) socket.send(text);
       },
-    };
-    const raw = (message: Record<string, unknown>) => {
-      if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
     };
     const unregisters: (() => void)[] = [];
     // Messages are handled one after another, so an "auth" lands before the listens sent after it.
@@ -36,7 +34,7 @@ export function liveRoutes(app: FastifyInstance, services: Services, hub: LiveHu
         message = JSON.parse(text);
         if (message === null || typeof message !== 'object') throw new Error();
       } catch {
-        raw({ t: 'error', id: -1, code: 'invalid-argument', message: 'Messages must be JSON objects' });
+        send({ t: 'error', id: -1, code: 'invalid-argument', message: 'Messages must be JSON objects' });
         return;
       }
       const id = Number(message.id);
@@ -45,7 +43,7 @@ export function liveRoutes(app: FastifyInstance, services: Services, hub: LiveHu
           case 'auth': {
             const before = client.caller?.uid ?? null;
             client.caller = typeof message.token === 'string' ? await services.accounts.verifyIdToken(message.token).catch(() => null) : null;
-            raw({ t: 'auth', uid: client.caller?.uid ?? null });
+            send({ t: 'auth', uid: client.caller?.uid ?? null });
             // A refreshed token of the same user changes nothing the listeners see.
             if ((client.caller?.uid ?? null) !== before) hub.reauthorise(client);
             break;
@@ -59,11 +57,11 @@ export function liveRoutes(app: FastifyInstance, services: Services, hub: LiveHu
             break;
           case 'push-register': {
             const registration = services.push.register(
-              (data) => raw({ t: 'push', data }),
+              (data) => send({ t: 'push', data }),
               typeof message.token === 'string' ? message.token : undefined,
             );
             unregisters.push(registration.unregister);
-            raw({ t: 'push-token', token: registration.token });
+            send({ t: 'push-token', token: registration.token });
             break;
           }
           default:
@@ -71,13 +69,13 @@ export function liveRoutes(app: FastifyInstance, services: Services, hub: LiveHu
         }
       } catch (error) {
         const e = error instanceof BackendError ? error : new BackendError('invalid-argument', (error as Error).message);
-        raw({ t: 'error', id: Number.isInteger(id) ? id : -1, code: e.code, message: e.message });
+        send({ t: 'error', id: Number.isInteger(id) ? id : -1, code: e.code, message: e.message });
       }
     };
 
     socket.on('message', (data: Buffer, isBinary: boolean) => {
       if (isBinary || data.length > MAX_MESSAGE_BYTES) {
-        raw({ t: 'error', id: -1, code: 'invalid-argument', message: 'Messages must be JSON text under 256 KB' });
+        send({ t: 'error', id: -1, code: 'invalid-argument', message: 'Messages must be JSON text under 256 KB' });
         return;
       }
       const text = data.toString('utf8');

@@ -10,9 +10,9 @@ export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 const OBJECTS = '/storage/o/';
 
 /** The object path from the URL's last segment, where every "/" is percent-encoded. */
-function objectPath(request: FastifyRequest): string {
+function objectPath(request: FastifyRequest, prefix = OBJECTS): string {
   const raw = request.url.split('?')[0];
-  const encoded = raw.slice(raw.indexOf(OBJECTS) + OBJECTS.length);
+  const encoded = raw.slice(raw.indexOf(prefix) + prefix.length);
   let path: string;
   try {
     path = decodeURIComponent(encoded);
@@ -50,10 +50,13 @@ export async function storageRoutes(app: FastifyInstance, services: Services): P
 
   app.get(`${OBJECTS}*`, async (request, reply) => {
     const path = objectPath(request);
-    const found = files.read(path);
+    const file = files.get(path);
     const { token } = request.query as { token?: string };
+    if (!file) throw notFound(path);
+    if (!files.tokenMatches(file, token) && !(await callerOf(services, request))) throw denied('A valid download token is required');
+    // The bytes are read only once the caller may have them.
+    const found = files.read(path);
     if (!found) throw notFound(path);
-    if (!files.tokenMatches(found.file, token) && !(await callerOf(services, request))) throw denied('A valid download token is required');
     return reply.type(found.file.contentType).header('cache-control', 'private, max-age=3600').send(found.bytes);
   });
 
@@ -67,13 +70,7 @@ export async function storageRoutes(app: FastifyInstance, services: Services): P
 
   app.get('/storage/url/*', async (request) => {
     await requireCaller(services, request);
-    const raw = request.url.split('?')[0];
-    let path: string;
-    try {
-      path = checkFilePath(decodeURIComponent(raw.slice('/storage/url/'.length)));
-    } catch (e) {
-      throw e instanceof BackendError ? e : new BackendError('invalid-argument', 'The file path is not well encoded');
-    }
+    const path = objectPath(request, '/storage/url/');
     const file = files.get(path);
     if (!file) throw notFound(path);
     return { url: downloadUrl(originOf(request), path, file.token) };

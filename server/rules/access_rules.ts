@@ -25,7 +25,7 @@ function listHas(value: unknown, uid: string): boolean {
 }
 
 /** A group belongs to the two owners named in "senderName"; "members" only says who still lists it. */
-function isGroupMember(group: Data | null | undefined, uid: string): boolean {
+export function isGroupMember(group: Data | null | undefined, uid: string): boolean {
   if (!group) return false;
   const names = group.senderName;
   return (isPlainMap(names) && uid in names) || listHas(group.members, uid);

@@ -45,6 +45,9 @@ export class DocumentStore {
   private readonly collections = new Map<string, Map<string, StoredDoc>>();
   private readonly listeners = new Set<(changes: Change[]) => void>();
   private version = 0;
+  private readonly upsert: Database.Statement;
+  private readonly remove: Database.Statement;
+  private readonly setVersion: Database.Statement;
 
   constructor(private readonly db: Database.Database) {
     db.exec(`
@@ -56,6 +59,12 @@ export class DocumentStore {
       );
       CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
     `);
+    // Prepared once: every commit runs these.
+    this.upsert = db.prepare(
+      'INSERT INTO documents (path, parent, data, version) VALUES (?, ?, ?, ?) ON CONFLICT(path) DO UPDATE SET data = excluded.data, version = excluded.version',
+    );
+    this.remove = db.prepare('DELETE FROM documents WHERE path = ?');
+    this.setVersion = db.prepare(`INSERT INTO meta (key, value) VALUES ('version', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value`);
     const row = db.prepare(`SELECT value FROM meta WHERE key = 'version'`).get() as { value: string } | undefined;
     this.version = row ? Number(row.value) : 0;
     for (const r of db.prepare('SELECT path, parent, data, version FROM documents').iterate() as Iterable<{
@@ -135,17 +144,12 @@ export class DocumentStore {
   }
 
   private persist(changes: Change[], version: number): void {
-    const upsert = this.db.prepare(
-      'INSERT INTO documents (path, parent, data, version) VALUES (?, ?, ?, ?) ON CONFLICT(path) DO UPDATE SET data = excluded.data, version = excluded.version',
-    );
-    const remove = this.db.prepare('DELETE FROM documents WHERE path = ?');
-    const setVersion = this.db.prepare(`INSERT INTO meta (key, value) VALUES ('version', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value`);
     this.db.transaction(() => {
       for (const c of changes) {
-        if (c.after) upsert.run(c.path, c.parent, JSON.stringify(encodeData(c.after.data)), version);
-        else remove.run(c.path);
+        if (c.after) this.upsert.run(c.path, c.parent, JSON.stringify(encodeData(c.after.data)), version);
+        else this.remove.run(c.path);
       }
-      setVersion.run(String(version));
+      this.setVersion.run(String(version));
     })();
   }
 
