@@ -26,4 +26,9 @@ function getDateinInt(date: Date): number {
   return date.getFullYear() * 10000 + (date.getMonth() + 1) * 100 + date.getDate();
 }
 
+/** "2022-08-30 12:00:00.007", the local date and time; names uploaded files. */
+export function localStamp(date: Date): string {
+  return format(date, 'yyyy-MM-dd HH:mm:ss.SSS');
+}
+
 export const DateTimeExtension = { toFormat, toFormatYearHour, formatToday, getDateinInt };

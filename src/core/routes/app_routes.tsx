@@ -63,8 +63,24 @@ interface Entry {
   build: (argument: unknown) => ReactElement;
 }
 
+/** Pages that the root stack and the tabs' stacks open alike. */
+export const sharedRoutes = {
+  '/details_event': { argument: instanceOf(DetailsEventArgs), build: (a) => <DetailsEventScreen args={a as DetailsEventArgs} /> },
+  '/view_map': { argument: instanceOf(ViewMapArgs), build: (a) => <ViewMapScreen args={a as ViewMapArgs} /> },
+  '/details_business': {
+    argument: instanceOf(DetailsBusinessArgs),
+    build: (a) => <DetailsBusinessScreen args={a as DetailsBusinessArgs} />,
+  },
+  '/details_zolt': {
+    argument: instanceOf(DetailsZoltArgs),
+    build: (a) => <DetailsZoltScreen args={a as DetailsZoltArgs} controller={new ContactButtonController()} />,
+  },
+  '/your_events': { build: () => <YourEventsScreen /> },
+} satisfies Record<string, Entry>;
+
 // Every root-stack route by its exact name; a page is made anew on every opening.
 const table: Record<string, Entry> = {
+  ...sharedRoutes,
   '/type_profile': { build: () => <TypeProfileScreen /> },
   '/sign_in': { build: () => <SignInScreen /> },
   '/forgot_password': { build: () => <ForgotPasswordScreen /> },
@@ -79,23 +95,12 @@ const table: Record<string, Entry> = {
   '/groups': { build: () => <GroupsScreen /> },
   '/messages': { argument: instanceOf(MessagesArgs), build: (a) => <MessagesScreen args={a as MessagesArgs} /> },
   '/fullImage': { argument: instanceOf(FullImageScreenArgs), build: (a) => <FullImageScreen args={a as FullImageScreenArgs} /> },
-  '/your_events': { build: () => <YourEventsScreen /> },
-  '/details_zolt': {
-    argument: instanceOf(DetailsZoltArgs),
-    build: (a) => <DetailsZoltScreen args={a as DetailsZoltArgs} controller={new ContactButtonController()} />,
-  },
   '/legal_information': { build: () => <LegalInformationScreen /> },
   '/contacts': { build: () => <ContactScreen controller={new ContactIconController()} /> },
   '/search_zolts': { build: () => <SearchZoltScreen controller={new TextFieldController()} /> },
   '/goings': { argument: isText, build: (a) => <GoingsScreen eventId={a as string} /> },
   '/search_contact': { argument: listOf(Contact), build: (a) => <SearchContact contacts={a as Contact[]} /> },
   zolt_list: { argument: listOf(Zolt), build: (a) => <ZoltListScreen zolts={a as Zolt[]} /> },
-  '/details_business': {
-    argument: instanceOf(DetailsBusinessArgs),
-    build: (a) => <DetailsBusinessScreen args={a as DetailsBusinessArgs} />,
-  },
-  '/details_event': { argument: instanceOf(DetailsEventArgs), build: (a) => <DetailsEventScreen args={a as DetailsEventArgs} /> },
-  '/view_map': { argument: instanceOf(ViewMapArgs), build: (a) => <ViewMapScreen args={a as ViewMapArgs} /> },
 };
 
 /** The splash's length for "/": its integer argument, or the default. */
@@ -104,7 +109,7 @@ export function splashDuration(argument: unknown): number {
 }
 
 /** Builds the page of a route on the given table, or null (logged) for a bad argument. */
-export function buildFromTable(table: Record<string, Entry>, settings: RouteSettings): ReactElement | null | undefined {
+function buildFromTable(table: Record<string, Entry>, settings: RouteSettings): ReactElement | null | undefined {
   if (!Object.prototype.hasOwnProperty.call(table, settings.name)) return undefined;
   const entry = table[settings.name];
   if (entry.argument && !entry.argument(settings.arguments)) {
@@ -114,17 +119,20 @@ export function buildFromTable(table: Record<string, Entry>, settings: RouteSett
   return entry.build(settings.arguments);
 }
 
+/**
+ * The table's page; for a name not in it, `root()` when the name is "/", else
+ * null: an unknown name opens nothing, so a stray push never stacks a second root.
+ */
+export function pageOrRoot(table: Record<string, Entry>, settings: RouteSettings, root: () => ReactElement): ReactElement | null {
+  const page = buildFromTable(table, settings);
+  return page !== undefined ? page : settings.name === '/' ? root() : null;
+}
+
 export type { Entry as RouteEntry };
 
 export const AppRoutes = {
-  /**
-   * The root stack's pages. Only "/" builds the splash: another unknown name
-   * opens nothing, so a stray push can never start a second home.
-   */
+  /** The root stack's pages; "/" builds the splash. */
   onGenerateRoute(settings: RouteSettings): ReactElement | null {
-    const page = buildFromTable(table, settings);
-    if (page !== undefined) return page;
-    if (settings.name === '/') return <SplashScreen duration={splashDuration(settings.arguments)} />;
-    return null;
+    return pageOrRoot(table, settings, () => <SplashScreen duration={splashDuration(settings.arguments)} />);
   },
 };

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from './change_notifier';
-import type { ReplayStream, StreamListener } from './replay_stream';
 import type { StateHolder } from './state_holder';
 
 /** Re-renders the component with each new state of the holder. */
@@ -23,23 +22,6 @@ export function useChangeNotifier<N extends ChangeNotifier>(notifier: N): N {
   );
   useSyncExternalStore(subscribe, () => version.current, () => version.current);
   return notifier;
-}
-
-/** The latest value of a replaying stream, or `initial` before the first one. */
-export function useReplayStream<T>(stream: ReplayStream<T>, initial: T): T {
-  const subscribe = useCallback(
-    (onChange: () => void) => stream.listen(() => onChange()),
-    [stream],
-  );
-  const read = () => (stream.hasValue ? (stream.value as T) : initial);
-  return useSyncExternalStore(subscribe, read, read);
-}
-
-/** Calls `onValue` for every value of the stream while the component is mounted. */
-export function useStreamListener<T>(stream: ReplayStream<T>, onValue: StreamListener<T>): void {
-  const handler = useRef(onValue);
-  handler.current = onValue;
-  useEffect(() => stream.listen((value) => handler.current(value)), [stream]);
 }
 
 /** Calls `onChange` with each new state of the holder (not the current one). */

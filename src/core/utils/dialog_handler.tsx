@@ -1,5 +1,4 @@
 import type { OverlayHandle } from '../navigation/overlay_host';
-import { showLoading } from './loading_dialog';
 import type { Zolt } from '../../data/models/zolt';
 import { createMapView, type LatLng, type MapViewFactory } from '../../platform/maps';
 import { AcceptContactDialog } from '../../ui/widgets/dialogs/accept_contact_dialog';
@@ -136,11 +135,6 @@ export class DialogHandler {
     if (text === undefined) return undefined;
     await DialogHandler.report(await sendToMany(services, receivers, sender, text));
     return undefined;
-  }
-
-  /** The blocking loading dialog; close it with the handle. */
-  static showLoading(): OverlayHandle<void> {
-    return showLoading();
   }
 
   /** The SOS waiting dialog: taps outside and the back button do nothing; the caller closes the handle. */

@@ -1,4 +1,5 @@
 import type { MarkerIcon } from '../../platform/maps/map_view';
+import { AppColors } from './app_colors';
 
 // Map pins are drawn on the device: an SVG pin rendered to an image once per
 // colour, and marker icons painted from those images as PNG bytes. Sizes are
@@ -56,10 +57,7 @@ export interface Size {
   readonly height: number;
 }
 
-const black = '#060606';
 const shadow = 'rgba(6, 6, 6, 0.3)';
-const ownFill = '#C0E58B';
-const otherFill = '#FFFFFF';
 const shadowElevation = 3;
 const ellipsis = '...';
 
@@ -125,7 +123,7 @@ export class ZoltPinPainter {
     context.drawImage(this.image.source, 20 * r, 0, this.image.width, this.image.height);
 
     const box = labelBox(this.label, r, size);
-    const fill = this.me ? ownFill : otherFill;
+    const fill = this.me ? AppColors.lightGreen : AppColors.white;
     const path = () => {
       context.beginPath();
       context.roundRect(box.x, box.y, box.width, box.height, box.radius);
@@ -148,7 +146,7 @@ export class ZoltPinPainter {
     context.textAlign = 'center';
     context.textBaseline = 'top';
     context.direction = 'ltr';
-    context.fillStyle = black;
+    context.fillStyle = AppColors.black;
     const text = fitText(this.label, size.width, (t) => context.measureText(t).width);
     context.fillText(text, size.width / 2, size.height - 22.5 * r);
   }

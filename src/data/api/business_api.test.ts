@@ -4,7 +4,7 @@ import { BusinessCreate } from '../models/business';
 import { aBusiness, offset, signedInDevice, startTestBackend, type TestBackend } from './api_test_support';
 import { BusinessApi } from './business_api';
 import { getPosition } from './services/geo_point_service';
-import { kilometresPerMile } from './zolt_api';
+import { kilometresPerMile } from './services/position_service';
 
 let backend: TestBackend;
 

@@ -5,8 +5,8 @@ import type { LatLng } from '../models/lat_lng';
 import type { BusinessLookup, IBusinessApi } from './interfaces/i_business_api';
 import { readEach } from './read_each';
 import type { GeoFirePoint } from './services/geo_point_service';
+import { kilometresPerMile } from './services/position_service';
 import { queryWithinRadius } from './services/radius_query';
-import { kilometresPerMile } from './zolt_api';
 
 // The name the business sign-in reads as "this uid has no business document".
 export const ownerPlaceholderName = 'zolt';

@@ -4,8 +4,8 @@ import { Count, Event, EventNotifier, goingTypeAboutIt, type ReportEvent } from 
 import type { LatLng } from '../models/lat_lng';
 import type { IEventApi } from './interfaces/i_event_api';
 import { readEach } from './read_each';
+import { kilometresPerMile } from './services/position_service';
 import { queryWithinRadius } from './services/radius_query';
-import { kilometresPerMile } from './zolt_api';
 
 /** The events of "Event" and their reports in "ReportEvent". */
 export class EventApi implements IEventApi {

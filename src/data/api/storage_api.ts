@@ -1,3 +1,4 @@
+import { localStamp } from '../../core/extensions/date_time_extension';
 import { defaultBackendApp, type Authentication, type BackendApp, type FileStorage } from '../../platform/backend';
 import type { IStorageApi, ImageFile } from './interfaces/i_storage_api';
 
@@ -36,10 +37,7 @@ export class StorageApi implements IStorageApi {
 
 /** Local date and time ("2023-05-01 14:03:22.123") with a short random suffix against same-millisecond uploads. */
 export function storageFileName(date: Date, suffix: string = randomSuffix()): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  const day = `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-  const time = `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
-  return `${day} ${time}.${String(date.getMilliseconds()).padStart(3, '0')}-${suffix}`;
+  return `${localStamp(date)}-${suffix}`;
 }
 
 function randomSuffix(): string {

@@ -5,9 +5,8 @@ import { Zolt } from '../models/zolt';
 import type { IZoltApi } from './interfaces/i_zolt_api';
 import { readEach } from './read_each';
 import { getPosition } from './services/geo_point_service';
+import { kilometresPerMile } from './services/position_service';
 import { queryWithinRadius } from './services/radius_query';
-
-export const kilometresPerMile = 1.60934;
 
 /** The owner documents of "Zolt", id = the owner's uid. */
 export class ZoltApi implements IZoltApi {

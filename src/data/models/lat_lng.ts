@@ -1,5 +1,2 @@
-/** A position in degrees. */
-export interface LatLng {
-  readonly latitude: number;
-  readonly longitude: number;
-}
+// A position in degrees; the map port owns the type.
+export type { LatLng } from '../../platform/maps/map_view';

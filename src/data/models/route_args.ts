@@ -79,9 +79,6 @@ export class EventFormArgs {
   }
 }
 
-/** The one argument every create-mode opening of the event form shares. */
-export const eventFormCreateArgs = Object.freeze(new EventFormArgs({ type: TypeEventForm.create }));
-
 /** "/details_zolt" */
 export class DetailsZoltArgs {
   readonly type: TypeDetailsZolt;

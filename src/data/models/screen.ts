@@ -1,8 +1,4 @@
-/** The name and argument a page was pushed with. */
-export interface RouteRequest {
-  readonly name: string;
-  readonly arguments?: unknown;
-}
+import type { RouteSettings } from '../../core/navigation/navigator_stack';
 
 /** One tab of the home navigation, with its own stack and route table. */
 export class Screen<Page = unknown, Key = unknown> {
@@ -10,14 +6,14 @@ export class Screen<Page = unknown, Key = unknown> {
   /** Asset path of the tab's icon. */
   readonly icon: string;
   /** The tab's route table: the page of every route pushed on its stack. */
-  readonly builder: (settings: RouteRequest) => Page;
+  readonly builder: (settings: RouteSettings) => Page;
   readonly initialRoute: string;
   readonly navigatorKey: Key;
 
   constructor(fields: {
     title: string;
     icon: string;
-    builder: (settings: RouteRequest) => Page;
+    builder: (settings: RouteSettings) => Page;
     initialRoute?: string;
     navigatorKey: Key;
   }) {

@@ -1,3 +1,4 @@
+import { localStamp } from '../../../core/extensions/date_time_extension';
 import { imageFacilities, type ImageFacilities } from '../../../platform/camera';
 
 /** Pictures up to this size keep their format; larger ones become JPEG at a quality that falls with the size. */
@@ -36,13 +37,6 @@ export function isRefusedImage(file: File): boolean {
 
 function isPng(file: File): boolean {
   return file.type.toLowerCase() === 'image/png' || /\.png$/i.test(file.name);
-}
-
-/** "2022-08-30 12:00:00.000", the local date and time. */
-function localStamp(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  const day = `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-  return `${day} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}.${String(date.getMilliseconds()).padStart(3, '0')}`;
 }
 
 function withExtension(name: string, extension: string): string {

@@ -1,7 +1,6 @@
 import { distanceBetween } from 'geofire-common';
 import type { LocationFacility } from '../../../platform/geolocation/location_facility';
 import type { LatLng } from '../../models/lat_lng';
-import { getPosition, type PositionMap } from './geo_point_service';
 
 export const milesPerMetre = 0.000621371;
 export const kilometresPerMile = 1.60934;
@@ -31,8 +30,6 @@ export function businessIsCloseMe(from: LatLng, to: LatLng): boolean {
   const miles = distance(from, to) * milesPerMetre;
   return !Number.isNaN(miles) && miles <= businessNearMiles;
 }
-
-export { getPosition, type PositionMap };
 
 let defaultFacility: LocationFacility | undefined;
 
@@ -69,17 +66,5 @@ export class PositionService {
   async getLastKnownPosition(): Promise<LatLng | undefined> {
     const fix = await (await this.location()).getLastKnownPosition();
     return fix ? moveNorth(fix) : undefined;
-  }
-
-  distance(from: LatLng, to: LatLng): number {
-    return distance(from, to);
-  }
-
-  businessIsCloseMe(from: LatLng, to: LatLng): boolean {
-    return businessIsCloseMe(from, to);
-  }
-
-  getPosition(latitude: number, longitude: number): PositionMap {
-    return getPosition(latitude, longitude);
   }
 }
