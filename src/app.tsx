@@ -52,12 +52,13 @@ export function ZolpApp() {
         logFailure('Push message')(error);
       }
     });
-    initLocalNotifications({
+    const notifications = initLocalNotifications({
       onTap: (payload) => reactions.selectNotification(payload, rootNavigatorKey),
       onForeground: (_id, title, body) => {
         DialogHandler.showCustomDialog(body ?? '', { title, textButton: 'Ok' }).catch(logFailure('Notification'));
       },
-    }).catch(logFailure('Local notifications'));
+    });
+    notifications.catch(logFailure('Local notifications'));
     lockPortrait().catch(logFailure('Orientation'));
     styleStatusBar(AppColors.background).catch(logFailure('Status bar'));
     const back = listenBackButton(() => {
@@ -66,6 +67,8 @@ export function ZolpApp() {
     return () => {
       stopPush();
       back.stop();
+      // Under StrictMode the effect runs twice; listeners left behind would handle every tap twice.
+      void notifications.then((stop) => stop(), () => undefined);
     };
   }, [rootNavigatorKey]);
 

@@ -1,6 +1,6 @@
 import { settings } from '../../core/settings';
 import { mapsKey } from '../../core/utils/constants';
-import { devicePlatform } from '../../platform/device_platform';
+import { platformName } from '../../platform/device/platform_name';
 import { ResponseGMaps } from '../models/response_gmaps';
 
 export interface GoogleMapsApiOptions {
@@ -29,7 +29,7 @@ export class GoogleMapsApi {
 
   constructor(options: GoogleMapsApiOptions = {}) {
     this.baseUrl = options.baseUrl ?? settings.mapsApiBase;
-    this.key = options.key ?? mapsKey(devicePlatform());
+    this.key = options.key ?? mapsKey(platformName());
   }
 
   /** City suggestions while the owner types the city (the text is sent as typed). */

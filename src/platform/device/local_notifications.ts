@@ -31,17 +31,27 @@ function payloadOf(extra: unknown): string | undefined {
   return typeof payload === 'string' ? payload : undefined;
 }
 
-/** Asks for permission where needed and connects the tap and foreground callbacks. */
-export async function initLocalNotifications(handlers: LocalNotificationHandlers): Promise<void> {
+/**
+ * Asks for permission where needed and connects the tap and foreground
+ * callbacks; resolves to how to disconnect them.
+ */
+export async function initLocalNotifications(handlers: LocalNotificationHandlers): Promise<() => void> {
   const platform = platformName();
-  if (platform === 'web') return;
+  if (platform === 'web') return () => undefined;
   if (platform === 'ios') await LocalNotifications.requestPermissions();
-  await LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
-    handlers.onTap(payloadOf(action.notification.extra));
-  });
+  const listeners = [
+    await LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
+      handlers.onTap(payloadOf(action.notification.extra));
+    }),
+  ];
   if (platform === 'ios') {
-    await LocalNotifications.addListener('localNotificationReceived', (notification) => {
-      handlers.onForeground(notification.id, notification.title, notification.body, payloadOf(notification.extra));
-    });
+    listeners.push(
+      await LocalNotifications.addListener('localNotificationReceived', (notification) => {
+        handlers.onForeground(notification.id, notification.title, notification.body, payloadOf(notification.extra));
+      }),
+    );
   }
+  return () => {
+    for (const listener of listeners) void listener.remove();
+  };
 }

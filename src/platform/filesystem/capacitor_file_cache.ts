@@ -1,4 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { base64 } from '../base64';
 import { checkCacheFileName, type FileCache } from './file_cache';
 
 /** `@capacitor/filesystem` in the platform's cache directory. */
@@ -9,10 +10,4 @@ export class CapacitorFileCache implements FileCache {
     const { uri } = await Filesystem.writeFile({ path: name, data: base64(bytes), directory: Directory.Cache });
     return uri;
   }
-}
-
-function base64(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(text);
 }

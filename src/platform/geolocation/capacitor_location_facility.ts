@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { Geolocation, type PermissionStatus } from '@capacitor/geolocation';
+import { platformName } from '../device/platform_name';
 import type { LocationFacility, LocationFix, LocationPermission } from './location_facility';
 
 // After a refusal the system no longer shows its prompt and reports "denied";
@@ -12,7 +12,7 @@ function fromStatus(status: PermissionStatus, afterRequest: boolean): LocationPe
 
 export class CapacitorLocationFacility implements LocationFacility {
   async isLocationServiceEnabled(): Promise<boolean> {
-    if (Capacitor.getPlatform() === 'web') return typeof navigator !== 'undefined' && 'geolocation' in navigator;
+    if (platformName() === 'web') return typeof navigator !== 'undefined' && 'geolocation' in navigator;
     try {
       // The native plugin throws here when location services are off.
       await Geolocation.checkPermissions();
@@ -23,7 +23,7 @@ export class CapacitorLocationFacility implements LocationFacility {
   }
 
   async checkPermission(): Promise<LocationPermission> {
-    const web = Capacitor.getPlatform() === 'web';
+    const web = platformName() === 'web';
     let status: PermissionStatus;
     try {
       status = await Geolocation.checkPermissions();
@@ -37,7 +37,7 @@ export class CapacitorLocationFacility implements LocationFacility {
   }
 
   async requestPermission(): Promise<LocationPermission> {
-    if (Capacitor.getPlatform() === 'web') return this.checkPermission();
+    if (platformName() === 'web') return this.checkPermission();
     return fromStatus(await Geolocation.requestPermissions(), true);
   }
 

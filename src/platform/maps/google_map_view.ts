@@ -1,6 +1,7 @@
 /// <reference types="google.maps" />
 import { GoogleMap } from '@capacitor/google-maps';
 import type { Marker } from '@capacitor/google-maps';
+import { base64 } from '../base64';
 import {
   type CameraPosition,
   clampZoom,
@@ -64,12 +65,6 @@ function iconOf(icon: MarkerIcon | undefined): { url: string; width: number; hei
   if (!icon) return null;
   if (icon.kind === 'asset') return icon;
   return { url: `data:image/png;base64,${base64(icon.png)}`, ...iconSize(icon) };
-}
-
-function base64(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(text);
 }
 
 class GoogleMapView implements MapView {

@@ -146,6 +146,7 @@ class LocalMapView implements MapView {
       this.describe(element, marker);
     }
     if (this.openInfo !== null && !this.infoMarker()) this.openInfo = null;
+    this.fillInfo();
     this.render();
   }
 
@@ -265,6 +266,7 @@ class LocalMapView implements MapView {
     const marker = this.markers.find((m) => m.id === id);
     if (!marker) return;
     this.openInfo = marker.title || marker.snippet ? id : null;
+    this.fillInfo();
     this.render();
     marker.onTap?.();
   }
@@ -282,6 +284,7 @@ class LocalMapView implements MapView {
     const point = fromScreen(event.clientX - box.left, event.clientY - box.top, this.current.target, this.current.zoom, width, height);
     if (this.openInfo !== null) {
       this.openInfo = null;
+      this.fillInfo();
       this.render();
     }
     this.options.onMapTap?.(point);
@@ -402,16 +405,13 @@ class LocalMapView implements MapView {
     this.renderGrid(width, height);
   }
 
-  private renderInfo(width: number, height: number): void {
+  /** The info window's text; set when the open marker or its text changes, not on every frame. */
+  private fillInfo(): void {
     const marker = this.infoMarker();
     if (!marker) {
-      this.info.style.display = 'none';
       this.info.replaceChildren();
       return;
     }
-    const { height: h } = this.iconOf(marker.icon);
-    const anchor = marker.anchor ?? defaultAnchor;
-    const p = toScreen(marker.position, this.current.target, this.current.zoom, width, height);
     const parts: HTMLElement[] = [];
     if (marker.title) {
       const title = document.createElement('div');
@@ -426,6 +426,17 @@ class LocalMapView implements MapView {
     }
     this.info.replaceChildren(...parts);
     this.info.setAttribute('aria-label', [marker.title, marker.snippet].filter(Boolean).join(', '));
+  }
+
+  private renderInfo(width: number, height: number): void {
+    const marker = this.infoMarker();
+    if (!marker) {
+      this.info.style.display = 'none';
+      return;
+    }
+    const { height: h } = this.iconOf(marker.icon);
+    const anchor = marker.anchor ?? defaultAnchor;
+    const p = toScreen(marker.position, this.current.target, this.current.zoom, width, height);
     this.info.style.left = `${p.x}px`;
     this.info.style.top = `${p.y - anchor.y * h - 6}px`;
     this.info.style.display = 'block';

@@ -1,14 +1,17 @@
 import { FirebaseMessaging, type Notification } from '@capacitor-firebase/messaging';
-import { textData, type AuthorizationStatus, type PushMessaging, type RemoteMessage, type RemoteMessageHandler } from './push_messaging';
+import {
+  pageIsForeground,
+  textData,
+  type AuthorizationStatus,
+  type PushMessaging,
+  type RemoteMessage,
+  type RemoteMessageHandler,
+} from './push_messaging';
 
 function toRemoteMessage(notification: Notification): RemoteMessage {
   const data = textData(notification.data);
   const messageId = notification.id || data['google.message_id'] || data['gcm.message_id'];
   return messageId ? { messageId, data } : { data };
-}
-
-function isForeground(): boolean {
-  return typeof document === 'undefined' || document.visibilityState === 'visible';
 }
 
 /**
@@ -55,7 +58,7 @@ export class CapacitorPushMessaging implements PushMessaging {
     this.listening = true;
     void FirebaseMessaging.addListener('notificationReceived', ({ notification }) => {
       const message = toRemoteMessage(notification);
-      if (isForeground()) for (const handler of [...this.foreground]) void handler(message);
+      if (pageIsForeground()) for (const handler of [...this.foreground]) void handler(message);
       else void this.background?.(message);
     });
     void FirebaseMessaging.addListener('notificationActionPerformed', ({ notification }) => {

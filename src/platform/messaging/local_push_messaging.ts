@@ -1,6 +1,12 @@
 import type { KeyValueStore } from '../backend/local/key_value_store';
 import type { LocalPushChannel } from '../backend/local/local_backend_app';
-import type { AuthorizationStatus, PushMessaging, RemoteMessage, RemoteMessageHandler } from './push_messaging';
+import {
+  pageIsForeground,
+  type AuthorizationStatus,
+  type PushMessaging,
+  type RemoteMessage,
+  type RemoteMessageHandler,
+} from './push_messaging';
 
 const tokenKey = 'zelvora.pushToken';
 const registerTimeoutMs = 10_000;
@@ -29,7 +35,7 @@ export class LocalPushMessaging implements PushMessaging {
     private readonly channel: LocalPushChannel,
     private readonly options: LocalPushOptions,
   ) {
-    this.isForeground = options.isForeground ?? (() => typeof document === 'undefined' || document.visibilityState === 'visible');
+    this.isForeground = options.isForeground ?? pageIsForeground;
   }
 
   async requestPermission(): Promise<AuthorizationStatus> {

@@ -32,3 +32,8 @@ export function textData(raw: unknown): Record<string, string> {
   }
   return data;
 }
+
+/** Whether the app is in the foreground now: the page is visible (or there is no page). */
+export function pageIsForeground(): boolean {
+  return typeof document === 'undefined' || document.visibilityState === 'visible';
+}

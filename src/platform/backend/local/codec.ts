@@ -115,7 +115,3 @@ export type WireWrite =
   | { op: 'set'; path: string; data: Record<string, Json>; merge?: boolean }
   | { op: 'update'; path: string; data: Record<string, Json> }
   | { op: 'delete'; path: string };
-
-export interface WireError {
-  error: { code: string; message: string };
-}

@@ -1,7 +1,7 @@
 import { BackendError } from '../document_database';
 
 /** Turns a reply of the local backend into its JSON body, or throws its error unchanged. */
-export async function readReply(response: Response): Promise<unknown> {
+async function readReply(response: Response): Promise<unknown> {
   const text = await response.text();
   let body: unknown = undefined;
   if (text) {
@@ -28,8 +28,11 @@ export async function send(url: string, init: RequestInit): Promise<unknown> {
   return readReply(response);
 }
 
+/** The headers, with the user's token when there is one. */
+export function withToken(headers: Record<string, string>, token: string | null | undefined): Record<string, string> {
+  return token ? { ...headers, authorization: `Bearer ${token}` } : headers;
+}
+
 export function postJson(url: string, body: unknown, token?: string | null): Promise<unknown> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (token) headers.authorization = `Bearer ${token}`;
-  return send(url, { method: 'POST', headers, body: JSON.stringify(body ?? {}) });
+  return send(url, { method: 'POST', headers: withToken({ 'content-type': 'application/json' }, token), body: JSON.stringify(body ?? {}) });
 }

@@ -48,7 +48,7 @@ export class LiveConnection {
   private nextSubId = 1;
   private readonly subs = new Map<number, Subscription>();
   private readonly byWireId = new Map<number, number>();
-  private pushRegistration: { token?: string; onMessage: (data: Record<string, string>) => void; waiters: ((t: string) => void)[] } | null =
+  private pushRegistration: { token?: string; onMessage: (data: Record<string, string>) => void; waiter?: (t: string) => void } | null =
     null;
 
   constructor(
@@ -75,7 +75,7 @@ export class LiveConnection {
   /** Registers this device for push messages; resolves with its token. */
   registerPush(onMessage: (data: Record<string, string>) => void, token?: string): Promise<string> {
     return new Promise((resolve) => {
-      this.pushRegistration = { token, onMessage, waiters: [resolve] };
+      this.pushRegistration = { token, onMessage, waiter: resolve };
       if (this.authorised) this.write({ t: 'push-register', token });
       else this.ensureSocket();
     });
@@ -152,7 +152,10 @@ export class LiveConnection {
     if (message.t === 'push-token' && this.pushRegistration) {
       const token = String(message.token);
       this.pushRegistration.token = token;
-      for (const w of this.pushRegistration.waiters.splice(0)) w(token);
+      // Only the first token answers the registration; later ones (after a reconnect) just update it.
+      const { waiter } = this.pushRegistration;
+      this.pushRegistration.waiter = undefined;
+      waiter?.(token);
       return;
     }
     if (message.t === 'push' && this.pushRegistration) {

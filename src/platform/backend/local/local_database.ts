@@ -31,10 +31,6 @@ export function encodeQuery(spec: QuerySpec): unknown {
   };
 }
 
-function toError(code: string, message: string): BackendError {
-  return new BackendError(code, message);
-}
-
 /**
  * The states a live listener reports: a state the server sends again unchanged is skipped, unless metadata
  * changes were asked for and it ends a spell in the cache; a lost connection reports the last state as
@@ -127,7 +123,7 @@ export class LocalDocumentDatabase implements DocumentDatabase {
     );
     return this.live.listen(
       { doc: path },
-      { onDoc: feed.next, onError: (code, message) => onError?.(toError(code, message)), onDisconnect: feed.disconnect },
+      { onDoc: feed.next, onError: (code, message) => onError?.(new BackendError(code, message)), onDisconnect: feed.disconnect },
     );
   }
 
@@ -144,7 +140,7 @@ export class LocalDocumentDatabase implements DocumentDatabase {
     );
     return this.live.listen(
       { query: encodeQuery(spec) },
-      { onQuery: feed.next, onError: (code, message) => onError?.(toError(code, message)), onDisconnect: feed.disconnect },
+      { onQuery: feed.next, onError: (code, message) => onError?.(new BackendError(code, message)), onDisconnect: feed.disconnect },
     );
   }
 

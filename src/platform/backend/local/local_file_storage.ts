@@ -1,6 +1,6 @@
 import { BackendError } from '../document_database';
 import type { FileStorage, UploadMetadata } from '../file_storage';
-import { send } from './http_client';
+import { send, withToken } from './http_client';
 
 const OBJECTS = '/storage/o/';
 
@@ -18,34 +18,32 @@ export class LocalFileStorage implements FileStorage {
     private readonly token: () => Promise<string | null>,
   ) {}
 
-  private async headers(extra: Record<string, string> = {}): Promise<Record<string, string>> {
-    const token = await this.token();
-    return token ? { ...extra, authorization: `Bearer ${token}` } : extra;
+  /** A request with the user's token; its failure in the storage service's codes. */
+  private async request(
+    path: string,
+    init: { method?: string; headers?: Record<string, string>; body?: BodyInit } = {},
+  ): Promise<unknown> {
+    const headers = withToken(init.headers ?? {}, await this.token());
+    try {
+      return await send(`${this.baseUrl}${path}`, { ...init, headers });
+    } catch (error) {
+      throw storageError(error);
+    }
   }
 
   async upload(path: string, data: Blob | Uint8Array, metadata?: UploadMetadata): Promise<void> {
     const contentType = metadata?.contentType ?? (data instanceof Blob && data.type ? data.type : 'application/octet-stream');
     const body = data instanceof Blob ? await data.arrayBuffer() : data;
-    await send(`${this.baseUrl}${OBJECTS}${encodeURIComponent(path)}`, {
-      method: 'PUT',
-      headers: await this.headers({ 'content-type': contentType }),
-      body: body as BodyInit,
-    }).catch((e) => {
-      throw storageError(e);
-    });
+    await this.request(`${OBJECTS}${encodeURIComponent(path)}`, { method: 'PUT', headers: { 'content-type': contentType }, body: body as BodyInit });
   }
 
   async getDownloadURL(path: string): Promise<string> {
-    const reply = (await send(`${this.baseUrl}/storage/url/${encodeURIComponent(path)}`, { headers: await this.headers() }).catch((e) => {
-      throw storageError(e);
-    })) as { url: string };
+    const reply = (await this.request(`/storage/url/${encodeURIComponent(path)}`)) as { url: string };
     return reply.url;
   }
 
   async deleteObject(path: string): Promise<void> {
-    await send(`${this.baseUrl}${OBJECTS}${encodeURIComponent(path)}`, { method: 'DELETE', headers: await this.headers() }).catch((e) => {
-      throw storageError(e);
-    });
+    await this.request(`${OBJECTS}${encodeURIComponent(path)}`, { method: 'DELETE' });
   }
 
   pathFromDownloadURL(url: string): string | null {
