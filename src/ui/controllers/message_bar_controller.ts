@@ -50,21 +50,32 @@ export class MessageBarController extends ChangeNotifier {
     await this.withText(async (text) => {
       const senderUid = uidOf(sender);
       const receiverUid = uidOf(receiver);
-      let groupId = await this.existIdGroup(senderUid, receiverUid);
-      if (groupId === noGroup) {
-        groupId = senderUid + receiverUid;
-        // Waited for, so the read before the send finds the new group.
-        await this.createGroup(sender, receiver, groupId);
+      const message = this.textMessage(text, senderUid, type);
+      const found = await this.findGroup(senderUid, receiverUid);
+      if (found) {
+        this.deliver(senderUid, found.id, found.data, message);
+        return;
       }
-      await this.send(senderUid, groupId, this.textMessage(text, senderUid, type));
+      const groupId = senderUid + receiverUid;
+      // Waited for, so the message goes into a group that exists. Its two
+      // members were just written, so none needs putting back.
+      await this.createGroup(sender, receiver, groupId);
+      this.chat().sendMessage(groupId, senderUid, message);
     });
   }
 
   /** The id of the group of two owners in either order, or "none". */
   async existIdGroup(uidA: string, uidB: string): Promise<string> {
-    if ((await this.chat().groupExist(uidA + uidB)).exists) return uidA + uidB;
-    if ((await this.chat().groupExist(uidB + uidA)).exists) return uidB + uidA;
-    return noGroup;
+    return (await this.findGroup(uidA, uidB))?.id ?? noGroup;
+  }
+
+  // Sender + receiver first; the fields come along so the send need not read them again.
+  private async findGroup(uidA: string, uidB: string): Promise<{ id: string; data: DocumentData | undefined } | undefined> {
+    for (const id of [uidA + uidB, uidB + uidA]) {
+      const group = await this.chat().groupExist(id);
+      if (group.exists) return { id, data: group.data() };
+    }
+    return undefined;
   }
 
   createGroup(sender: Zolt, receiver: Zolt, groupId: string): Promise<void> {
@@ -159,9 +170,13 @@ export class MessageBarController extends ChangeNotifier {
     return { message: text, sender: senderUid, date: FieldValue.serverTimestamp(), url: 'none', type };
   }
 
-  /** Reads the group, puts both members back when one has left, then issues the message. */
+  /** Reads the group, then issues the message. */
   private async send(senderUid: string, groupId: string, message: DocumentData): Promise<void> {
-    const group = (await this.chat().groupExist(groupId)).data();
+    this.deliver(senderUid, groupId, (await this.chat().groupExist(groupId)).data(), message);
+  }
+
+  /** Puts both members back when one has left, then issues the message. */
+  private deliver(senderUid: string, groupId: string, group: DocumentData | undefined, message: DocumentData): void {
     if (!group) throw new Error('This chat does not exist');
     const members = group.members;
     if (!Array.isArray(members)) throw new Error('This chat has no members');

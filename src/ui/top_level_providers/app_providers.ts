@@ -23,9 +23,10 @@ import { NotificationApi } from '../../data/api/notification_api';
 import { SosApi } from '../../data/api/sos_api';
 import { StorageApi } from '../../data/api/storage_api';
 import { ZoltApi } from '../../data/api/zolt_api';
+import type { Going } from '../../data/models/event';
 import type { LatLng } from '../../data/models/lat_lng';
 import { defaultBackendApp, type BackendApp, type Unsubscribe } from '../../platform/backend';
-import { profile, Profile } from '../app_states/profile';
+import { profile, Profile, setProfile } from '../app_states/profile';
 import { UserModel } from '../app_states/user_model';
 import { GoingsController } from '../controllers/goings_controller';
 import type { NavigationApp, TabScreen } from '../navigation_app';
@@ -62,7 +63,8 @@ export class AppProviders extends ChangeNotifier {
     this.makeNavigation = options.makeNavigation;
   }
 
-  private once<T>(key: string, make: () => T): T {
+  /** The value kept under key, made at the first call; screens keep their run-long models here too. */
+  once<T>(key: string, make: () => T): T {
     if (!this.made.has(key)) this.made.set(key, make());
     return this.made.get(key) as T;
   }
@@ -122,9 +124,16 @@ export class AppProviders extends ChangeNotifier {
     return this.forUser('user', () => new UserModel());
   }
 
-  /** The account kind, starting from the global `profile` at the first read. */
+  /**
+   * The account kind, starting from the global `profile` at the first read.
+   * Setting it sets the global too, before any other listener hears of it.
+   */
   get profileProvider(): StateHolder<Profile> {
-    return this.once('profile', () => new StateHolder<Profile>(profile));
+    return this.once('profile', () => {
+      const holder = new StateHolder<Profile>(profile);
+      holder.addListener(() => setProfile(holder.state));
+      return holder;
+    });
   }
 
   /** The tab set of the current account kind; a new one at tab 0 whenever the kind changes. */
@@ -150,10 +159,20 @@ export class AppProviders extends ChangeNotifier {
     return this.forUser('goings', () => this.loadedGoings());
   }
 
+  /** Gives goings already read to the signed-in user's member; one made here skips its own read. */
+  restoreGoings(goings: readonly Going[]): void {
+    if (!this.currentUid()) throw new Error('Nobody is signed in');
+    this.forUser('goings', () => this.newGoings()).goings = goings;
+  }
+
+  private newGoings(): GoingsController {
+    return new GoingsController(this.goingApiProvider, this.authApiProvider);
+  }
+
   // A new user's goings are loaded as soon as their controller exists, so a
   // sign-in gets them as a restore does; a change made meanwhile wins.
   private loadedGoings(): GoingsController {
-    const controller = new GoingsController(this.goingApiProvider, this.authApiProvider);
+    const controller = this.newGoings();
     const uid = this.currentUid() as string;
     let changed = false;
     const stop = controller.addListener(() => {

@@ -1,8 +1,5 @@
-import { ArgumentError } from '../../../data/api/errors';
-
 /** The text an account screen shows for a failed operation: the service's message, or the failure's own text. */
 export function operationErrorText(error: unknown): string {
-  if (error instanceof ArgumentError) return error.message;
   if (error instanceof Error) return error.message;
   return String(error);
 }

@@ -5,7 +5,7 @@ import type { IGoingApi } from '../../../data/api/interfaces/i_going_api';
 import type { IZoltApi } from '../../../data/api/interfaces/i_zolt_api';
 import type { LatLng } from '../../../data/models/lat_lng';
 import { ChargingState } from '../../app_states/charging_state';
-import { Profile, setProfile } from '../../app_states/profile';
+import { Profile } from '../../app_states/profile';
 import type { AppProviders } from '../../top_level_providers/app_providers';
 
 export const notLoggedInMessage = 'User no loggued';
@@ -51,7 +51,6 @@ export class SplashModel extends StateHolder<ChargingState> {
   // a business to show: both send the user back to the account-kind choice.
   private async restoreBusiness(uid: string): Promise<void> {
     const { providers } = this.deps;
-    setProfile(Profile.business);
     providers.profileProvider.state = Profile.business;
     const lookup = await this.deps.businessApi.lookupBusinessById(uid);
     if (lookup.state !== 'complete') throw new Error(notABusinessMessage);
@@ -60,10 +59,9 @@ export class SplashModel extends StateHolder<ChargingState> {
 
   private async restoreZolt(uid: string): Promise<void> {
     const { providers } = this.deps;
-    setProfile(Profile.zolt);
     providers.profileProvider.state = Profile.zolt;
     const zolt = await this.deps.zoltApi.getZoltById(uid);
-    providers.goingsProvider.goings = await this.deps.goingApi.getAllGoingById(uid);
+    providers.restoreGoings(await this.deps.goingApi.getAllGoingById(uid));
     providers.positionStatusProvider.state = zolt.positionStatus;
     console.log(zolt.positionStatus);
     providers.lastPositionProvider.state = (await this.lastPosition()) ?? null;

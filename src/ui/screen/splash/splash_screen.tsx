@@ -14,15 +14,12 @@ import './splash_screen.css';
 
 export const pinRenderingDuration = 2000;
 
-const splashModels = new WeakMap<AppProviders, SplashModel>();
-
 /** The one splash model of the run, so a later splash reuses it. */
 export function splashProvider(providers: AppProviders): SplashModel {
-  let model = splashModels.get(providers);
-  if (!model) {
+  return providers.once('splashModel', () => {
     const preferences = new UserPreferences();
     const positions = new PositionService();
-    model = new SplashModel({
+    return new SplashModel({
       authApi: providers.authApiProvider,
       zoltApi: providers.zoltApiProvider,
       businessApi: providers.businessApiProvider,
@@ -31,9 +28,7 @@ export function splashProvider(providers: AppProviders): SplashModel {
       storedProfile: () => preferences.getProfile,
       lastKnownPosition: () => positions.getLastKnownPosition(),
     });
-    splashModels.set(providers, model);
-  }
-  return model;
+  });
 }
 
 let pinsRequested = false;
@@ -70,15 +65,10 @@ export function SplashScreen({ duration }: { duration: number }) {
   useEffect(() => {
     if (duration === pinRenderingDuration) void loadImages(providers);
     const timer = setTimeout(() => {
-      try {
-        model.verifiryUser().catch((error) => console.log(error));
-      } catch (error) {
-        console.log(error);
-        navigator.pushReplacementNamed('/type_profile').catch((e) => console.log(e));
-      }
+      model.verifiryUser().catch((error) => console.log(error));
     }, duration);
     return () => clearTimeout(timer);
-  }, [duration, model, navigator, providers]);
+  }, [duration, model, providers]);
 
   return (
     <IonPage>

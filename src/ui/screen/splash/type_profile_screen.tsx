@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useNavigator } from '../../../core/navigation/app_navigator';
-import { Profile, setProfile } from '../../app_states/profile';
+import { Profile } from '../../app_states/profile';
 import { useProviders } from '../../top_level_providers/provider_scope';
 import { ChooseTypeButton } from '../../widgets/button/choose_type_button';
 import { SvgPicture } from '../../widgets/image/asset_image';
@@ -17,7 +17,6 @@ export function TypeProfileScreen() {
   const navigator = useNavigator();
 
   const choose = (kind: Profile) => {
-    setProfile(kind);
     providers.profileProvider.state = kind;
     navigator.pushNamed('/sign_in').catch((error) => console.log(error));
   };

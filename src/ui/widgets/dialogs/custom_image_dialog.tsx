@@ -15,7 +15,7 @@ export function CustomImageDialog({ message, image, textAdverse, textAssertive, 
   return (
     <div>
       <div className="zv-dialog-header" style={{ height: 160 }}>
-        <RectangleTopRadiusImage fallback={image} imageUrl={null} color={AppColors.green} height={80} />
+        <RectangleTopRadiusImage fallback={image} imageUrl={null} color={AppColors.green} />
         <CloseControl size={16} onClick={() => close()} />
       </div>
       <div style={{ padding: 24 }}>

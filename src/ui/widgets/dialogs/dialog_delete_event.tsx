@@ -14,7 +14,7 @@ export function DialogDateleEvent({ title, subtitle, yesButtonText, close }: Dia
   return (
     <div>
       <div className="zv-dialog-header" style={{ height: 160 }}>
-        <RectangleTopRadiusImage fallback="assets/images/delete.svg" imageUrl={null} color={AppColors.green} height={75} />
+        <RectangleTopRadiusImage fallback="assets/images/delete.svg" imageUrl={null} color={AppColors.green} />
         <CloseControl size={16} onClick={() => close()} />
       </div>
       <div style={{ padding: 24 }}>

@@ -22,7 +22,7 @@ export function DialogStructureWithImage({ image, onTap, onDismiss, children }: 
         <div className="zv-structure-band" data-testid="dialog-band" onClick={onDismiss} />
         <div className="zv-structure-card-top" onClick={onTap} />
         <div className="zv-structure-picture" data-testid="dialog-picture" onClick={onTap}>
-          <RectangleTopRadiusImage fallback="assets/images/profile/circle/zolt.svg" imageUrl={image} color={AppColors.lightGreen} height={75} />
+          <RectangleTopRadiusImage fallback="assets/images/profile/circle/zolt.svg" imageUrl={image} color={AppColors.lightGreen} />
         </div>
         <CloseControl size={20} className="zv-structure-close" onClick={onDismiss} />
       </div>

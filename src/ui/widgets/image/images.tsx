@@ -41,8 +41,6 @@ export function RectangleImage({ placeholder, imageUrl, height }: RectangleImage
 interface RectangleTopRadiusImageProps {
   fallback: string;
   imageUrl?: string | null;
-  /** Kept for callers; the control fills the place it is given. */
-  height?: number;
   color: string;
 }
 

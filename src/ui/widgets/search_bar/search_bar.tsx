@@ -1,6 +1,5 @@
 import { IonIcon } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
 import { useChangeNotifier } from '../../../core/state/hooks';
 import type { TextFieldController } from '../../../core/routes/text_field_controller';
 import './search_bar.css';
@@ -13,17 +12,9 @@ interface SearchBarProps {
 
 /** The one-line search field of the owner and contact searches. */
 export function SearchBar({ controller, onSubmit }: SearchBarProps) {
+  // Each change of the text renders again, so the clear button follows it.
   useChangeNotifier(controller);
-  // Starts from the controller's text, so one that already holds text shows its clear button.
-  const [empty, setEmpty] = useState(() => controller.text === '');
-  useEffect(
-    () =>
-      controller.addListener(() => {
-        const nowEmpty = controller.text === '';
-        setEmpty((was) => (was === nowEmpty ? was : nowEmpty));
-      }),
-    [controller],
-  );
+  const empty = controller.text === '';
   return (
     <div className="zv-search-bar">
       <input

@@ -17,24 +17,22 @@ import { devicePushToken } from '../push_token';
 import { ownerAccountError, SignInModel } from './sign_in_model';
 import './sign_in_screen.css';
 
-const models = new WeakMap<AppProviders, SignInModel>();
 const orColor = '#202020';
 
 /** The sign-in model of the app, shared by the sign-in and password-reset screens. */
 export function signInProvider(providers: AppProviders): SignInModel {
-  let model = models.get(providers);
-  if (!model) {
-    model = new SignInModel({
-      authApi: providers.authApiProvider,
-      businessApi: providers.businessApiProvider,
-      zoltApi: providers.zoltApiProvider,
-      providers,
-      preferences: new UserPreferences(),
-      readPushToken: devicePushToken,
-    });
-    models.set(providers, model);
-  }
-  return model;
+  return providers.once(
+    'signInModel',
+    () =>
+      new SignInModel({
+        authApi: providers.authApiProvider,
+        businessApi: providers.businessApiProvider,
+        zoltApi: providers.zoltApiProvider,
+        providers,
+        preferences: new UserPreferences(),
+        readPushToken: devicePushToken,
+      }),
+  );
 }
 
 /** The one sign-in screen of both account kinds; the kind chosen before decides which sign-in runs. */

@@ -14,16 +14,9 @@ import { unawaited } from '../operation_error';
 import { SignUpModel } from './sign_up_model';
 import './sign_up.css';
 
-const models = new WeakMap<AppProviders, SignUpModel>();
-
 /** The sign-up model of the app, shared by both sign-up steps. */
 export function signUpProvider(providers: AppProviders): SignUpModel {
-  let model = models.get(providers);
-  if (!model) {
-    model = new SignUpModel(providers.authApiProvider, providers.businessApiProvider);
-    models.set(providers, model);
-  }
-  return model;
+  return providers.once('signUpModel', () => new SignUpModel(providers.authApiProvider, providers.businessApiProvider));
 }
 
 /** The three password rules, in the order the bars show them. */

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppColors } from '../../../../core/utils/app_colors';
+import { assetUrl } from '../../../widgets/image/asset_image';
 import {
   barHeight,
   easeOut,
@@ -18,18 +19,8 @@ export interface Item {
   icon: string;
 }
 
-const iconUrls = import.meta.glob('/assets/icons/nav_bar/*.svg', { eager: true, query: '?url', import: 'default' }) as Record<
-  string,
-  string
->;
-
-function iconUrl(assetPath: string): string {
-  return iconUrls[`/${assetPath}`] ?? '';
-}
-
 interface Motion {
   pos: number;
-  startingPos: number;
   endingIndex: number;
   hiding: number;
   icon: number;
@@ -39,7 +30,6 @@ interface Motion {
 function useBarMotion(index: number, length: number) {
   const [motion, setMotion] = useState<Motion>(() => ({
     pos: index / length,
-    startingPos: index / length,
     endingIndex: index,
     hiding: 0,
     icon: index,
@@ -58,14 +48,13 @@ function useBarMotion(index: number, length: number) {
       const pos = from + (to - from) * easeOut(t);
       setMotion((m) => ({
         pos,
-        startingPos: from,
         endingIndex: target,
         hiding: hidingAmount(from, pos, to),
         icon: showsEndingIcon(from, pos, to) ? target : m.icon,
       }));
       frame.current = t < 1 ? requestAnimationFrame(tick) : null;
     };
-    current.current = { ...current.current, startingPos: from, endingIndex: target };
+    current.current = { ...current.current, endingIndex: target };
     frame.current = requestAnimationFrame(tick);
   };
 
@@ -127,7 +116,7 @@ export function NavBarWidget({ index, items, onTap, showBadge = false }: NavBarW
         style={{ left: motion.pos * width, width: slot, transform: `translateY(${-(1 - motion.hiding) * 80}px)` }}
       >
         <div className="nav-bar__circle">
-          {raised && <img src={iconUrl(raised.icon)} alt="" width={25} height={25} />}
+          {raised && <img src={assetUrl(raised.icon)} alt="" width={25} height={25} />}
           {raised && <span className="nav-bar__raised-title">{raised.title}</span>}
         </div>
       </div>
@@ -153,7 +142,7 @@ export function NavBarWidget({ index, items, onTap, showBadge = false }: NavBarW
               onClick={() => buttonTap(i)}
             >
               <span className="nav-bar__button-content" style={{ transform: `translateY(${shiftDown}px)`, opacity }}>
-                <img src={iconUrl(item.icon)} alt="" width={25} height={25} />
+                <img src={assetUrl(item.icon)} alt="" width={25} height={25} />
                 <span className="nav-bar__button-title">{item.title}</span>
               </span>
             </button>

@@ -2,29 +2,23 @@ import { useState } from 'react';
 import { useRootNavigator } from '../../../../../core/navigation/app_navigator';
 import { DialogHandler } from '../../../../../core/utils/dialog_handler';
 import { validator, validatorEmail } from '../../../../../core/utils/string_validator';
-import { UserPreferences } from '../../../../../core/utils/user_preferences';
 import { profile } from '../../../../app_states/profile';
 import type { AppProviders } from '../../../../top_level_providers/app_providers';
 import { useProviders } from '../../../../top_level_providers/provider_scope';
 import { showWhoops, underLoading } from '../../../auth/account_dialogs';
 import { AccountField, AccountForm, PasswordField, useFormField, validateAll } from '../../../auth/account_fields';
-import { unawaited } from '../../../auth/operation_error';
 import { accountSessionOf } from '../settings/account_session';
 import { goToAccountKindChoice } from '../settings/settings_screen';
 import { TitledPage } from '../settings/titled_page';
 import { ChangeEmailModel } from './change_email_model';
 import './manage_account_screen.css';
 
-const models = new WeakMap<AppProviders, ChangeEmailModel>();
-
 // Kept for the run of the app, so its last state survives between visits.
 function changeEmailProvider(providers: AppProviders): ChangeEmailModel {
-  let model = models.get(providers);
-  if (!model) {
-    model = new ChangeEmailModel(providers.authApiProvider, accountSessionOf(providers));
-    models.set(providers, model);
-  }
-  return model;
+  return providers.once(
+    'changeEmailModel',
+    () => new ChangeEmailModel(providers.authApiProvider, accountSessionOf(providers)),
+  );
 }
 
 function currentEmail(providers: AppProviders): string {
@@ -58,7 +52,6 @@ export function ManageAccountScreen() {
       return;
     }
     await DialogHandler.showCustomDialog('Your email was modified correctly. Please login again', { title: 'Success', textButton: 'Continue' });
-    unawaited('Preferences not cleared', () => new UserPreferences().clear());
     goToAccountKindChoice(providers, root);
   };
 
