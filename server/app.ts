@@ -4,7 +4,9 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
+import { BackendError } from '../src/platform/backend/document_database';
 import { LiveHub } from './live/live_hub';
+import { loggerOptions, type LogOptions } from './log';
 import { placesPlugin } from './places/places_plugin';
 import { adminRoutes } from './routes/admin_routes';
 import { authRoutes } from './routes/auth_routes';
@@ -12,6 +14,7 @@ import { documentRoutes } from './routes/document_routes';
 import { functionRoutes } from './routes/function_routes';
 import { installErrorHandler, installLoopbackCors, installNotFoundHandler } from './routes/http';
 import { liveRoutes } from './routes/live_routes';
+import { DEFAULT_RATE_LIMITS, installRateLimits, type RateLimits } from './routes/rate_limits';
 import { storageRoutes } from './routes/storage_routes';
 import { createServices, type Services } from './services';
 
@@ -23,12 +26,19 @@ const defaultAvatarFile = new URL('../assets/images/default_avatar.png', import.
 export interface AppOptions {
   /** Folder of the built app to serve; absent or missing: nothing is served. */
   webRoot?: string;
-  logger?: boolean;
+  /** The request log; none when absent. */
+  log?: LogOptions;
   /** Where the data lives; ":memory:" keeps it in memory. Default ":memory:". */
   dataDir?: string;
   /** Opens the /admin routes (tests and development only). */
   admin?: boolean;
+  /** Default DEFAULT_RATE_LIMITS. */
+  rateLimits?: RateLimits;
+  /** How long a request may take to arrive whole, and a connection may stay silent meanwhile (ms). */
+  timeouts?: { request: number; connection: number };
 }
+
+const DEFAULT_TIMEOUTS = { request: 60_000, connection: 30_000 };
 
 export interface BackendServer extends FastifyInstance {
   services: Services;
@@ -36,7 +46,15 @@ export interface BackendServer extends FastifyInstance {
 
 /** Builds the local backend without listening. */
 export async function buildApp(options: AppOptions = {}): Promise<BackendServer> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  const timeouts = options.timeouts ?? DEFAULT_TIMEOUTS;
+  const app = Fastify({
+    ...(options.log ? loggerOptions(options.log) : {}),
+    bodyLimit: 1024 * 1024,
+    // A body that never completes is cut off: a silent connection at once, a trickling one at the request limit.
+    connectionTimeout: timeouts.connection,
+    requestTimeout: timeouts.request,
+    http: { connectionsCheckingInterval: Math.min(timeouts.request / 2, 30_000) },
+  });
   const services = createServices(options.dataDir ?? ':memory:');
   const hub = new LiveHub(services.store);
   app.decorate('services', services);
@@ -49,7 +67,7 @@ export async function buildApp(options: AppOptions = {}): Promise<BackendServer>
     try {
       done(null, JSON.parse(body as string));
     } catch {
-      done(Object.assign(new Error('The request body is not valid JSON'), { statusCode: 400 }), undefined);
+      done(new BackendError('invalid-argument', 'The request body is not valid JSON'), undefined);
     }
   });
   // The hub lets go of its listeners before the database closes under it.
@@ -58,8 +76,9 @@ export async function buildApp(options: AppOptions = {}): Promise<BackendServer>
     services.close();
   });
 
+  const limiters = await installRateLimits(app, options.rateLimits ?? DEFAULT_RATE_LIMITS);
   await app.register(fastifyWebsocket, { options: { maxPayload: 1024 * 1024 } });
-  authRoutes(app, services);
+  authRoutes(app, services, limiters);
   documentRoutes(app, services);
   functionRoutes(app, services);
   await storageRoutes(app, services);

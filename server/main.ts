@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { buildApp } from './app';
+import { scaledRateLimits } from './routes/rate_limits';
 
 const port = Number(process.env.PORT ?? 8100);
 const host = process.env.HOST ?? '127.0.0.1';
@@ -8,7 +9,11 @@ const dataDir = process.env.DATA_DIR ?? '.data';
 // or for a throw-away in-memory store.
 const admin = process.env.ADMIN_API === '1' || (process.env.ADMIN_API !== '0' && dataDir === ':memory:');
 
-const app = await buildApp({ webRoot: resolve(process.env.WEB_ROOT ?? 'dist'), dataDir, admin });
+// Loopback test runs, where every device shares one address, raise the limits by a factor.
+const rateLimits = scaledRateLimits(Number(process.env.RATE_LIMIT_FACTOR ?? 1) || 1);
+const log = { level: process.env.LOG_LEVEL ?? 'info' };
+
+const app = await buildApp({ webRoot: resolve(process.env.WEB_ROOT ?? 'dist'), dataDir, admin, rateLimits, log });
 
 const close = async () => {
   await app.close();

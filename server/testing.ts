@@ -5,9 +5,10 @@ import { createLocalBackendApp, type LocalBackendApp } from '../src/platform/bac
 import { encodeQuery } from '../src/platform/backend/local/local_database';
 import type { QuerySpec } from '../src/platform/backend/document_database';
 import type { DocumentData } from '../src/platform/backend/values';
-import { buildApp, type BackendServer } from './app';
+import { buildApp, type AppOptions, type BackendServer } from './app';
 import type { Mail } from './mail/outbox';
 import type { DeliveredPush } from './push/push_hub';
+import { scaledRateLimits, type RateLimits } from './routes/rate_limits';
 import type { Services } from './services';
 import { idOf } from './store/paths';
 
@@ -44,16 +45,23 @@ export interface TestBackend {
   close(): Promise<void>;
 }
 
-export interface TestBackendOptions {
+export interface TestBackendOptions extends Pick<AppOptions, 'timeouts' | 'log'> {
   /** A data folder to keep the store in (tests of a restart); memory by default. */
   dataDir?: string;
+  /**
+   * Every test device shares 127.0.0.1, so the limits are raised a thousandfold
+   * unless a test asks for others (DEFAULT_RATE_LIMITS to try the real ones).
+   */
+  rateLimits?: RateLimits;
 }
+
+const TEST_RATE_LIMITS = scaledRateLimits(1000);
 
 let accountCounter = 0;
 
 /** Starts a local backend on 127.0.0.1 with an in-memory store, for one test file. */
 export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
-  const server: BackendServer = await buildApp({ dataDir: options.dataDir, admin: true });
+  const server: BackendServer = await buildApp({ rateLimits: TEST_RATE_LIMITS, ...options, admin: true });
   const { services } = server;
   await server.listen({ port: 0, host: '127.0.0.1' });
   const address = server.server.address();

@@ -28,6 +28,12 @@ export const authErrors = {
     ),
   invalidToken: () => new BackendError('unauthenticated', 'The sign-in token is missing, expired or invalid. Sign in again.'),
   missingPassword: () => new BackendError('auth/missing-password', 'A password is required.'),
+  tooManyFailedSignIns: () =>
+    new BackendError(
+      'auth/too-many-requests',
+      'Access to this account has been temporarily disabled due to many failed login attempts. You can immediately restore it by resetting your password or you can try again later.',
+    ),
+  tooManyRequests: () => new BackendError('auth/too-many-requests', 'We have blocked all requests from this device due to unusual activity. Try again later.'),
 };
 
 export interface Account {

@@ -2,12 +2,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { authErrors, type Account, type Session } from '../auth/accounts';
 import type { Services } from '../services';
 import { bodyOf, originOf, requireCaller } from './http';
+import type { Limiters } from './rate_limits';
 
 function sessionReply(s: Session) {
   return { uid: s.uid, email: s.email, emailVerified: s.emailVerified, idToken: s.idToken, refreshToken: s.refreshToken, expiresIn: s.expiresIn };
 }
 
-export function authRoutes(app: FastifyInstance, services: Services): void {
+export function authRoutes(app: FastifyInstance, services: Services, limiters: Limiters): void {
   const { accounts, outbox } = services;
 
   /** Mails the account a link that carries a fresh action code. */
@@ -18,6 +19,7 @@ export function authRoutes(app: FastifyInstance, services: Services): void {
     subject: string,
     lead: string,
   ) => {
+    await limiters.mail(request, mode, account.email);
     const code = await accounts.actionCode(account.uid, mode);
     const link = `${originOf(request)}/auth/action?mode=${mode}&oobCode=${code}`;
     outbox.send({ to: account.email, subject, text: `${lead}\n${link}`, link });
@@ -30,7 +32,7 @@ export function authRoutes(app: FastifyInstance, services: Services): void {
 
   app.post('/auth/signIn', async (request) => {
     const { email, password } = bodyOf(request);
-    return sessionReply(await accounts.signIn(email, password));
+    return sessionReply(await limiters.signIn(request, () => accounts.signIn(email, password)));
   });
 
   app.post('/auth/refresh', async (request) => sessionReply(await accounts.refresh(bodyOf(request).refreshToken)));

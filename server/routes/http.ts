@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger, FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { BackendError } from '../../src/platform/backend/document_database';
 import type { TokenClaims } from '../auth/accounts';
 import type { Services } from '../services';
@@ -20,27 +20,52 @@ function statusOf(error: BackendError): number {
   return STATUS[error.code] ?? 400;
 }
 
-/** One error handler: service errors keep their code and text, unexpected ones hide their details. */
+// The engine tripping over the input (a value nested past the stack, a value of no known kind) is bad input.
+const isBadInput = (error: unknown) => error instanceof TypeError || error instanceof RangeError || error instanceof SyntaxError;
+
+/**
+ * What a client may see of a failure: our own error as it is, anything else
+ * as a plain text of ours, its details left in the log only.
+ */
+export function clientError(error: unknown, log: FastifyBaseLogger): BackendError {
+  if (error instanceof BackendError) return error;
+  if (isBadInput(error)) {
+    log.warn({ err: error }, 'refused as invalid');
+    return new BackendError('invalid-argument', 'The request holds a value that cannot be read');
+  }
+  log.error({ err: error }, 'failed');
+  return new BackendError('internal', 'Internal error');
+}
+
+// Texts of our own for the framework's and plugins' refusals (bad lengths, unknown content types, oversized bodies).
+const FRAMEWORK_REFUSALS: Record<number, [code: string, message: string]> = {
+  403: ['permission-denied', 'Access denied'],
+  404: ['not-found', 'Not found'],
+  408: ['deadline-exceeded', 'The request took too long to arrive'],
+  413: ['resource-exhausted', 'The request is too large'],
+  415: ['invalid-argument', 'This content type is not accepted here'],
+};
+
+/**
+ * One error handler: service errors keep their code and text; anything else
+ * reaches the client only as a text of ours, with its details in the log.
+ */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | BackendError | Error, request: FastifyRequest, reply: FastifyReply) => {
+    const status = (error as FastifyError).statusCode;
     if (error instanceof BackendError) {
-      return reply.status(statusOf(error)).send({ error: { code: error.code, message: error.message } });
+      return reply.status(status ?? statusOf(error)).send({ error: { code: error.code, message: error.message } });
     }
-    const status = (error as FastifyError).statusCode ?? 500;
-    if (status >= 400 && status < 500) {
-      const code = status === 413 ? 'resource-exhausted' : status === 404 ? 'not-found' : 'invalid-argument';
-      return reply.status(status).send({ error: { code, message: error.message } });
+    if (status !== undefined && status >= 400 && status < 500) {
+      const [code, message] = FRAMEWORK_REFUSALS[status] ?? ['invalid-argument', 'The request is not valid'];
+      return reply.status(status).send({ error: { code, message } });
     }
-    // A TypeError from the value codec is bad input, not a fault of ours.
-    if (error instanceof TypeError || error instanceof RangeError) {
-      return reply.status(400).send({ error: { code: 'invalid-argument', message: error.message } });
-    }
-    request.log.error(error);
-    return reply.status(500).send({ error: { code: 'internal', message: 'Internal error' } });
+    const failure = clientError(error, request.log);
+    return reply.status(failure.code === 'internal' ? 500 : 400).send({ error: { code: failure.code, message: failure.message } });
   });
 }
 
-const API_PATHS = /^\/(db|auth|storage|functions|admin|live|maps)(\/|$)/;
+export const API_PATHS = /^\/(db|auth|storage|functions|admin|live|maps)(\/|$)/;
 
 /**
  * Unknown addresses get a 404, except page addresses of the app when it is

@@ -3,6 +3,7 @@ import type { WebSocket } from 'ws';
 import { BackendError } from '../../src/platform/backend/document_database';
 import type { LiveClient, LiveHub } from '../live/live_hub';
 import type { Services } from '../services';
+import { clientError } from './http';
 
 // One WebSocket per device, at /live. Messages are JSON objects with a "t" field.
 //   client → server: {t:"auth", token|null} · {t:"listen", id, doc|query} · {t:"unlisten", id}
@@ -13,7 +14,7 @@ import type { Services } from '../services';
 const MAX_MESSAGE_BYTES = 256 * 1024;
 
 export function liveRoutes(app: FastifyInstance, services: Services, hub: LiveHub): void {
-  app.get('/live', { websocket: true }, (socket: WebSocket) => {
+  app.get('/live', { websocket: true }, (socket: WebSocket, request) => {
     const send = (message: Record<string, unknown>) => {
       if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
     };
@@ -68,7 +69,7 @@ export function liveRoutes(app: FastifyInstance, services: Services, hub: LiveHu
             throw new BackendError('invalid-argument', `Unknown message ${String(message.t)}`);
         }
       } catch (error) {
-        const e = error instanceof BackendError ? error : new BackendError('invalid-argument', (error as Error).message);
+        const e = clientError(error, request.log);
         send({ t: 'error', id: Number.isInteger(id) ? id : -1, code: e.code, message: e.message });
       }
     };
