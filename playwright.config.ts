@@ -24,7 +24,8 @@ export default defineConfig({
   webServer: {
     command: `npx tsx server/main.ts`,
     url: `http://127.0.0.1:${port}/`,
-    env: { PORT: String(port), WEB_ROOT: process.env.WEB_ROOT ?? 'dist', DATA_DIR: ':memory:' },
+    // Every browser of the run shares 127.0.0.1: the rate limits are raised for it.
+    env: { PORT: String(port), WEB_ROOT: process.env.WEB_ROOT ?? 'dist', DATA_DIR: ':memory:', RATE_LIMIT_FACTOR: '1000' },
     reuseExistingServer: false,
     timeout: 60_000,
   },

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { Accounts } from './auth/accounts';
 import { FileStore } from './files/file_store';
@@ -30,11 +30,27 @@ function loadSecret(dataDir: string | null): Uint8Array {
   return secret;
 }
 
+const DATABASE_FILE = 'zelvora.sqlite';
+
+/**
+ * Accounts, tokens and mailed links live here: the folder is the owner's alone
+ * (also one made by an older version), and so are the database and the outbox.
+ * SQLite gives its -wal and -shm files the database file's mode.
+ */
+function keepPrivate(dir: string): void {
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  chmodSync(dir, 0o700);
+  closeSync(openSync(join(dir, DATABASE_FILE), 'a', 0o600));
+  for (const name of [DATABASE_FILE, `${DATABASE_FILE}-wal`, `${DATABASE_FILE}-shm`, 'outbox.jsonl']) {
+    if (existsSync(join(dir, name))) chmodSync(join(dir, name), 0o600);
+  }
+}
+
 /** `dataDir` ":memory:" keeps everything in memory, for tests. */
 export function createServices(dataDir: string): Services {
   const dir = dataDir === ':memory:' ? null : resolve(dataDir);
-  if (dir) mkdirSync(dir, { recursive: true });
-  const db = new Database(dir ? join(dir, 'zelvora.sqlite') : ':memory:');
+  if (dir) keepPrivate(dir);
+  const db = new Database(dir ? join(dir, DATABASE_FILE) : ':memory:');
   if (dir) {
     db.pragma('journal_mode = WAL');
     // Every acknowledged write is on disk before the reply.

@@ -9,6 +9,8 @@ import type { Services } from '../services';
 import { bodyOf, callerOf } from './http';
 
 const MAX_WRITES = 500;
+// A commit may carry several documents of up to 1 MiB each, as the hosted database's requests may.
+const MAX_COMMIT_BYTES = 10 * 1024 * 1024;
 
 export function wireDoc(path: string, doc: StoredDoc | null): WireDoc {
   return doc ? { path, exists: true, data: encodeData(doc.data), version: doc.version } : { path, exists: false, version: 0 };
@@ -54,7 +56,7 @@ export function documentRoutes(app: FastifyInstance, services: Services): void {
     return { docs: docs.map((d) => wireDoc(d.path, d)) };
   });
 
-  app.post('/db/commit', async (request) => {
+  app.post('/db/commit', { bodyLimit: MAX_COMMIT_BYTES }, async (request) => {
     const caller = await callerOf(services, request);
     const body = bodyOf(request);
     const writes = parseWrites(body.writes);

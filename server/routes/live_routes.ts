@@ -26,6 +26,7 @@ export function liveRoutes(app: FastifyInstance, services: Services, hub: LiveHu
       },
     };
     const unregisters: (() => void)[] = [];
+    const opened = Date.now();
     // Messages are handled one after another, so an "auth" lands before the listens sent after it.
     let queue = Promise.resolve();
 
@@ -83,6 +84,8 @@ export function liveRoutes(app: FastifyInstance, services: Services, hub: LiveHu
       queue = queue.then(() => handle(text));
     });
     socket.on('close', () => {
+      // The upgrade's one log line, written when the connection ends.
+      request.log.info({ req: request, res: { statusCode: 101 }, responseTime: Date.now() - opened }, 'live connection closed');
       hub.drop(client);
       for (const u of unregisters) u();
     });

@@ -28,6 +28,9 @@ export interface Precondition {
 
 export type CommitCheck = (changes: Change[], store: DocumentStore) => void;
 
+/** The largest document, in bytes of its stored form, as the hosted database allows. */
+export const MAX_DOCUMENT_BYTES = 1024 * 1024;
+
 const AUTO_ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 export function autoId(): string {
@@ -35,6 +38,24 @@ export function autoId(): string {
   let id = '';
   for (const b of bytes) id += AUTO_ID_CHARS[b % AUTO_ID_CHARS.length];
   return id;
+}
+
+/** The stored JSON of each document a commit writes; refuses the commit when one is too large. */
+function storedForms(changes: Change[]): Map<string, string> {
+  const stored = new Map<string, string>();
+  for (const c of changes) {
+    if (!c.after) continue;
+    const json = JSON.stringify(encodeData(c.after.data));
+    const bytes = Buffer.byteLength(json);
+    if (bytes > MAX_DOCUMENT_BYTES) {
+      throw new BackendError(
+        'invalid-argument',
+        `Document "${c.path}" cannot be written because its size (${bytes.toLocaleString('en-US')} bytes) exceeds the maximum allowed size of ${MAX_DOCUMENT_BYTES.toLocaleString('en-US')} bytes.`,
+      );
+    }
+    stored.set(c.path, json);
+  }
+  return stored;
 }
 
 /**
@@ -132,8 +153,9 @@ export class DocumentStore {
       staged.set(path, data ? { path, id: idOf(path), data, version } : null);
     }
     const changes: Change[] = [...staged].map(([path, after]) => ({ path, parent: parentOf(path), before: firstBefore.get(path)!, after }));
+    const stored = storedForms(changes);
     check?.(changes, this);
-    this.persist(changes, version);
+    this.persist(changes, stored, version);
     for (const c of changes) {
       if (c.after) this.remember(c.after);
       else this.forget(c.path);
@@ -143,10 +165,10 @@ export class DocumentStore {
     return changes;
   }
 
-  private persist(changes: Change[], version: number): void {
+  private persist(changes: Change[], stored: Map<string, string>, version: number): void {
     this.db.transaction(() => {
       for (const c of changes) {
-        if (c.after) this.upsert.run(c.path, c.parent, JSON.stringify(encodeData(c.after.data)), version);
+        if (c.after) this.upsert.run(c.path, c.parent, stored.get(c.path)!, version);
         else this.remove.run(c.path);
       }
       this.setVersion.run(String(version));

@@ -11,6 +11,8 @@ function segments(path: unknown): string[] {
     if (part === '') throw new BackendError('invalid-argument', `Path "${path}" has an empty segment`);
     if (part === '.' || part === '..') throw new BackendError('invalid-argument', `Path "${path}" has a "${part}" segment`);
     if (part.length > MAX_SEGMENT) throw new BackendError('invalid-argument', 'A path segment is too long');
+    // A lone surrogate has no UTF-8 form: stored, it would come back under another id.
+    if (/\p{Cs}/u.test(part)) throw new BackendError('invalid-argument', 'A path segment is not valid Unicode text');
     // eslint-disable-next-line no-control-regex
     if (/[\u0000-\u001f]/.test(part)) throw new BackendError('invalid-argument', `Path "${path}" holds a control character`);
   }
