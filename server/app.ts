@@ -12,7 +12,7 @@ import { adminRoutes } from './routes/admin_routes';
 import { authRoutes } from './routes/auth_routes';
 import { documentRoutes } from './routes/document_routes';
 import { functionRoutes } from './routes/function_routes';
-import { installErrorHandler, installLoopbackCors, installNotFoundHandler } from './routes/http';
+import { clientErrorHandler, installErrorHandler, installLoopbackCors, installNotFoundHandler } from './routes/http';
 import { liveRoutes } from './routes/live_routes';
 import { DEFAULT_RATE_LIMITS, installRateLimits, type RateLimits } from './routes/rate_limits';
 import { storageRoutes } from './routes/storage_routes';
@@ -54,6 +54,7 @@ export async function buildApp(options: AppOptions = {}): Promise<BackendServer>
     connectionTimeout: timeouts.connection,
     requestTimeout: timeouts.request,
     // Node checks the request limit only while the header limit is no longer than it.
+    clientErrorHandler,
     http: { headersTimeout: Math.min(timeouts.request, 60_000), connectionsCheckingInterval: Math.min(timeouts.request / 2, 30_000) },
   });
   const services = createServices(options.dataDir ?? ':memory:');

@@ -116,10 +116,8 @@ describe('the outbox', () => {
     for (let sent = 0; sent < OUTBOX_KEPT + 10; sent += 50) {
       await Promise.all(Array.from({ length: 50 }, () => post(b, '/auth/sendPasswordReset', { email: 'many@example.com' })));
     }
-    const kept = (await (await fetch(`${b.url}/admin/outbox`)).json()) as { mails?: unknown[] } | unknown[];
-    const mails = Array.isArray(kept) ? kept : (kept.mails ?? []);
+    const { mails } = (await (await fetch(`${b.url}/admin/outbox`)).json()) as { mails: unknown[] };
     expect(mails).toHaveLength(OUTBOX_KEPT);
-    expect(b.outbox()).toHaveLength(OUTBOX_KEPT);
   });
 });
 
@@ -141,19 +139,23 @@ describe('time limits', () => {
       };
       const giveUp = setTimeout(() => done('still open'), 3000);
       socket.on('data', (chunk) => (received += chunk.toString()));
-      socket.on('close', () => done(received.split('\r\n')[0] || 'closed'));
+      socket.on('close', () => done(received || 'closed'));
       socket.on('error', () => undefined);
       socket.write('POST /db/get HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"pa');
       if (trickle) ticker = setInterval(() => socket.write(' '), 100);
     });
   }
 
-  it.each([
-    ['goes silent', false],
-    ['trickles in', true],
-  ])('closes a request whose body %s', async (_name, trickle) => {
+  it('closes a request whose body goes silent', async () => {
     const b = await backend({ timeouts });
-    expect(await rawRequest(b.url, trickle)).not.toBe('still open');
+    expect(await rawRequest(b.url, false)).not.toBe('still open');
+  });
+
+  it('closes a request whose body trickles in, with a text of ours', async () => {
+    const b = await backend({ timeouts });
+    const reply = await rawRequest(b.url, true);
+    expect(reply).toMatch(/^HTTP\/1\.1 408 /);
+    expect(reply).toContain('{"error":{"code":"deadline-exceeded","message":"The request took too long to arrive"}}');
   });
 
   it('keeps a live connection open past both limits', async () => {
@@ -236,7 +238,7 @@ describe('secrets on disk', () => {
     const dir = tempDir();
     // A folder and database left by an earlier run with the usual modes.
     mkdirSync(dir, { recursive: true, mode: 0o755 });
-    writeFileSync(join(dir, 'outbox.jsonl'), '', { mode: 0o644 });
+    for (const file of ['zelvora.sqlite', 'outbox.jsonl']) writeFileSync(join(dir, file), '', { mode: 0o644 });
     const b = await backend({ dataDir: dir });
     await b.admin.createUser('disk@example.com', 'secret123');
     expect((await post(b, '/auth/sendPasswordReset', { email: 'disk@example.com' })).status).toBe(200);

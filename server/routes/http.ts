@@ -1,4 +1,6 @@
 import type { FastifyBaseLogger, FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import { BackendError } from '../../src/platform/backend/document_database';
 import type { TokenClaims } from '../auth/accounts';
 import type { Services } from '../services';
@@ -42,6 +44,7 @@ const FRAMEWORK_REFUSALS: Record<number, [code: string, message: string]> = {
   403: ['permission-denied', 'Access denied'],
   404: ['not-found', 'Not found'],
   408: ['deadline-exceeded', 'The request took too long to arrive'],
+  431: ['invalid-argument', 'The request headers are too large'],
   413: ['resource-exhausted', 'The request is too large'],
   415: ['invalid-argument', 'This content type is not accepted here'],
 };
@@ -63,6 +66,21 @@ export function installErrorHandler(app: FastifyInstance): void {
     const failure = clientError(error, request.log);
     return reply.status(failure.code === 'internal' ? 500 : 400).send({ error: { code: failure.code, message: failure.message } });
   });
+}
+
+const CLIENT_ERROR_STATUS: Record<string, number> = { ERR_HTTP_REQUEST_TIMEOUT: 408, HPE_HEADER_OVERFLOW: 431 };
+
+/** A request the HTTP parser gave up on (too slow, malformed): our own text, then the connection closes. */
+export function clientErrorHandler(this: FastifyInstance, error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status = CLIENT_ERROR_STATUS[error.code ?? ''] ?? 400;
+  const [code, message] = FRAMEWORK_REFUSALS[status] ?? ['invalid-argument', 'The request is not valid'];
+  this.log.info({ err: error }, 'connection closed on a client error');
+  const body = JSON.stringify({ error: { code, message } });
+  if (socket.writable) {
+    socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nContent-Type: application/json\r\nConnection: close\r\n\r\n${body}`);
+  }
+  socket.destroy();
 }
 
 export const API_PATHS = /^\/(db|auth|storage|functions|admin|live|maps)(\/|$)/;
