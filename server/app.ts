@@ -53,8 +53,8 @@ export async function buildApp(options: AppOptions = {}): Promise<BackendServer>
     // A body that never completes is cut off: a silent connection at once, a trickling one at the request limit.
     connectionTimeout: timeouts.connection,
     requestTimeout: timeouts.request,
-    // Node checks the request limit only while the header limit is no longer than it.
     clientErrorHandler,
+    // Node checks the request limit only while the header limit is no longer than it.
     http: { headersTimeout: Math.min(timeouts.request, 60_000), connectionsCheckingInterval: Math.min(timeouts.request / 2, 30_000) },
   });
   const services = createServices(options.dataDir ?? ':memory:');

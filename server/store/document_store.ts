@@ -29,7 +29,7 @@ export interface Precondition {
 export type CommitCheck = (changes: Change[], store: DocumentStore) => void;
 
 /** The largest document, in bytes of its stored form, as the hosted database allows. */
-export const MAX_DOCUMENT_BYTES = 1024 * 1024;
+const MAX_DOCUMENT_BYTES = 1024 * 1024;
 
 const AUTO_ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
