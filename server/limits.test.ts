@@ -62,6 +62,12 @@ describe('rate limits at their defaults', () => {
     // The app's sign-in sees the hosted service's code.
     const device = await b.client();
     await expect(device.auth.signInWithEmailAndPassword('target@example.com', 'secret123')).rejects.toMatchObject({ code: 'auth/too-many-requests' });
+
+    // As the text promises, a password reset restores the account at once.
+    await post(b, '/auth/sendPasswordReset', { email: 'target@example.com' });
+    const oobCode = new URL(b.outbox().at(-1)!.link!).searchParams.get('oobCode');
+    expect((await post(b, '/auth/resetPassword', { oobCode, newPassword: 'fresh456' })).status).toBe(200);
+    expect((await post(b, '/auth/signIn', { email: 'target@example.com', password: 'fresh456' })).status).toBe(200);
   });
 
   it('limits reset mails per address and per client', async () => {

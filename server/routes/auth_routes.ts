@@ -49,6 +49,8 @@ export function authRoutes(app: FastifyInstance, services: Services, limiters: L
     const { oobCode, newPassword } = bodyOf(request);
     const uid = await accounts.checkActionCode(oobCode, 'resetPassword');
     await accounts.setPassword(uid, newPassword);
+    const account = accounts.get(uid);
+    if (account) limiters.restoreSignIns(account.email);
     return { ok: true };
   });
 

@@ -46,6 +46,8 @@ export interface Limiters {
   signIn<T>(request: FastifyRequest, attempt: () => Promise<T>): Promise<T>;
   /** Refuses a reset or verification mail past the address's or the client's limit. */
   mail(request: FastifyRequest, kind: string, address: string): Promise<void>;
+  /** Lifts an address's lockout, as a password reset does at once. */
+  restoreSignIns(address: string): void;
 }
 
 /**
@@ -72,7 +74,14 @@ export async function installRateLimits(app: FastifyInstance, limits: RateLimits
   });
 
   const never = () => false;
-  const failedSignIns = app.createRateLimit({ max: limits.failedSignIns, timeWindow: 15 * MINUTE, allowList: never, keyGenerator: addressOf });
+  // A reset starts the address on a fresh count: one entry per account that ever reset.
+  const restored = new Map<string, number>();
+  const failedSignIns = app.createRateLimit({
+    max: limits.failedSignIns,
+    timeWindow: 15 * MINUTE,
+    allowList: never,
+    keyGenerator: (request) => `${addressOf(request)}#${restored.get(addressOf(request)) ?? 0}`,
+  });
   const mailsPerClient = app.createRateLimit({ max: limits.mailsPerClient, timeWindow: 60 * MINUTE, allowList: never });
   // The verification mail's address comes from the caller's token, not the body: handed to the key by request.
   const mailKeys = new WeakMap<FastifyRequest, string>();
@@ -102,6 +111,9 @@ export async function installRateLimits(app: FastifyInstance, limits: RateLimits
       const byClient = await mailsPerClient(request);
       const byAddress = await mailsPerAddress(request);
       if (exceeded(byClient) || exceeded(byAddress)) throw tooMany(authErrors.tooManyRequests());
+    },
+    restoreSignIns(address) {
+      restored.set(address, (restored.get(address) ?? 0) + 1);
     },
   };
 }
