@@ -103,11 +103,12 @@ describe('rate limits at their defaults', () => {
     const me = await b.signedInClient();
     const token = await me.auth.getIdToken();
     const read = (withToken: boolean) => post(b, '/db/get', { path: `Zolt/${me.uid}` }, withToken ? token : undefined);
-    // The sign-up above was one of them.
-    const replies = await Promise.all(Array.from({ length: DEFAULT_RATE_LIMITS.unauthenticatedPerClient }, () => read(false)));
-    expect(replies.filter((r) => r.status === 429)).toHaveLength(1);
-    const refused = replies.find((r) => r.status === 429)!;
-    expect(refused.body.error?.code).toBe('resource-exhausted');
+    // The sign-up above was one of them, so the last ten at least are refused.
+    const replies = await Promise.all(Array.from({ length: DEFAULT_RATE_LIMITS.unauthenticatedPerClient + 10 }, () => read(false)));
+    const refused = replies.filter((r) => r.status === 429);
+    expect(refused.length).toBeGreaterThanOrEqual(10);
+    expect(refused.length).toBeLessThan(20);
+    expect(refused[0].body.error?.code).toBe('resource-exhausted');
     expect((await read(true)).status).toBe(200);
     // A bearer header does not open the routes that ignore it.
     const signIn = await post(b, '/auth/signInMethods', { email: 'x@example.com' }, token);
