@@ -12,6 +12,7 @@ import { documentRoutes } from './routes/document_routes';
 import { functionRoutes } from './routes/function_routes';
 import { installErrorHandler, installLoopbackCors, installNotFoundHandler } from './routes/http';
 import { liveRoutes } from './routes/live_routes';
+import { siteRoutes } from './routes/site_routes';
 import { storageRoutes } from './routes/storage_routes';
 import { createServices, type Services } from './services';
 
@@ -65,6 +66,7 @@ export async function buildApp(options: AppOptions = {}): Promise<BackendServer>
   await storageRoutes(app, services);
   liveRoutes(app, services, hub);
   await app.register(placesPlugin);
+  await app.register(siteRoutes);
   if (options.admin) adminRoutes(app, services);
   app.get(DEFAULT_AVATAR_PATH, async (_request, reply) =>
     reply.type('image/png').header('cache-control', 'public, max-age=86400').send(await readFile(defaultAvatarFile)),
