@@ -29,6 +29,8 @@ const STYLE = `
   h1 { font-size: 1.6rem; margin: 0 0 0.75rem; }
   .note { border-left: 4px solid #87d219; background: #fff; padding: 0.75rem 1rem; border-radius: 6px; }
   .error { border-left-color: #e5484d; }
+  .brand { display: flex; align-items: center; gap: 0.5rem; font-weight: 700; margin-bottom: 1.5rem; }
+  nav { margin-bottom: 1.25rem; }
   nav a { margin-right: 1rem; color: #3a7d00; }
   label { display: block; margin: 1.25rem 0 0.35rem; font-weight: 600; }
   input { box-sizing: border-box; width: 100%; font: inherit; padding: 0.7rem; border: 1px solid #b3b3b3; border-radius: 8px; }
@@ -49,7 +51,7 @@ function page(title: string, body: string): string {
 <link rel="icon" href="/favicon.svg" type="image/svg+xml">
 <style>${STYLE}</style>
 </head>
-<body><main>${body}</main></body>
+<body><main><div class="brand"><img src="/favicon.svg" alt="" width="28" height="28">Zelvora</div>${body}</main></body>
 </html>`;
 }
 

@@ -138,6 +138,7 @@ describe('AppNavigator', () => {
     expect(await screen.findByText('h /a')).toBeTruthy();
     rerender(<AppNavigator navigatorKey={key} routes={tableFor('h')} initialRoute="/" />);
     expect(nav.style.display).toBe('');
+    expect(nav.getAttribute('aria-hidden')).not.toBe('true');
     expect(screen.getByText('h taps 1')).toBeTruthy();
   });
 });

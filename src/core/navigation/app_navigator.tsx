@@ -228,7 +228,8 @@ export function AppNavigator({ navigatorKey, routes, initialRoute, initialArgume
           ref={view.setElement}
           swipeGesture={false}
           style={hidden ? { display: 'none' } : undefined}
-          aria-hidden={hidden ? 'true' : undefined}
+          // Ionic's wrapper leaves an attribute in place when its prop goes: it always gets a value.
+          aria-hidden={hidden ? 'true' : 'false'}
         />
       </NavigatorContext.Provider>
     </RootNavigatorContext.Provider>
