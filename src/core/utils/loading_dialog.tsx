@@ -92,17 +92,24 @@ export async function withLoading<T>(
   { timeoutMs = defaultTimeoutMs }: { timeoutMs?: number } = {},
 ): Promise<T> {
   const loading = showLoading();
-  let timer: ReturnType<typeof setTimeout> | undefined;
   try {
-    const running = typeof task === 'function' ? Promise.resolve().then(task) : task;
-    running.catch(() => undefined);
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new LoadingTimeoutError()), timeoutMs);
-    });
-    return await Promise.race([running, timeout]);
+    return await withinTimeLimit(typeof task === 'function' ? Promise.resolve().then(task) : task, timeoutMs);
+  } finally {
+    loading.close();
+  }
+}
+
+/** The task's outcome, or `LoadingTimeoutError` once the time limit has passed (its later outcome is ignored). */
+export async function withinTimeLimit<T>(task: Promise<T>, timeoutMs = defaultTimeoutMs): Promise<T> {
+  task.catch(() => undefined);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new LoadingTimeoutError()), timeoutMs);
+  });
+  try {
+    return await Promise.race([task, timeout]);
   } finally {
     clearTimeout(timer);
-    loading.close();
   }
 }
 
