@@ -3,8 +3,9 @@ import { defineConfig } from 'vite';
 
 export default defineConfig({
   plugins: [react()],
-  // The app refers to its images by their "assets/..." paths.
-  publicDir: false,
+  // The app refers to its images by their "assets/..." paths; only the files
+  // a browser asks for by a fixed address (the favicon) are copied as they are.
+  publicDir: 'assets/public',
   resolve: { alias: { assets: new URL('./assets', import.meta.url).pathname } },
   build: {
     outDir: 'dist',

@@ -41,6 +41,22 @@ test('push and remove down to a named page, then pop to the root', async ({ page
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
 });
 
+test('the pages below the top one are inert and hidden from assistive technology', async ({ page }) => {
+  await tap(page, 'Open A');
+  await tap(page, 'Next');
+  const pages = page.locator('ion-nav > .ion-page');
+  await expect(pages).toHaveCount(3);
+  await expect(pages.nth(2)).not.toHaveAttribute('inert');
+  for (const below of [0, 1]) {
+    await expect(pages.nth(below)).toHaveAttribute('inert', '');
+    await expect(pages.nth(below)).toHaveAttribute('aria-hidden', 'true');
+  }
+  // Without a visibility filter the accessibility tree holds one "Next", the top page's.
+  await expect(page.getByRole('button', { name: 'Next', exact: true })).toHaveCount(1);
+  await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => !!document.activeElement?.closest('[inert]'))).toBe(false);
+});
+
 test('a dialog from the overlay host stands above the pages and answers', async ({ page }) => {
   await tap(page, 'Open A');
   await tap(page, 'Ask');

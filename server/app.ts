@@ -15,6 +15,7 @@ import { functionRoutes } from './routes/function_routes';
 import { clientErrorHandler, installErrorHandler, installLoopbackCors, installNotFoundHandler } from './routes/http';
 import { liveRoutes } from './routes/live_routes';
 import { DEFAULT_RATE_LIMITS, installRateLimits, type RateLimits } from './routes/rate_limits';
+import { siteRoutes } from './routes/site_routes';
 import { storageRoutes } from './routes/storage_routes';
 import { createServices, type Services } from './services';
 
@@ -86,6 +87,7 @@ export async function buildApp(options: AppOptions = {}): Promise<BackendServer>
   await storageRoutes(app, services);
   liveRoutes(app, services, hub);
   await app.register(placesPlugin);
+  await app.register(siteRoutes);
   if (options.admin) adminRoutes(app, services);
   app.get(DEFAULT_AVATAR_PATH, async (_request, reply) =>
     reply.type('image/png').header('cache-control', 'public, max-age=86400').send(await readFile(defaultAvatarFile)),

@@ -6,7 +6,7 @@ import { AppRoutes } from './core/routes/app_routes';
 import { handleBackButton } from './core/routes/back_button';
 import { AppColors } from './core/utils/app_colors';
 import { DialogHandler } from './core/utils/dialog_handler';
-import { NotificationService } from './data/api/services/notification_service';
+import { describePayload, describePush, NotificationService } from './data/api/services/notification_service';
 import { analytics } from './platform/analytics/analytics';
 import { clearAppBadge } from './platform/device/app_badge';
 import { listenBackButton } from './platform/device/app_lifecycle';
@@ -23,9 +23,9 @@ export interface RootReactions {
 }
 
 let reactions: RootReactions = {
-  listen: (message) => console.log('Push message not handled:', message.data.type),
+  listen: (message) => console.log(`Push message not handled: ${describePush(message)}`),
   selectNotification: (payload) => {
-    if (payload) console.log(`${payload} payload`);
+    if (payload) console.log(describePayload(payload));
   },
 };
 

@@ -54,19 +54,9 @@ export function authRoutes(app: FastifyInstance, services: Services, limiters: L
     return { ok: true };
   });
 
-  app.get('/auth/action', async (request, reply) => {
-    const { mode, oobCode } = request.query as Record<string, string | undefined>;
-    reply.type('text/plain; charset=utf-8');
-    if (mode === 'verifyEmail') {
-      accounts.markVerified(await accounts.checkActionCode(oobCode, 'verifyEmail'));
-      return 'Your email has been verified. You can now sign in with your new account.';
-    }
-    if (mode === 'resetPassword') {
-      await accounts.checkActionCode(oobCode, 'resetPassword');
-      return 'To choose a new password, POST {"oobCode", "newPassword"} to /auth/resetPassword.';
-    }
-    reply.status(400);
-    return 'Unknown action.';
+  app.post('/auth/verifyEmail', async (request) => {
+    accounts.markVerified(await accounts.checkActionCode(bodyOf(request).oobCode, 'verifyEmail'));
+    return { ok: true };
   });
 
   app.post('/auth/lookup', async (request) => {

@@ -102,6 +102,30 @@ describe('AppNavigator', () => {
     expect(key.current).toBeNull();
   });
 
+  it('leaves only the top page to a screen reader and taps once a transition has ended', async () => {
+    const key = new NavigatorKey();
+    const { container } = render(<AppNavigator navigatorKey={key} routes={tableFor('s')} initialRoute="/" />);
+    await screen.findByText('s /');
+    const pages = () => [...container.querySelectorAll('ion-nav > .ion-page')].map((page) => [page.textContent?.split(' ')[1], page.getAttribute('aria-hidden'), page.hasAttribute('inert')]);
+    act(() => void key.current!.pushNamed('/a'));
+    act(() => void key.current!.pushNamed('/b'));
+    await screen.findByText('s /b');
+    await flush();
+    expect(pages()).toEqual([
+      ['/', 'true', true],
+      ['/a', 'true', true],
+      ['/b', null, false],
+    ]);
+    expect(screen.getAllByRole('button', { name: 's push' })).toHaveLength(1);
+    act(() => key.current!.pop());
+    await waitFor(() => expect(pages()).toEqual([
+      ['/', 'true', true],
+      ['/a', null, false],
+    ]));
+    act(() => void key.current!.pushNamedAndRemoveUntil('/c', () => false));
+    await waitFor(() => expect(pages()).toEqual([['/c', null, false]]));
+  });
+
   it('keeps a hidden stack mounted but out of sight', async () => {
     const key = new NavigatorKey();
     const { container, rerender } = render(<AppNavigator navigatorKey={key} routes={tableFor('h')} initialRoute="/" />);
@@ -109,10 +133,12 @@ describe('AppNavigator', () => {
     rerender(<AppNavigator navigatorKey={key} routes={tableFor('h')} initialRoute="/" hidden />);
     const nav = container.querySelector('ion-nav') as HTMLElement;
     expect(nav.style.display).toBe('none');
+    expect(nav.getAttribute('aria-hidden')).toBe('true');
     act(() => void key.current!.pushNamed('/a'));
     expect(await screen.findByText('h /a')).toBeTruthy();
     rerender(<AppNavigator navigatorKey={key} routes={tableFor('h')} initialRoute="/" />);
     expect(nav.style.display).toBe('');
+    expect(nav.getAttribute('aria-hidden')).not.toBe('true');
     expect(screen.getByText('h taps 1')).toBeTruthy();
   });
 });

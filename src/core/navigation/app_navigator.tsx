@@ -57,6 +57,21 @@ export function useRouteSettings(): RouteSettings {
   return settings;
 }
 
+/**
+ * Once a transition has ended, only the top page is there for a screen reader,
+ * the keyboard and taps: the pages below stay mounted, but inert and hidden.
+ * Ionic hides a covered page itself in most cases; this holds in all of them.
+ */
+function coverPagesBelowTop(nav: HTMLIonNavElement): void {
+  const pages = [...nav.children].filter((child) => child.classList.contains('ion-page'));
+  pages.forEach((page, index) => {
+    const covered = index < pages.length - 1;
+    page.toggleAttribute('inert', covered);
+    if (covered) page.setAttribute('aria-hidden', 'true');
+    else page.removeAttribute('aria-hidden');
+  });
+}
+
 /** Shows a stack through ion-nav, which keeps covered pages mounted and gives the page transitions. */
 class IonNavView implements StackView {
   hidden = false;
@@ -89,11 +104,13 @@ class IonNavView implements StackView {
   async setRoot(page: StackPage): Promise<void> {
     const nav = await this.nav();
     await nav.setRoot(this.component(page), undefined, { animated: false });
+    coverPagesBelowTop(nav);
   }
 
   async push(page: StackPage): Promise<void> {
     const nav = await this.nav();
     await nav.push(this.component(page), undefined, { animated: !this.hidden });
+    coverPagesBelowTop(nav);
   }
 
   async popTo(page: StackPage): Promise<void> {
@@ -101,6 +118,7 @@ class IonNavView implements StackView {
     const index = await this.indexOf(nav, page);
     if (index >= 0) await nav.popTo(index, { animated: !this.hidden });
     await this.forgetDetached(nav);
+    coverPagesBelowTop(nav);
   }
 
   async remove(pages: readonly StackPage[]): Promise<void> {
@@ -110,6 +128,7 @@ class IonNavView implements StackView {
       if (index >= 0) await nav.removeIndex(index, 1, { animated: false });
     }
     await this.forgetDetached(nav);
+    coverPagesBelowTop(nav);
   }
 
   private component(page: StackPage): () => ReactElement {
@@ -209,7 +228,8 @@ export function AppNavigator({ navigatorKey, routes, initialRoute, initialArgume
           ref={view.setElement}
           swipeGesture={false}
           style={hidden ? { display: 'none' } : undefined}
-          aria-hidden={hidden || undefined}
+          // Ionic's wrapper leaves an attribute in place when its prop goes: it always gets a value.
+          aria-hidden={hidden ? 'true' : 'false'}
         />
       </NavigatorContext.Provider>
     </RootNavigatorContext.Provider>

@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountOverlayHost, pressBack, settle } from '../../ui/widgets/dialogs/dialog_testing';
 import { openOverlayCount, presentOverlay } from '../navigation/overlay_host';
-import { LoadingTimeoutError, showLoading, withLoading } from './loading_dialog';
+import { CallTakenOverError, LoadingTimeoutError, showLoading, withLoading, withLoadingOnce } from './loading_dialog';
 
 let unmount: () => void;
 beforeEach(() => {
@@ -114,5 +114,40 @@ describe('withLoading', () => {
     process.off('unhandledRejection', unhandled);
     expect(unhandled).not.toHaveBeenCalled();
     expect(openOverlayCount()).toBe(0);
+  });
+});
+
+describe('withLoadingOnce', () => {
+  function slowCall<T>() {
+    let settle!: { resolve: (value: T) => void; reject: (error: Error) => void };
+    const started = vi.fn(() => new Promise<T>((resolve, reject) => (settle = { resolve, reject })));
+    return { started, settle: () => settle };
+  }
+
+  it('tells of the time limit, then gives the real failure when it comes', async () => {
+    const call = slowCall<string>();
+    const onTimeout = vi.fn(async () => undefined);
+    const outcome = withLoadingOnce('change', call.started, onTimeout, { timeoutMs: 20 }).catch((error: Error) => error.message);
+    await vi.waitFor(() => expect(onTimeout).toHaveBeenCalledWith(expect.any(LoadingTimeoutError)));
+    expect(openOverlayCount()).toBe(0);
+    call.settle().reject(new Error('The password is invalid'));
+    await expect(outcome).resolves.toBe('The password is invalid');
+  });
+
+  it('hands a running call to a retry, and starts a new one once it has ended', async () => {
+    const call = slowCall<string>();
+    const first = withLoadingOnce('change', call.started, async () => undefined, { timeoutMs: 20 });
+    const firstOutcome = first.catch((error: unknown) => error);
+    await settle(40);
+    const retry = withLoadingOnce('change', call.started, async () => undefined, { timeoutMs: 1000 });
+    call.settle().resolve('done');
+    await expect(retry).resolves.toBe('done');
+    expect(await firstOutcome).toBeInstanceOf(CallTakenOverError);
+    expect(call.started).toHaveBeenCalledTimes(1);
+
+    const again = withLoadingOnce('change', call.started, async () => undefined, { timeoutMs: 1000 });
+    await vi.waitFor(() => expect(call.started).toHaveBeenCalledTimes(2));
+    call.settle().resolve('again');
+    await expect(again).resolves.toBe('again');
   });
 });

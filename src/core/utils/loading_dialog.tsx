@@ -92,16 +92,82 @@ export async function withLoading<T>(
   { timeoutMs = defaultTimeoutMs }: { timeoutMs?: number } = {},
 ): Promise<T> {
   const loading = showLoading();
-  let timer: ReturnType<typeof setTimeout> | undefined;
   try {
-    const running = typeof task === 'function' ? Promise.resolve().then(task) : task;
-    running.catch(() => undefined);
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new LoadingTimeoutError()), timeoutMs);
-    });
-    return await Promise.race([running, timeout]);
+    return await withinTimeLimit(typeof task === 'function' ? Promise.resolve().then(task) : task, timeoutMs);
   } finally {
-    clearTimeout(timer);
     loading.close();
   }
+}
+
+/** The task's outcome, or `LoadingTimeoutError` once the time limit has passed (its later outcome is ignored). */
+export async function withinTimeLimit<T>(task: Promise<T>, timeoutMs = defaultTimeoutMs): Promise<T> {
+  task.catch(() => undefined);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new LoadingTimeoutError()), timeoutMs);
+  });
+  try {
+    return await Promise.race([task, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Told to a caller whose call a retry took over: the retry reports its outcome. */
+export class CallTakenOverError extends Error {
+  constructor() {
+    super('A retry took this call over');
+    this.name = 'CallTakenOverError';
+  }
+}
+
+interface RunningCall {
+  readonly call: Promise<unknown>;
+  /** The caller that reports the outcome: the latest one. */
+  reporter: object;
+}
+
+const runningCalls = new Map<string, RunningCall>();
+
+function startCall(key: string, task: () => Promise<unknown>): RunningCall {
+  const started: RunningCall = { call: Promise.resolve().then(task), reporter: {} };
+  runningCalls.set(key, started);
+  const forget = () => {
+    if (runningCalls.get(key) === started) runningCalls.delete(key);
+  };
+  started.call.then(forget, forget);
+  return started;
+}
+
+/**
+ * `withLoading` for a call that changes state (an account's address, its
+ * deletion, its creation), whose outcome must not go unseen. Past the time
+ * limit the call still runs: `onTimeout` tells the user, and the real outcome
+ * is still returned (or thrown) when it comes. While it runs, a call under the
+ * same key joins it rather than starting it again, and takes over reporting
+ * it: the earlier caller then gets `CallTakenOverError`.
+ */
+export async function withLoadingOnce<T>(
+  key: string,
+  task: () => Promise<T>,
+  onTimeout: (error: LoadingTimeoutError) => Promise<unknown>,
+  options: { timeoutMs?: number } = {},
+): Promise<T> {
+  const running = runningCalls.get(key) ?? startCall(key, task);
+  const me = {};
+  running.reporter = me;
+  const call = running.call as Promise<T>;
+  const mine = <V,>(value: V): V => {
+    if (running.reporter !== me) throw new CallTakenOverError();
+    return value;
+  };
+  try {
+    return await withLoading(call, options);
+  } catch (error) {
+    if (!(error instanceof LoadingTimeoutError)) throw error;
+    await onTimeout(error);
+  }
+  return call.then(mine, (error: unknown) => {
+    throw mine(error);
+  });
 }

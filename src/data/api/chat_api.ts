@@ -40,10 +40,11 @@ export class ChatApi implements IChatApi {
     await this.db.setDoc(`Groups/${groupId}`, data);
   }
 
-  sendMessage(groupId: string, senderUid: string, message: DocumentData): void {
-    sendWithoutWaiting(this.db.addDoc(`Groups/${groupId}/messages`, message), 'send message');
+  async sendMessage(groupId: string, senderUid: string, message: DocumentData): Promise<void> {
+    const written = this.db.addDoc(`Groups/${groupId}/messages`, message);
     const last = { lastMessage: message.message, date: FieldValue.serverTimestamp(), senderId: senderUid };
     sendWithoutWaiting(this.db.updateDoc(`Groups/${groupId}`, last), 'update group');
+    await written;
   }
 
   addMembersToGroup(groupId: string, uids: string[]): void {

@@ -100,6 +100,17 @@ describe('the road of a wave', () => {
     await vi.waitFor(async () => expect([...((await group(id))?.members as string[])].sort()).toEqual([a.uid, b.uid].sort()));
   });
 
+  it('fails, keeping the text, when the message itself is refused', async () => {
+    const a = await owner('Red Rover');
+    const b = await owner('Blue Bird');
+    // A group under their ids that the sender is not a member of: reading it works, writing into it does not.
+    await backend.admin.setDoc(`Groups/${a.uid + b.uid}`, { senderName: { [b.uid]: 'Blue Bird', other: 'Other' }, members: [b.uid, 'other'] });
+    const bar = a.controller('Anyone there?');
+    await expect(bar.createChatBetween(a.zolt, b.zolt, 'message')).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(bar.textController.text).toBe('Anyone there?');
+    expect(await messages(a.uid + b.uid)).toEqual([]);
+  });
+
   it('a member who deleted the chat is back after the next message', async () => {
     const a = await owner('Red Rover');
     const b = await owner('Blue Bird');

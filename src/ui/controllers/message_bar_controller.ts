@@ -4,6 +4,7 @@ import { ChangeNotifier } from '../../core/state/change_notifier';
 import { ChatApi } from '../../data/api/chat_api';
 import type { IChatApi } from '../../data/api/interfaces/i_chat_api';
 import type { IStorageApi } from '../../data/api/interfaces/i_storage_api';
+import { sendWithoutWaiting } from '../../data/api/send_without_waiting';
 import { getImage } from '../../data/api/services/image_service';
 import { StorageApi } from '../../data/api/storage_api';
 import type { Zolt } from '../../data/models/zolt';
@@ -52,15 +53,16 @@ export class MessageBarController extends ChangeNotifier {
       const receiverUid = uidOf(receiver);
       const message = this.textMessage(text, senderUid, type);
       const found = await this.findGroup(senderUid, receiverUid);
+      // The dialogs that send this way report the outcome: the message write is waited for.
       if (found) {
-        this.deliver(senderUid, found.id, found.data, message);
+        await this.deliver(senderUid, found.id, found.data, message);
         return;
       }
       const groupId = senderUid + receiverUid;
       // Waited for, so the message goes into a group that exists. Its two
       // members were just written, so none needs putting back.
       await this.createGroup(sender, receiver, groupId);
-      this.chat().sendMessage(groupId, senderUid, message);
+      await this.chat().sendMessage(groupId, senderUid, message);
     });
   }
 
@@ -170,13 +172,13 @@ export class MessageBarController extends ChangeNotifier {
     return { message: text, sender: senderUid, date: FieldValue.serverTimestamp(), url: 'none', type };
   }
 
-  /** Reads the group, then issues the message. */
+  /** Reads the group, then issues the message without waiting: the chat shows it as soon as it is written. */
   private async send(senderUid: string, groupId: string, message: DocumentData): Promise<void> {
-    this.deliver(senderUid, groupId, (await this.chat().groupExist(groupId)).data(), message);
+    sendWithoutWaiting(this.deliver(senderUid, groupId, (await this.chat().groupExist(groupId)).data(), message), 'send message');
   }
 
-  /** Puts both members back when one has left, then issues the message. */
-  private deliver(senderUid: string, groupId: string, group: DocumentData | undefined, message: DocumentData): void {
+  /** Puts both members back when one has left, then issues the message; resolves once it is written. */
+  private deliver(senderUid: string, groupId: string, group: DocumentData | undefined, message: DocumentData): Promise<void> {
     if (!group) throw new Error('This chat does not exist');
     const members = group.members;
     if (!Array.isArray(members)) throw new Error('This chat has no members');
@@ -185,7 +187,7 @@ export class MessageBarController extends ChangeNotifier {
       if (names === null || typeof names !== 'object' || Array.isArray(names)) throw new Error('This chat has no owners');
       this.chat().addMembersToGroup(groupId, Object.keys(names));
     }
-    this.chat().sendMessage(groupId, senderUid, message);
+    return this.chat().sendMessage(groupId, senderUid, message);
   }
 
   private setLoading(value: boolean): void {

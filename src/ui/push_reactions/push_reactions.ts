@@ -15,6 +15,7 @@ import { DialogHandler, type CoveringPage } from '../../core/utils/dialog_handle
 import { AuthApi } from '../../data/api/auth_api';
 import { BusinessApi } from '../../data/api/business_api';
 import { ContactApi } from '../../data/api/contact_api';
+import { describePayload } from '../../data/api/services/notification_service';
 import { ZoltApi } from '../../data/api/zolt_api';
 import type { Business } from '../../data/models/business';
 import { DetailsBusinessArgs, DetailsZoltArgs, MessagesArgs, TypeDetailsZolt } from '../../data/models/route_args';
@@ -262,8 +263,7 @@ export function parseBusinessProximityPayload(payload: string): BusinessProximit
 /** Reacts to a tap on a local notification; resolves when its reaction has ended. */
 export async function handleLocalNotificationTap(payload: string | null | undefined, context: PushReactionContext): Promise<void> {
   if (!payload) return;
-  // The payload carries the banner's download address, which is not printed.
-  console.log(`${payload.split(';')[0]} payload`);
+  console.log(describePayload(payload));
   const parsed = parseBusinessProximityPayload(payload);
   if (!parsed || !isSafeId(parsed.idBusiness)) return;
   const root = context.rootNavigator();

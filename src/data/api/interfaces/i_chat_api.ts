@@ -11,8 +11,8 @@ export interface IChatApi {
   /** Removes the user from the group's members; sent without waiting. */
   deleteGroup(groupId: string, uid: string): void;
   createGroup(groupId: string, data: DocumentData): Promise<void>;
-  /** Adds the message and moves the group's last message; both sent without waiting. */
-  sendMessage(groupId: string, senderUid: string, message: DocumentData): void;
+  /** Adds the message, resolving once it is written; the group's last message moves without waiting. */
+  sendMessage(groupId: string, senderUid: string, message: DocumentData): Promise<void>;
   /** Sent without waiting. */
   addMembersToGroup(groupId: string, uids: string[]): void;
   groupExist(groupId: string): Promise<DocumentSnapshot>;

@@ -4,7 +4,7 @@ import { memoryStore } from '../../../platform/backend/local/key_value_store';
 import { FakePushMessaging } from '../../../platform/messaging/fake_push_messaging';
 import { LocalPushMessaging } from '../../../platform/messaging/local_push_messaging';
 import type { RemoteMessage } from '../../../platform/messaging';
-import { NotificationService } from './notification_service';
+import { describePayload, describePush, NotificationService } from './notification_service';
 
 function setUp() {
   const messaging = new FakePushMessaging();
@@ -113,6 +113,40 @@ describe('NotificationService message roads', () => {
     const late: RemoteMessage[] = [];
     service.messageStream.listen((m) => late.push(m));
     expect(late.map((m) => m.data.nickName)).toEqual(['Rover']);
+  });
+});
+
+describe('what the log tells of a push', () => {
+  const bannerUrl = 'http://127.0.0.1:8100/storage/o/Zolt%2Fz1%2Fbanner.jpg?token=dl-secret-123';
+
+  it('names the kind and ids of a message on every road, never its pictures or names', async () => {
+    const { messaging, service } = setUp();
+    await service.initNotifications();
+    const push = { data: { type: 'cancel_sos', idZolt: 'z1', nickName: 'Red Rover', bannerUrl } };
+    await messaging.deliverForeground(push);
+    await messaging.deliverBackground(push);
+    await messaging.deliverOpened(push);
+    const lines = vi.mocked(console.log).mock.calls.map((call) => call.join(' ')).filter((line) => line.includes('Handler') || line.includes('Open App'));
+    expect(lines).toHaveLength(3);
+    for (const line of lines) {
+      expect(line).toContain('type=cancel_sos idZolt=z1');
+      expect(line).not.toContain('dl-secret-123');
+      expect(line).not.toContain('Red Rover');
+    }
+  });
+
+  it.each([
+    [{ messageId: '0:17%ab', data: { type: 'message', groupId: 'g1', otherZoltId: 'z2', groupImage: bannerUrl } }, 'type=message groupId=g1 otherZoltId=z2'],
+    [{ messageId: 'm-1', data: { type: 'contact', requestId: 'r1', zoltId: 'z3', 'content[2]': bannerUrl } }, 'type=contact messageId=m-1 requestId=r1 zoltId=z3'],
+    [{ data: { type: 'sos', idZolt: '../Badges/x?token=1', typeSOS: 'Flat tire' } }, 'type=sos'],
+    [{ data: { type: 'line\nbreak' } }, 'type=?'],
+    [{ data: {} }, 'type=?'],
+  ])('describes %j as "%s"', (message, line) => {
+    expect(describePush(message)).toBe(line);
+  });
+
+  it('tells only the kind of a local notification payload', () => {
+    expect(describePayload(`business_proximity;Moab Tours;${bannerUrl};b1`)).toBe('business_proximity payload');
   });
 });
 

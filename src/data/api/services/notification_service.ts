@@ -29,6 +29,30 @@ export interface NotificationServiceOptions {
 
 const clearDeviceBadge = clearAppBadge;
 
+// Ids are keys such as "groupId" or "idZolt"; only plain values are printed.
+const idKey = /^id[A-Z]|Id$/;
+const plainId = /^[\w-]{1,64}$/;
+
+/**
+ * What a log line may tell of a push message: its kind and ids. Its other
+ * fields are never printed: picture addresses carry download tokens, and
+ * names and texts are the users' own.
+ */
+export function describePush(message: RemoteMessage): string {
+  const data = message.data ?? {};
+  const parts = [`type=${plainId.test(data.type ?? '') ? data.type : '?'}`];
+  if (message.messageId && plainId.test(message.messageId)) parts.push(`messageId=${message.messageId}`);
+  for (const [key, value] of Object.entries(data)) {
+    if (idKey.test(key) && typeof value === 'string' && plainId.test(value)) parts.push(`${key}=${value}`);
+  }
+  return parts.join(' ');
+}
+
+/** A local notification's payload, as a log line may tell it: its kind (the first field) only. */
+export function describePayload(payload: string): string {
+  return `${payload.split(';')[0]} payload`;
+}
+
 function logFailure(what: string) {
   return (error: unknown) => console.log(`${what}:`, error instanceof Error ? error.message : error);
 }
@@ -114,18 +138,18 @@ export class NotificationService {
   }
 
   _onMessageHandler(message: RemoteMessage): void {
-    console.log(`onMessage Handler: ${JSON.stringify(message.data)}`);
+    console.log(`onMessage Handler: ${describePush(message)}`);
     if (foregroundTypes.includes(message.data.type)) this.forward(message);
   }
 
   _onMessageOpenApp(message: RemoteMessage): void {
-    console.log(`onMessage Open App: ${JSON.stringify(message.data)}`);
+    console.log(`onMessage Open App: ${describePush(message)}`);
     this.forward(message);
     (this.options.clearBadge ?? clearDeviceBadge)().catch(logFailure('Badge'));
   }
 
   _backgroundHandler(message: RemoteMessage): void {
-    console.log(`Background Handler: ${JSON.stringify(message.data)}`);
+    console.log(`Background Handler: ${describePush(message)}`);
     this.forward(message);
   }
 

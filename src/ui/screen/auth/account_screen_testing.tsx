@@ -47,7 +47,23 @@ export class FakeAuthApi implements IAuthApi {
     this.user = { uid: this.accounts.get(email)!.uid, email, emailVerified: true };
   }
 
-  private service(): void {
+  /** The calls that reached the service, by name. */
+  readonly calls: string[] = [];
+  private held: Promise<void> | undefined;
+
+  /** Holds every call that reaches the service until the returned release is called, as a slow network would. */
+  hold(): () => void {
+    let release!: () => void;
+    this.held = new Promise((resolve) => (release = resolve));
+    return () => {
+      this.held = undefined;
+      release();
+    };
+  }
+
+  private async service(name: string): Promise<void> {
+    this.calls.push(name);
+    if (this.held) await this.held;
     const failure = this.failure;
     this.failure = undefined;
     if (failure !== undefined) throw failure;
@@ -61,7 +77,7 @@ export class FakeAuthApi implements IAuthApi {
     return this.user;
   }
   async updateEmail(email: string, password: string): Promise<void> {
-    this.service();
+    await this.service('updateEmail');
     const account = this.accounts.get(this.getUser().email!)!;
     if (account.password !== password) throw wrongPasswordText;
     this.accounts.delete(this.getUser().email!);
@@ -70,12 +86,12 @@ export class FakeAuthApi implements IAuthApi {
   }
   async reload(): Promise<void> {}
   async sendPasswordResetEmail(email: string): Promise<void> {
-    this.service();
+    await this.service('sendPasswordResetEmail');
     if (!email.includes('@')) throw new ArgumentError('The email address is badly formatted.');
     this.resetMails.push(email);
   }
   async checkExistUser(email: string): Promise<boolean> {
-    this.service();
+    await this.service('checkExistUser');
     return this.accounts.has(email);
   }
   async signOut(): Promise<void> {
@@ -86,7 +102,7 @@ export class FakeAuthApi implements IAuthApi {
     this.user = null;
   }
   async signInWithEmailAndPassword({ email, password }: UserAuth): Promise<string> {
-    this.service();
+    await this.service('signInWithEmailAndPassword');
     const account = this.accounts.get(email);
     if (!account) throw new ArgumentError(unregisteredText);
     if (account.password !== password) throw new ArgumentError(wrongPasswordText);
@@ -94,7 +110,7 @@ export class FakeAuthApi implements IAuthApi {
     return account.uid;
   }
   async createUserWithEmailAndPassword({ email, password }: UserAuth): Promise<string> {
-    this.service();
+    await this.service('createUserWithEmailAndPassword');
     if (this.accounts.has(email)) throw new ArgumentError('The email address is already in use by another account.');
     const uid = this.add(email, password);
     this.signInAs(email);

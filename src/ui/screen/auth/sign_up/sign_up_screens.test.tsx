@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SignUpPassArgs } from '../../../../data/models/route_args';
 import { Profile, setProfile } from '../../../app_states/profile';
 import {
@@ -140,6 +140,30 @@ describe('the password step', () => {
 
     expect(shown.names()).toEqual(['/type_profile', '/sign_in', '/business_form']);
     expect(shown.root.current!.currentRoute?.arguments).toMatchObject({ type: 'create' });
+  });
+
+  it('a sign-up that answers after the time limit is welcomed then, and a retry creates no second account', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await toPasswordStep(Profile.business);
+      const release = auth.hold();
+      typeInto('Password', 'abcd1!');
+      await tapButton('Continue');
+      await tapDialogButton('Yes');
+      await act(() => vi.advanceTimersByTimeAsync(30_000));
+      await settle(50);
+      expect(dialogText()).toContain('The server is not answering');
+      await tapDialogButton('Close');
+      await tapButton('Continue');
+      await tapDialogButton('Yes');
+      release();
+      await settle(100);
+      expect(auth.calls.filter((call) => call === 'createUserWithEmailAndPassword')).toHaveLength(1);
+      expect(dialogCount()).toBe(1);
+      expect(dialogText()).toContain('Congratulations, your account was created successfully');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('shows one "Whoops" over the step when the account cannot be created', async () => {

@@ -47,7 +47,7 @@ export function SignUpPassScreen({ args }: { args: SignUpPassArgs }) {
     const sure = await DialogHandler.showCustomYesNoDialog(`${auth.email}\nIs this email correct?`, { title: 'Just making sure' });
     if (sure !== true) return;
     const model = signUpProvider(providers);
-    const created = await underLoading(() => model.createUser(auth));
+    const created = await underLoading(() => model.createUser(auth), 'Close', 'createUser');
     if (created === undefined) return;
     if (!created) {
       await showWhoops(model.state.errorText ?? '');

@@ -45,7 +45,7 @@ export function ManageAccountScreen() {
     );
     if (sure !== true) return;
     const model = changeEmailProvider(providers);
-    const changed = await underLoading(() => model.updateEmail(address, secret, profile));
+    const changed = await underLoading(() => model.updateEmail(address, secret, profile), 'Close', 'updateEmail');
     if (changed === undefined) return;
     if (!changed) {
       await showWhoops(model.state.errorText ?? '');

@@ -65,6 +65,12 @@ async function tap(text: string) {
   await settle(50);
 }
 
+/** Lets the loading dialog's time limit run out. */
+async function passTimeLimit() {
+  await act(() => vi.advanceTimersByTimeAsync(30_000));
+  await settle(50);
+}
+
 function expectLoggedOut() {
   expect(shown.names()).toEqual(['/type_profile']);
   expect(providers.navigationProvider.state.currentTabIndex).toBe(0);
@@ -133,6 +139,64 @@ describe('the settings page', () => {
     expect(shown.names()).toEqual(['/home']);
     expect(auth.user?.email).toBe('owner@example.test');
     expect(store.values.get('profile')).toBe('zolt');
+  });
+});
+
+describe('a call that answers after the time limit', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['after the error is closed', false],
+    ['to a retry, which starts no second change', true],
+  ])('reports a late address change %s', async (_case, retry) => {
+    await openSettings();
+    await tap('Manage account');
+    await settle(300);
+    const release = auth.hold();
+    typeInto('New Email address', 'new@example.test');
+    typeInto('Password', 'secret1!');
+    await tap('Save');
+    await tapDialogButton('Continue');
+    await passTimeLimit();
+    expect(dialogText()).toContain('The server is not answering');
+    await tapDialogButton('Close');
+    if (retry) {
+      await tap('Save');
+      await tapDialogButton('Continue');
+      expect(isLoadingShown()).toBe(true);
+    }
+    release();
+    await settle(100);
+    expect(auth.calls.filter((call) => call === 'updateEmail')).toHaveLength(1);
+    expect(dialogCount()).toBe(1);
+    expect(dialogText()).toContain('Your email was modified correctly. Please login again');
+    await tapDialogButton('Continue');
+    await settle(300);
+    expect(auth.accounts.has('new@example.test')).toBe(true);
+    expectLoggedOut();
+  });
+
+  it('a deletion that answers late still leaves the account', async () => {
+    let answer!: () => void;
+    deleteAccount.mockImplementationOnce(() => new Promise<void>((resolve) => (answer = resolve)));
+    await openSettings();
+    await tap('Delete Account');
+    await tapDialogButton('Yes');
+    await passTimeLimit();
+    expect(dialogText()).toContain('An unexpected error occurred');
+    await tapDialogButton('Yes');
+    await tap('Delete Account');
+    await tapDialogButton('Yes');
+    act(() => answer());
+    await settle(300);
+    expect(deleteAccount).toHaveBeenCalledTimes(1);
+    expect(dialogCount()).toBe(0);
+    expectLoggedOut();
   });
 });
 

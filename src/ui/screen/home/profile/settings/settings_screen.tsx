@@ -1,7 +1,7 @@
 import { type NavigatorState, useNavigator, useRootNavigator } from '../../../../../core/navigation/app_navigator';
 import { AppColors } from '../../../../../core/utils/app_colors';
 import { DialogHandler } from '../../../../../core/utils/dialog_handler';
-import { withLoading } from '../../../../../core/utils/loading_dialog';
+import { CallTakenOverError, withLoading, withLoadingOnce } from '../../../../../core/utils/loading_dialog';
 import { NetworkHelper } from '../../../../../data/api/services/network_helper';
 import { profile } from '../../../../app_states/profile';
 import type { AppProviders } from '../../../../top_level_providers/app_providers';
@@ -48,11 +48,14 @@ function OptionsSetting({ deleteAccount }: { deleteAccount: () => Promise<void> 
   const onDeleteAccount = async () => {
     const answer = await DialogHandler.showCustomYesNoDialog('Do you want to delete your account?');
     if (answer !== true) return;
+    const whoops = () => DialogHandler.showCustomYesNoDialog('An unexpected error occurred', { title: 'Whoops' });
     try {
-      await withLoading(() => accountSessionOf(providers).deleteAccount(profile, deleteAccount));
+      // A deletion that answers late still ends in the account-kind choice.
+      await withLoadingOnce('deleteAccount', () => accountSessionOf(providers).deleteAccount(profile, deleteAccount), whoops);
     } catch (error) {
+      if (error instanceof CallTakenOverError) return;
       console.log('Account not deleted:', operationErrorText(error));
-      await DialogHandler.showCustomYesNoDialog('An unexpected error occurred', { title: 'Whoops' });
+      await whoops();
       return;
     }
     goToAccountKindChoice(providers, root);
