@@ -104,7 +104,7 @@ describe('SosApi', () => {
     expect(await api.hasActivateSos(owner.uid)).toBe(true);
     await api.updateStatusAllSos(owner.uid);
     expect(await api.hasActivateSos(owner.uid)).toBe(false);
-    expect(await api.hasActivateSos(other.uid)).toBe(true);
+    expect(await new SosApi(other.app).hasActivateSos(other.uid)).toBe(true);
   });
 
   it('completes for an owner without active requests', async () => {
