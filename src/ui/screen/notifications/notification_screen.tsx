@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { DateTimeExtension } from '../../../core/extensions/date_time_extension';
@@ -53,9 +53,10 @@ export function NotificationScreen() {
       {state.kind === 'error' && (
         <div className="notification-state">
           <p>{state.message === notExistMessage ? "Looks like you don't have notifications yet" : 'Whoops, an unexpected error occurred, please try again'}</p>
-          <IonButton fill="clear" aria-label="Refresh" onClick={() => stream.refresh()}>
-            <IonIcon slot="icon-only" icon={refresh} />
-          </IonButton>
+          <button type="button" className="notification-state__refresh ion-activatable" aria-label="Refresh" onClick={() => stream.refresh()}>
+            <IonIcon icon={refresh} />
+            <IonRippleEffect />
+          </button>
         </div>
       )}
       {state.kind === 'data' && (
