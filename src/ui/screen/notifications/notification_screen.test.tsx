@@ -1,5 +1,6 @@
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BackendError } from '../../../platform/backend';
 import { DetailsZoltArgs, TypeDetailsZolt } from '../../../data/models/route_args';
 import { Profile, setProfile } from '../../app_states/profile';
 import { tapOutside } from '../../widgets/dialogs/dialog_testing';
@@ -74,10 +75,7 @@ describe('the notification list', () => {
   });
 
   it('says "Whoops" for another failure', async () => {
-    providers.notifications.getAllNotificacionsById = (_uid, _next, onError) => {
-      queueMicrotask(() => onError?.({ code: 'unavailable', message: 'offline', name: 'BackendError' } as never));
-      return () => undefined;
-    };
+    providers.notifications.failure = new BackendError('unavailable', 'offline');
     await openList(undefined);
     expect(screen.getByText('Whoops, an unexpected error occurred, please try again')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Refresh' })).toBeTruthy();

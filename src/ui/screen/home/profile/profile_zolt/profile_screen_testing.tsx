@@ -87,10 +87,17 @@ export class FakeNotifications implements INotificationApi {
   reads = 0;
   private readonly watchers = new Set<(s: DocumentSnapshot) => void>();
 
-  getAllNotificacionsById(_uid: string, onNext: (snapshot: DocumentSnapshot) => void) {
+  /** Fails the reading with this instead of delivering the document. */
+  failure: BackendError | undefined;
+
+  getAllNotificacionsById(_uid: string, onNext: (snapshot: DocumentSnapshot) => void, onError?: (error: BackendError) => void) {
     this.reads += 1;
     this.watchers.add(onNext);
-    queueMicrotask(() => this.watchers.has(onNext) && onNext(this.snapshot()));
+    queueMicrotask(() => {
+      if (!this.watchers.has(onNext)) return;
+      if (this.failure) onError?.(this.failure);
+      else onNext(this.snapshot());
+    });
     return () => void this.watchers.delete(onNext);
   }
 
