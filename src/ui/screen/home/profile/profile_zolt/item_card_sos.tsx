@@ -15,7 +15,7 @@ const activeHighlight = 'rgba(253, 84, 83, 0.3)';
  * Reads once, while the tile is shown, whether the owner has an active SOS
  * request; a failed check leaves the flag as it is, unreported.
  */
-export function useCheckActivateSos(providers: AppProviders): void {
+export function useCheckActivateSosProvider(providers: AppProviders): void {
   useEffect(() => {
     let shown = true;
     const uid = providers.authApiProvider.getUid();
@@ -38,7 +38,7 @@ export function ItemCardSos() {
   const providers = useProviders();
   const navigator = useNavigator();
   const active = useStateHolder(providers.hasActivateSosProvider);
-  useCheckActivateSos(providers);
+  useCheckActivateSosProvider(providers);
   return (
     <ItemCardWidget
       icon="assets/images/settings/sos.svg"
