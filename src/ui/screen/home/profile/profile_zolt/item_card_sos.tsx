@@ -16,9 +16,9 @@ const activeHighlight = 'rgba(253, 84, 83, 0.3)';
  * request; a failed check leaves the flag as it is, unreported.
  */
 export function useCheckActivateSosProvider(providers: AppProviders): void {
+  const uid = providers.authApiProvider.getUid();
   useEffect(() => {
     let shown = true;
-    const uid = providers.authApiProvider.getUid();
     if (!uid) return;
     const flag = providers.hasActivateSosProvider;
     providers.sosApiProvider
@@ -30,7 +30,7 @@ export function useCheckActivateSosProvider(providers: AppProviders): void {
     return () => {
       shown = false;
     };
-  }, [providers]);
+  }, [providers, uid]);
 }
 
 /** The SOS tile: highlighted while a request is active; leads to the SOS screen and cancels active requests. */

@@ -3,10 +3,16 @@ import { clearAppBadge } from '../../../../../platform/device/app_badge';
 import { badgeFlag, type ProfileModel } from '../../../../controllers/profile_model';
 import { operationErrorText } from '../../../auth/operation_error';
 
-/** Follows one flag of the signed-in user's badge document with its own live query; false while unknown or failed. */
+/**
+ * Follows one flag of the signed-in user's badge document with its own live
+ * query, started again for another user; false while unknown or failed.
+ */
 export function useBadgeFlag(model: ProfileModel, key: string): boolean {
   const [raised, setRaised] = useState(false);
+  const uid = model.authApi.getUid();
   useEffect(() => {
+    setRaised(false);
+    if (!uid) return undefined;
     try {
       return model.getZoltBadges(
         (snapshot) => setRaised(badgeFlag(snapshot, key)),
@@ -19,7 +25,7 @@ export function useBadgeFlag(model: ProfileModel, key: string): boolean {
       console.log('Badges:', operationErrorText(error));
       return undefined;
     }
-  }, [model, key]);
+  }, [model, key, uid]);
   return raised;
 }
 
