@@ -55,7 +55,7 @@ test('a signed-in owner is restored straight to the home with Wave, Discover and
 
   // The badge opens the Profile tab, where it is not shown.
   await page.getByRole('button', { name: 'New activity' }).click();
-  await expect(page.getByText('ProfileScreen', { exact: true })).toBeVisible();
+  await expect(page.getByText('Edit Profile')).toBeVisible();
   await expect(page.getByRole('button', { name: 'New activity' })).toBeHidden();
 
   // Back at the Profile root goes to the first tab.

@@ -15,6 +15,8 @@ const backend = await startTestBackend();
 try {
   const writers = await Promise.all(Array.from({ length: WRITERS }, () => backend.signedInClient()));
   const watcher = await backend.signedInClient();
+  // An SOS request is read only by its sender and the owners it lists, so each one lists the watcher.
+  const watcherUid = watcher.auth.currentUser!.uid;
   const listeners: LocalBackendApp[] = [];
   const delays: number[] = [];
   const stops: (() => void)[] = [];
@@ -49,7 +51,7 @@ try {
   await Promise.all(
     writers.map(async (w) => {
       while (Date.now() < deadline) {
-        await w.db.addDoc('SOS', { idZolt: w.uid, status: true, bench: true, sentAt: Timestamp.now() });
+        await w.db.addDoc('SOS', { idZolt: w.uid, nearbyZolts: [watcherUid], status: true, bench: true, sentAt: Timestamp.now() });
         writes++;
       }
     }),

@@ -2,6 +2,9 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { Business } from '../src/data/models/business';
 import { Event } from '../src/data/models/event';
 import { Zolt } from '../src/data/models/zolt';
+import { Static } from '../src/core/utils/constants';
+import { query, where } from '../src/platform/backend/document_database';
+import { notificationsOf } from '../src/ui/top_level_providers/notifications_stream';
 import { seed } from './seed';
 import { startTestBackend } from './testing';
 
@@ -21,6 +24,24 @@ describe('the demo seed', () => {
     expect(zolts).toHaveLength(3);
     expect(businesses.every((b) => b.completeInfomation === true && b.direction !== undefined)).toBe(true);
     expect(events.every((e) => e.endDate.getTime() > Date.now() && Math.abs(e.lat - 38.57) < 0.1)).toBe(true);
-    expect((await device.db.getDoc(`Badges/${owner.uid}`)).get('badgeEvents')).toBe(false);
+    expect((await device.db.getDoc(`Badges/${owner.uid}`)).get('badgeMessages')).toBe(false);
+  });
+
+  it('gives Red Rover a founder profile, raised badges, SOS and nearby notifications and Dusty\'s active SOS', async () => {
+    await backend.admin.reset();
+    const seeded = await seed(backend.services);
+    const [redRover, dusty] = ['red.rover@example.com', 'dusty@example.com'].map((email) => seeded.find((s) => s.email === email)!);
+    const device = await backend.client();
+    await device.auth.signInWithEmailAndPassword(redRover.email, redRover.password);
+
+    const zolt = Zolt.fromSnapshot(await device.db.getDoc(`Zolt/${redRover.uid}`));
+    expect(zolt.nickName).toBe('Red Rover');
+    expect(zolt.createDate! < Static.founderLimitDate).toBe(true);
+    expect((await device.db.getDoc(`Badges/${redRover.uid}`)).data()).toMatchObject({ badgeNotification: true, badgeEvents: true, badgeContacts: true, badgeMessages: false });
+    const entries = notificationsOf(await device.db.getDoc(`Notifications/${redRover.uid}`));
+    expect(entries.map((e) => e.type)).toEqual(['sos', 'cancel_sos', 'proximity', 'proximity']);
+    expect(entries.map((e) => e.date.getTime())).toEqual([...entries.map((e) => e.date.getTime())].sort((a, b) => b - a));
+    const sent = await device.db.getDocs(query('SOS', where('idZolt', '==', dusty.uid), where('status', '==', true)));
+    expect(sent.docs.map((d) => d.get('nearbyZolts'))).toEqual([[redRover.uid]]);
   });
 });

@@ -4,7 +4,7 @@ import { Business, BusinessCreate } from '../src/data/models/business';
 import { Event } from '../src/data/models/event';
 import { Zolt } from '../src/data/models/zolt';
 import { GeoFirePoint, getPosition } from '../src/data/api/services/geo_point_service';
-import { Timestamp } from '../src/platform/backend/values';
+import { FieldValue, Timestamp } from '../src/platform/backend/values';
 import { createServices, type Services } from './services';
 import { autoId, type Write } from './store/document_store';
 
@@ -94,8 +94,37 @@ export async function seed(services: Services): Promise<Seeded[]> {
       ],
     },
   });
+  writes.push(...profileDemo(ownerIds, now));
   services.store.commit(writes);
   return seeded;
+}
+
+/**
+ * Red Rover's profile page comes alive: a founder (created before the cut-off),
+ * raised badges, SOS and nearby entries in the notification list, and Dusty's
+ * active SOS request sent to Red Rover.
+ */
+function profileDemo([redRover, dusty, slickrock]: string[], now: number): Write[] {
+  const minutes = (n: number) => new Date(now - n * 60_000).toISOString();
+  const dustyAt = { latitude: MOAB.latitude + owners[1].dLat + 0.005, longitude: MOAB.longitude + owners[1].dLng };
+  const entries = [
+    { id: 'nearby-slickrock', name: 'Slickrock', body: 'Slickrock is close by', date: minutes(45), image: '', zoltId: slickrock, type: 'proximity' },
+    { id: 'solved-slickrock', name: 'Slickrock', body: 'Slickrock has canceled the SOS request', date: minutes(25), image: '', zoltId: slickrock, type: 'cancel_sos' },
+    { id: 'sos-dusty', name: 'Dusty', body: 'Dusty sent an SOS: Flat tire', date: minutes(10), image: '', zoltId: dusty, type: 'sos' },
+  ];
+  return [
+    { op: 'update', path: `Zolt/${redRover}`, data: { createDate: Timestamp.fromDate(new Date(2022, 2, 14, 9, 0, 0)) } },
+    { op: 'update', path: `Badges/${redRover}`, data: { badgeNotification: true, badgeEvents: true, badgeContacts: true } },
+    { op: 'set', path: `Notifications/${redRover}`, data: { notifications: FieldValue.arrayUnion(...entries) }, merge: true },
+    {
+      op: 'set',
+      path: `SOS/${autoId()}`,
+      data: {
+        nickName: 'Dusty', bannerUrl: null, idZolt: dusty, lat: dustyAt.latitude, lang: dustyAt.longitude,
+        nearbyZolts: [redRover], typeSOS: 'Flat tire', status: true, createDate: Timestamp.fromDate(new Date(now - 10 * 60_000)),
+      },
+    },
+  ];
 }
 
 async function main(): Promise<void> {

@@ -165,7 +165,9 @@ const PRIVATE_COLLECTIONS = ['ReportEvent'];
 /**
  * Everyone signed in reads what the app's queries read, except what is private
  * to one user: their badges and notification list, and the messages of groups
- * they do not belong to. Reports are for the backend only.
+ * they do not belong to. An SOS request, which tells where its sender is, is
+ * read only by its sender and the owners it was sent to. Reports are for the
+ * backend only.
  * Writes are what the rules above guard; a collection the app has no rule for
  * can hold only what the backend itself put there.
  */
@@ -175,6 +177,7 @@ export function canRead(caller: Caller, path: string, data: Data | undefined, st
   if (PRIVATE_COLLECTIONS.includes(segments[0])) return false;
   if (matchPattern(['Notifications', '*'], segments)) return segments[1] === caller.uid;
   if (matchPattern(['Badges', '*'], segments)) return segments[1] === caller.uid || getField(data, 'user') === caller.uid;
+  if (matchPattern(['SOS', '*'], segments)) return getField(data, 'idZolt') === caller.uid || listHas(getField(data, 'nearbyZolts'), caller.uid);
   if (matchPattern(['Groups', '*', 'messages', '*'], segments)) {
     return isGroupMember(store.get(`Groups/${segments[1]}`)?.data, caller.uid);
   }

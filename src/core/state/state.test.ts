@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { AutoDisposeState } from './auto_dispose_state';
 import { ReplayStream } from './replay_stream';
 import { StateHolder } from './state_holder';
 
@@ -37,5 +38,21 @@ describe('StateHolder', () => {
     holder.state = 'b';
     holder.state = 'c';
     expect(seen).toEqual(['b']);
+  });
+});
+
+describe('AutoDisposeState', () => {
+  it('keeps its value while watched and starts afresh once the last watcher has gone', () => {
+    const flag = new AutoDisposeState(false);
+    const stopFirst = flag.addListener(() => undefined);
+    const stopSecond = flag.addListener(() => undefined);
+    flag.state = true;
+    stopFirst();
+    stopFirst();
+    expect(flag.state).toBe(true);
+    stopSecond();
+    expect(flag.state).toBe(false);
+    flag.addListener(() => undefined);
+    expect(flag.state).toBe(false);
   });
 });

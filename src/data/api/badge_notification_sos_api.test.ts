@@ -84,6 +84,14 @@ describe('NotificationApi', () => {
     expect(after.get('notifications')).toEqual([entry('n2')]);
   });
 
+  it('sends an entry id as one path segment, whatever it holds', async () => {
+    const { app, uid } = await signedInDevice(backend);
+    const odd = 'n1/../n2?x=1#y';
+    await backend.admin.setDoc(`Notifications/${uid}`, { notifications: [entry(odd), entry('n2')] });
+    await notificationApi(app).deleteNotification(uid, odd);
+    expect((await backend.admin.getDoc(`Notifications/${uid}`))?.notifications).toEqual([entry('n2')]);
+  });
+
   it('fails when the backend refuses the deletion, here of an entry that does not exist', async () => {
     const { app, uid } = await signedInDevice(backend);
     await backend.admin.setDoc(`Notifications/${uid}`, { notifications: [entry('n1')] });
@@ -104,7 +112,7 @@ describe('SosApi', () => {
     expect(await api.hasActivateSos(owner.uid)).toBe(true);
     await api.updateStatusAllSos(owner.uid);
     expect(await api.hasActivateSos(owner.uid)).toBe(false);
-    expect(await api.hasActivateSos(other.uid)).toBe(true);
+    expect(await new SosApi(other.app).hasActivateSos(other.uid)).toBe(true);
   });
 
   it('completes for an owner without active requests', async () => {

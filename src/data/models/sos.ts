@@ -45,3 +45,21 @@ export class SOS {
     };
   }
 }
+
+/** A kind of emergency: its label (stored as "typeSOS"), its picture and how far the request reaches. */
+export interface SosKind {
+  readonly label: string;
+  readonly icon: string;
+  readonly radiusMiles: number;
+}
+
+/** Every kind reaches 5 miles but recovery, which needs a truck that may be far off. */
+export const defaultSosRadiusMiles = 5;
+
+export const sosKinds: readonly SosKind[] = [
+  { label: 'Flat tire', icon: 'assets/images/sos/flat_tire.svg', radiusMiles: defaultSosRadiusMiles },
+  { label: 'Battery', icon: 'assets/images/sos/battery.svg', radiusMiles: defaultSosRadiusMiles },
+  { label: 'Fuel', icon: 'assets/images/sos/fuel.svg', radiusMiles: defaultSosRadiusMiles },
+  { label: 'Mechanical', icon: 'assets/images/sos/mechanical.svg', radiusMiles: defaultSosRadiusMiles },
+  { label: 'Recovery', icon: 'assets/images/sos/recovery.svg', radiusMiles: 100 },
+];

@@ -4,6 +4,14 @@ import type { IBadgeApi } from '../../data/api/interfaces/i_badge_api';
 import type { BackendError, QuerySnapshot, Unsubscribe } from '../../platform/backend';
 import { ChargingState } from '../app_states/charging_state';
 
+/**
+ * One flag of the first badge document of a query result; a missing document,
+ * or a missing or non-boolean flag, reads as not raised.
+ */
+export function badgeFlag(snapshot: QuerySnapshot | undefined, key: string): boolean {
+  return snapshot?.docs[0]?.data()?.[key] === true;
+}
+
 /** The signed-in user's badge flags for one screen, and the clearing of one flag. */
 export class ProfileModel extends StateHolder<ChargingState> {
   constructor(

@@ -19,6 +19,7 @@ import { describePayload } from '../../data/api/services/notification_service';
 import { ZoltApi } from '../../data/api/zolt_api';
 import type { Business } from '../../data/models/business';
 import { DetailsBusinessArgs, DetailsZoltArgs, MessagesArgs, TypeDetailsZolt } from '../../data/models/route_args';
+import { sosKinds } from '../../data/models/sos';
 import type { Zolt } from '../../data/models/zolt';
 import type { DocumentSnapshot } from '../../platform/backend';
 import type { RemoteMessage } from '../../platform/messaging';
@@ -41,13 +42,7 @@ export interface PushReactionContext {
   currentUid?: () => string | undefined;
 }
 
-export const sosPictures: Readonly<Record<string, string>> = {
-  'Flat tire': 'assets/images/sos/flat_tire.svg',
-  Battery: 'assets/images/sos/battery.svg',
-  Fuel: 'assets/images/sos/fuel.svg',
-  Mechanical: 'assets/images/sos/mechanical.svg',
-  Recovery: 'assets/images/sos/recovery.svg',
-};
+export const sosPictures: Readonly<Record<string, string>> = Object.fromEntries(sosKinds.map((kind) => [kind.label, kind.icon]));
 const otherSosPicture = 'assets/icons/front_zolt.svg';
 
 const maxIdLength = 256;

@@ -1,3 +1,4 @@
+import { AutoDisposeState } from '../../core/state/auto_dispose_state';
 import { ChangeNotifier } from '../../core/state/change_notifier';
 import { StateHolder } from '../../core/state/state_holder';
 import type { PinImage } from '../../core/utils/pin_drawing';
@@ -22,6 +23,7 @@ import type { IZoltApi } from '../../data/api/interfaces/i_zolt_api';
 import { NotificationApi } from '../../data/api/notification_api';
 import { SosApi } from '../../data/api/sos_api';
 import { StorageApi } from '../../data/api/storage_api';
+import { PositionService } from '../../data/api/services/position_service';
 import { ZoltApi } from '../../data/api/zolt_api';
 import type { Going } from '../../data/models/event';
 import type { LatLng } from '../../data/models/lat_lng';
@@ -29,7 +31,10 @@ import { defaultBackendApp, type BackendApp, type Unsubscribe } from '../../plat
 import { profile, Profile, setProfile } from '../app_states/profile';
 import { UserModel } from '../app_states/user_model';
 import { GoingsController } from '../controllers/goings_controller';
+import { ProfileModel } from '../controllers/profile_model';
 import type { NavigationApp, TabScreen } from '../navigation_app';
+import { SosModel } from '../screen/home/profile/profile_zolt/sos/sos_model';
+import { NotificationModel } from '../screen/notifications/notification_model';
 import { NotificationsStream } from './notifications_stream';
 
 export interface AppProvidersOptions {
@@ -212,6 +217,36 @@ export class AppProviders extends ChangeNotifier {
       () => new NotificationsStream(this.notificationApiProvider, this.currentUid()),
       (stream) => stream.dispose(),
     );
+  }
+
+  /** The owner's profile page: badge flags of the signed-in user. */
+  get profileModelProvider(): ProfileModel {
+    return this.once('profileModel', () => new ProfileModel(this.authApiProvider, this.badgeApiProvider));
+  }
+
+  /** The owner behind a notification entry and the deletion of entries. */
+  get notificationProvider(): NotificationModel {
+    return this.once('notificationModel', () => new NotificationModel(this.zoltApiProvider, this.notificationApiProvider, () => this.currentUid()));
+  }
+
+  /** Sending and cancelling SOS requests; one model for the SOS screen and the profile page's tile. */
+  get sosOptionsProvider(): SosModel {
+    return this.once(
+      'sos',
+      () =>
+        new SosModel({
+          zoltApi: this.zoltApiProvider,
+          sosApi: this.sosApiProvider,
+          authApi: this.authApiProvider,
+          determinePosition: () => new PositionService().determinePosition(),
+          providers: () => this,
+        }),
+    );
+  }
+
+  /** True while the signed-in owner has an active SOS request; false again once nobody watches it. */
+  get hasActivateSosProvider(): AutoDisposeState<boolean> {
+    return this.forUser('hasActivateSos', () => new AutoDisposeState(false));
   }
 
   /** Tells readers when the signed-in user changes, so they read their per-user members again. */

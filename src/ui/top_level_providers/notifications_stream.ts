@@ -1,19 +1,30 @@
 import { StateHolder } from '../../core/state/state_holder';
 import type { INotificationApi } from '../../data/api/interfaces/i_notification_api';
 import { NotificationUser } from '../../data/models/notification_user';
-import type { DocumentSnapshot, Unsubscribe } from '../../platform/backend';
+import type { DocumentData, DocumentSnapshot, Unsubscribe } from '../../platform/backend';
 
 /** The latest value of a live source: not yet known, a value, or a failure text. */
 export type StreamValue<T> = { kind: 'loading' } | { kind: 'data'; value: T } | { kind: 'error'; message: string };
 
 export const notExistMessage = 'Not exist';
 
-/** The entries of a notification document, the last array element first. */
+/**
+ * The entries of a notification document, the last array element first. An
+ * entry that cannot be read is left out (and logged) so it cannot hide the rest.
+ */
 export function notificationsOf(snapshot: DocumentSnapshot): NotificationUser[] {
   const data = snapshot.data();
   if (!data) throw new Error(notExistMessage);
-  const entries = Array.isArray(data.notifications) ? data.notifications : [];
-  return entries.map((entry) => NotificationUser.fromMap(entry)).reverse();
+  const entries: unknown[] = Array.isArray(data.notifications) ? data.notifications : [];
+  const read: NotificationUser[] = [];
+  for (const entry of entries) {
+    try {
+      read.push(NotificationUser.fromMap(entry as DocumentData));
+    } catch (error) {
+      console.log('Notification entry skipped:', error instanceof Error ? error.message : error);
+    }
+  }
+  return read.reverse();
 }
 
 /**

@@ -129,6 +129,16 @@ describe('reads', () => {
     expect(await outcome(owner.db.getDocs(query('ReportEvent')))).toBe('permission-denied');
   });
 
+  it('lets only its sender and the owners it lists read an SOS request', async () => {
+    const third = await backend.signedIn();
+    const id = await owner.db.addDoc('SOS', { idZolt: owner.uid, nearbyZolts: [other.uid], status: true });
+    expect((await owner.db.getDoc(`SOS/${id}`)).get('status')).toBe(true);
+    expect((await other.db.getDoc(`SOS/${id}`)).get('idZolt')).toBe(owner.uid);
+    expect(await outcome(third.db.getDoc(`SOS/${id}`))).toBe('permission-denied');
+    expect(await outcome(third.db.getDocs(query('SOS', where('idZolt', '==', owner.uid))))).toBe('permission-denied');
+    expect((await owner.db.getDocs(query('SOS', where('idZolt', '==', owner.uid)))).size).toBeGreaterThan(0);
+  });
+
   it('keeps the notification list and the badges to their user', async () => {
     await backend.backendWrite(`Notifications/${owner.uid}`, { notifications: [] });
     expect((await owner.db.getDoc(`Notifications/${owner.uid}`)).exists).toBe(true);

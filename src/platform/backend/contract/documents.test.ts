@@ -62,11 +62,11 @@ describe('document writes and reads', () => {
 
   it('adds with an automatic id and deletes', async () => {
     const me = await backend.signedIn();
-    const id = await me.db.addDoc('SOS', { idZolt: me.uid, status: true });
+    const id = await me.db.addDoc('Event', { idOwner: me.uid, status: true });
     expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
-    expect((await me.db.getDoc(`SOS/${id}`)).get('status')).toBe(true);
-    await me.db.deleteDoc(`SOS/${id}`);
-    expect((await me.db.getDoc(`SOS/${id}`)).exists).toBe(false);
+    expect((await me.db.getDoc(`Event/${id}`)).get('status')).toBe(true);
+    await me.db.deleteDoc(`Event/${id}`);
+    expect((await me.db.getDoc(`Event/${id}`)).exists).toBe(false);
   });
 
   it('resolves the write sentinels', async () => {

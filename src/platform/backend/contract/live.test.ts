@@ -29,7 +29,7 @@ describe('live snapshots', () => {
     const stop = other.db.onQuerySnapshot(query('SOS', where('idZolt', '==', me.uid), orderBy('n')), (s) => snaps.push(s));
     await eventually(() => snaps.length === 1);
     expect(snaps[0].empty).toBe(true);
-    const id = await me.db.addDoc('SOS', { idZolt: me.uid, n: 1, status: true });
+    const id = await me.db.addDoc('SOS', { idZolt: me.uid, nearbyZolts: [other.uid], n: 1, status: true });
     await eventually(() => snaps.length === 2);
     await me.db.setDoc(`SOS/${id}`, { status: false }, { merge: true });
     await eventually(() => snaps.length === 3);

@@ -1,5 +1,139 @@
-import { PlaceholderPage } from '../../../core/routes/placeholder_page';
+import { IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { refresh } from 'ionicons/icons';
+import { useEffect } from 'react';
+import { DateTimeExtension } from '../../../core/extensions/date_time_extension';
+import { type NavigatorState, useNavigator, useRootNavigator } from '../../../core/navigation/app_navigator';
+import { settings } from '../../../core/settings';
+import { useStateHolder } from '../../../core/state/hooks';
+import { DialogHandler, type CoveringPage } from '../../../core/utils/dialog_handler';
+import { showLoading } from '../../../core/utils/loading_dialog';
+import type { NotificationUser } from '../../../data/models/notification_user';
+import { DetailsZoltArgs, TypeDetailsZolt } from '../../../data/models/route_args';
+import type { Zolt } from '../../../data/models/zolt';
+import type { AppProviders } from '../../top_level_providers/app_providers';
+import { notExistMessage } from '../../top_level_providers/notifications_stream';
+import { useProviders } from '../../top_level_providers/provider_scope';
+import { CircleImage } from '../../widgets/image/images';
+import { LineWidget } from '../../widgets/line';
+import { operationErrorText } from '../auth/operation_error';
+import { TitledPage } from '../home/profile/settings/titled_page';
+import './notification_screen.css';
 
+const sosTypes = ['sos', 'cancel_sos'];
+
+const printFailure = (what: string) => (error: unknown) => console.log(`${what}:`, operationErrorText(error));
+
+/** The signed-in user's notification list, newest first; an entry opens the owner it is about. */
 export function NotificationScreen() {
-  return <PlaceholderPage title="NotificationScreen" />;
+  const providers = useProviders();
+  const navigator = useNavigator();
+  const root = useRootNavigator();
+  const stream = providers.allNotificationsProvider;
+  const state = useStateHolder(stream);
+
+  useEffect(() => {
+    void stream.value;
+  }, [stream]);
+  useEffect(() => {
+    if (state.kind === 'error') console.log('Notifications:', state.message);
+  }, [state]);
+
+  const onTapNotification = (entry: NotificationUser) => {
+    if (entry.type !== undefined && sosTypes.includes(entry.type)) void goToZoltProfile(providers, navigator, entry.zoltId);
+    else void nearbyFriend(entry, providers, navigator, root);
+  };
+
+  return (
+    <TitledPage title="Notifications">
+      {state.kind === 'loading' && (
+        <div className="notification-state">
+          <IonSpinner name="circular" />
+        </div>
+      )}
+      {state.kind === 'error' && (
+        <div className="notification-state">
+          <p>{state.message === notExistMessage ? "Looks like you don't have notifications yet" : 'Whoops, an unexpected error occurred, please try again'}</p>
+          <button type="button" className="notification-state__refresh ion-activatable" aria-label="Refresh" onClick={() => stream.refresh()}>
+            <IonIcon icon={refresh} />
+            <IonRippleEffect />
+          </button>
+        </div>
+      )}
+      {state.kind === 'data' && (
+        <div className="notification-list">
+          {state.value.map((entry, i) => (
+            <ItemRowNotification key={`${entry.id}-${i}`} entry={entry} onTap={() => onTapNotification(entry)} isLast={i === state.value.length - 1} />
+          ))}
+        </div>
+      )}
+    </TitledPage>
+  );
+}
+
+function pictureOf(entry: NotificationUser): string {
+  return entry.image === '' ? settings.defaultAvatarUrl : entry.image;
+}
+
+function ItemRowNotification({ entry, onTap, isLast }: { entry: NotificationUser; onTap: () => void; isLast: boolean }) {
+  return (
+    <>
+      <button type="button" className="notification-row ion-activatable" onClick={onTap}>
+        <CircleImage placeholder="assets/images/profile/zolt.svg" imageUrl={pictureOf(entry)} size={44} placeholderSize={28} />
+        <span className="notification-row__body">{entry.body}</span>
+        <span className="notification-row__date">{DateTimeExtension.formatToday(entry.date)}</span>
+        <IonRippleEffect />
+      </button>
+      {!isLast && <LineWidget />}
+    </>
+  );
+}
+
+function detailsOf(zolt: Zolt): DetailsZoltArgs {
+  return new DetailsZoltArgs({ type: TypeDetailsZolt.other, zolt });
+}
+
+/** An SOS entry: the sender's page on the tab's stack; an owner that cannot be read opens nothing. */
+export async function goToZoltProfile(providers: AppProviders, navigator: NavigatorState, zoltId: string): Promise<void> {
+  const loading = showLoading();
+  try {
+    const zolt = await providers.zoltApiProvider.getZoltById(zoltId);
+    loading.close();
+    navigator.pushNamed('/details_zolt', detailsOf(zolt)).catch(printFailure('Open owner'));
+  } catch (error) {
+    loading.close();
+    printFailure('Owner not read')(error);
+  }
+}
+
+/**
+ * An owner nearby: either answer removes the entry and opens the owner's page;
+ * dismissing the dialog keeps the entry. A tap on the picture opens the page
+ * above the dialog and keeps the entry.
+ */
+export async function nearbyFriend(entry: NotificationUser, providers: AppProviders, navigator: NavigatorState, root: NavigatorState): Promise<void> {
+  const answer = await DialogHandler.showAcceptContact(pictureOf(entry), `${entry.name} is close by`, () => ownerAboveDialog(providers, root, entry.zoltId), 'Message', 'Close');
+  if (answer === undefined) return;
+  try {
+    const zolt = await providers.notificationProvider.deleteNotification(entry);
+    navigator.pushNamed('/details_zolt', detailsOf(zolt)).catch(printFailure('Open owner'));
+  } catch (error) {
+    printFailure('Notification not removed')(error);
+  }
+}
+
+function ownerAboveDialog(providers: AppProviders, root: NavigatorState, zoltId: string): CoveringPage {
+  const open = async () => {
+    const loading = showLoading();
+    let zolt: Zolt;
+    try {
+      zolt = await providers.zoltApiProvider.getZoltById(zoltId);
+    } catch (error) {
+      printFailure('Owner not read')(error);
+      return;
+    } finally {
+      loading.close();
+    }
+    await root.pushNamed('/details_zolt', detailsOf(zolt)).catch(printFailure('Open owner'));
+  };
+  return { until: open(), back: () => root.pop() };
 }
