@@ -65,7 +65,8 @@ describe('the own pin', () => {
     providers.myMarkerProvider.state = null;
     await generator.refresh();
     expect(drawn.at(-1)).toEqual({ pin: 'defaultMe', label: 'You', me: true });
-    expect(providers.myMarkerProvider.state?.position).toEqual(moved);
+    const redrawn = () => providers.myMarkerProvider.state;
+    expect(redrawn()?.position).toEqual(moved);
   });
 
   it('is not drawn for a business account, and the failure is logged', async () => {

@@ -94,12 +94,8 @@ export class WaveRefresher {
 
   private async run(initial: boolean): Promise<void> {
     this.running = true;
-    let succeeded = false;
-    try {
-      succeeded = await this.refresh(initial);
-    } finally {
-      this.running = false;
-    }
+    const succeeded = await this.refresh(initial);
+    this.running = false;
     if (this.disposed) return;
     const next = this.waiting;
     this.waiting = null;

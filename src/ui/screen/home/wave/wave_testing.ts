@@ -84,3 +84,33 @@ export const keyOf = (pin: PinImage) => (pin.source as unknown as { key: string 
 
 /** An icon that names what it was drawn from. */
 export const iconOf = (what: string): MarkerIcon => ({ kind: 'asset', url: what, width: 10, height: 10 });
+
+/** A clock whose time moves only when told; `pending` counts the timers set and not yet run or cleared. */
+export class FakeClock {
+  private now = 0;
+  private next = 1;
+  private readonly timers = new Map<number, { due: number; run: () => void }>();
+
+  setTimeout(run: () => void, ms: number): unknown {
+    const id = this.next++;
+    this.timers.set(id, { due: this.now + ms, run });
+    return id;
+  }
+
+  clearTimeout(timer: unknown): void {
+    this.timers.delete(timer as number);
+  }
+
+  get pending(): number {
+    return this.timers.size;
+  }
+
+  advance(ms: number): void {
+    this.now += ms;
+    for (const [id, timer] of [...this.timers].sort((a, b) => a[1].due - b[1].due)) {
+      if (timer.due > this.now) continue;
+      this.timers.delete(id);
+      timer.run();
+    }
+  }
+}
