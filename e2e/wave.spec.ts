@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { demoPage } from './support/demo_pages';
 
 // The wave map over the demo town of `npm run seed`, with the browser standing
 // in the middle of Moab (playwright.config.ts).
@@ -86,4 +87,29 @@ test('an event pin opens its page on the wave tab, and back returns to the map',
   await page.goBack();
   await expect(page.getByText('DetailsEventScreen')).toBeHidden();
   await expect(pin(page, 'my_marker')).toBeVisible();
+});
+
+test('every kind of pin, and a business page whose "View Map" shows its one pin (demo page)', async ({ page }) => {
+  await page.goto(demoPage('wave.html'));
+  for (const id of ['my_marker', 'dusty', 'slick', 'plain', 'meet', 'run', 'outfitters', 'grill']) {
+    await expect(pin(page, id)).toBeVisible({ timeout: 10_000 });
+  }
+  await expect(pin(page, 'beyond')).toHaveCount(0);
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: test.info().outputPath('wave-every-pin.png') });
+
+  await pin(page, 'outfitters').click();
+  await expect(page.getByRole('heading', { name: 'outfitters' })).toBeVisible();
+  await page.getByRole('button', { name: 'View Map' }).click();
+  const only = pin(page, 'my_id');
+  await expect(only).toBeVisible();
+  await expect(page.locator('.zv-local-map__marker:visible')).toHaveCount(1);
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: test.info().outputPath('view-map.png') });
+  await only.click();
+  await expect(page).toHaveTitle(/^Opened 38\.\d{4}, -109\.\d{4}$/);
+  await expect(only).toBeVisible();
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'outfitters' })).toBeVisible();
 });

@@ -15,6 +15,7 @@ const miles = (a: LatLng, b: LatLng) => distance(a, b) * milesPerMetre;
 
 /** The place due north of `from` that lies as close to `far` miles as floating point allows, never beyond. */
 export function milesNorth(from: LatLng, far: number): LatLng {
+  if (!(far >= 0)) throw new RangeError('milesNorth needs a distance of 0 or more');
   let latitude = from.latitude + (far / milesPerMetre / 6_371_000) * (180 / Math.PI);
   while (miles(from, { latitude, longitude: from.longitude }) > far) latitude -= 1e-12;
   return { latitude, longitude: from.longitude };
