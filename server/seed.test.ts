@@ -38,4 +38,14 @@ describe('the demo seed', () => {
     expect(businessesNear(ownPin, businesses).map((b) => b.name).sort()).toEqual(['Arches Grill', 'Canyon Outfitters']);
     expect(businesses.map((b) => b.name)).toContain('Kane Creek Recovery');
   });
+
+  it('is served by the admin route into an empty store only', async () => {
+    const seedRoute = () => fetch(`${backend.url}/admin/seed`, { method: 'POST' });
+    expect((await seedRoute()).status).toBeGreaterThanOrEqual(400);
+    await backend.admin.reset();
+    const reply = await seedRoute();
+    expect(reply.status).toBe(200);
+    const { accounts } = (await reply.json()) as { accounts: { kind: string }[] };
+    expect(accounts.filter((a) => a.kind === 'owner')).toHaveLength(3);
+  });
 });
