@@ -88,6 +88,7 @@ export function WaveScreen({ waving, location }: WaveScreenProps) {
   const zoltWave = useChangeNotifier(zoltWaveProvider(providers));
   const myMarker = useStateHolder(providers.myMarkerProvider);
   const nearby = useStateHolder(providers.nearbyBusinessProvider);
+  // Watched so that the own pin is drawn again when the owner or the rendered pins change.
   useChangeNotifier(providers.userProvider);
   useStateHolder(providers.zoltPinColorsProvider);
   const [icons, setIcons] = useState<Icons>({});

@@ -5,6 +5,7 @@ import { useNavigator } from '../../../../../core/navigation/app_navigator';
 import { DialogHandler } from '../../../../../core/utils/dialog_handler';
 import { mapStyle } from '../../../../../core/utils/map_style';
 import { Type, type ViewMapArgs } from '../../../../../data/models/route_args';
+import { platformName } from '../../../../../platform/device/platform_name';
 import type { MapMarker } from '../../../../../platform/maps';
 import { useProviders } from '../../../../top_level_providers/provider_scope';
 import { CircleButtonWidget } from '../../../../widgets/button/circle_button_widget';
@@ -53,7 +54,7 @@ export function ViewMapScreen({ args }: { args: ViewMapArgs }) {
         <ZoltMap initialCamera={camera} mapStyle={mapStyle} markers={markers} factory={device.mapFactory} />
         <div className="view-map-screen__back">
           <CircleButtonWidget size={33} label="Back" onTap={() => navigator.pop()}>
-            <IonIcon ios={chevronBack} md={arrowBack} style={{ fontSize: 12 }} />
+            <IonIcon ios={chevronBack} md={arrowBack} style={{ fontSize: 12, marginLeft: platformName() === 'ios' ? 5 : 0 }} />
           </CircleButtonWidget>
         </div>
       </div>
