@@ -57,23 +57,7 @@ function refresher(options: { moved?: boolean; hidden?: boolean; tab?: number } 
   };
 }
 
-describe('WaveRefresher: what a refresh starts', () => {
-  it.each<[string, { moved: boolean; hidden: boolean; tab: number }, boolean, WaveCall[]]>([
-    ['moved, visible, on the wave tab', { moved: true, hidden: false, tab: 0 }, false, ['setPosition', 'getInitialData', 'getZolts']],
-    ['moved, visible, on another tab, a full load', { moved: true, hidden: false, tab: 1 }, true, ['setPosition', 'getInitialData', 'getZolts']],
-    ['moved, visible, on another tab, timed', { moved: true, hidden: false, tab: 2 }, false, ['setPosition']],
-    ['moved and hidden', { moved: true, hidden: true, tab: 0 }, true, ['clearZolts', 'getEvents']],
-    ['not moved, on the wave tab, hidden or not', { moved: false, hidden: true, tab: 0 }, false, ['getZolts']],
-    ['not moved, on another tab', { moved: false, hidden: false, tab: 1 }, true, []],
-  ])('%s', async (_row, world, initial, expected) => {
-    const r = refresher(world);
-    r.subject.getData(initial);
-    await flush();
-    expect(r.calls).toEqual(expected);
-    expect(r.cameras).toEqual(initial ? [moab] : []);
-    expect(r.clock.pending).toBe(1);
-  });
-
+describe('WaveRefresher: the position write', () => {
   it('writes no position when the owner hid while the position was being read', async () => {
     const r = refresher({ moved: true, hidden: false });
     r.answerManually();

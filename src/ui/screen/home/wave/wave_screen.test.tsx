@@ -53,14 +53,19 @@ class World {
   owners: Zolt[] = [anOwner('rover', { position: milesNorth(moab, 1) })];
   events: EventNotifier[] = [anEventAt('meet', milesNorth(moab, 0.5))];
   writes: (LatLng | undefined)[] = [];
-  tab = 0;
+  ownerQueries = 0;
+  eventQueries = 0;
   readonly providers: AppProviders;
 
   constructor() {
     const app = {
       auth: { currentUser: { uid: 'me' }, onAuthStateChanged: () => () => undefined },
     } as unknown as BackendApp;
-    const world = { owners: () => this.owners, events: () => this.events, writes: this.writes };
+    const world = {
+      owners: () => (this.ownerQueries++, this.owners),
+      events: () => (this.eventQueries++, this.events),
+      writes: this.writes,
+    };
     class Providers extends AppProviders {
       override get authApiProvider(): IAuthApi {
         return { getUid: () => 'me' } as unknown as IAuthApi;
@@ -184,6 +189,52 @@ describe('WaveScreen: the pins', () => {
     // The map opens every event as another owner's, the own ones too.
     if (args instanceof DetailsEventArgs) expect([args.type, args.event]).toEqual([TypeDetailsEvent.other, world.events[0]]);
     if (args instanceof DetailsBusinessArgs) expect(args.business.id).toBe('shop');
+  });
+});
+
+describe('WaveScreen: what a refresh loads', () => {
+  const far = milesNorth(moab, 1);
+  const tick = async (w: World) => {
+    await act(async () => w.clock.advance(refreshInterval));
+    await settle();
+  };
+  // A jump of 0.3 mile, then a small step back: the next refresh finds the owner within a quarter mile of the start.
+  const backWhereItWas = async (w: World) => {
+    w.fix = milesNorth(moab, 0.3);
+    await tick(w);
+    w.fix = milesNorth(moab, 0.2);
+  };
+  // Each row: how the screen is set up before it starts, what happens before the timed
+  // refresh looked at (none: the first refresh is looked at, a full load), and what it does.
+  it.each<[string, (w: World) => void, ((w: World) => Promise<void>) | null, { writes: number; events: number; owners: number; pins: number }]>([
+    ['moved, visible, on the wave tab', () => undefined, null, { writes: 1, events: 1, owners: 1, pins: 2 }],
+    ['moved, visible, on another tab, a full load', (w) => w.providers.navigationProvider.state.setTab(1), null, { writes: 1, events: 1, owners: 1, pins: 2 }],
+    [
+      'moved, visible, on another tab, timed',
+      (w) => w.providers.navigationProvider.state.setTab(1),
+      async (w) => void (w.fix = far),
+      { writes: 1, events: 0, owners: 0, pins: 2 },
+    ],
+    ['moved and hidden', (w) => void (w.providers.positionStatusProvider.state = true), null, { writes: 0, events: 1, owners: 0, pins: 0 }],
+    ['not moved, on the wave tab', () => undefined, backWhereItWas, { writes: 0, events: 0, owners: 1, pins: 2 }],
+    [
+      'not moved, on another tab',
+      () => undefined,
+      async (w) => (await backWhereItWas(w), w.providers.navigationProvider.state.setTab(1)),
+      { writes: 0, events: 0, owners: 0, pins: 2 },
+    ],
+  ])('%s', async (_row, setUp, before, expected) => {
+    const world = new World();
+    world.owners = [anOwner('rover', { position: far }), anOwner('dusty', { position: moab })];
+    setUp(world);
+    await showWave(world);
+    if (before) {
+      await before(world);
+      world.writes.length = world.eventQueries = world.ownerQueries = 0;
+      await tick(world);
+    }
+    const pins = world.maps.markers.filter((m) => m.id === 'rover' || m.id === 'dusty').length;
+    expect({ writes: world.writes.length, events: world.eventQueries, owners: world.ownerQueries, pins }).toEqual(expected);
   });
 });
 
