@@ -15,6 +15,9 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}`,
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
+    // The device stands in the middle of the demo town, Moab, Utah.
+    geolocation: { latitude: 38.5733, longitude: -109.5498 },
+    permissions: ['geolocation'],
     browserName: 'chromium',
     launchOptions: {
       executablePath: chromiumPath() ?? undefined,

@@ -67,6 +67,9 @@ test('a seeded owner signs in, opens the settings from the home and logs out', a
 
   const tabs = page.getByRole('tablist');
   await expect(tabs).toBeVisible({ timeout: 10_000 });
+  // A device new to the app is asked once not to use it while driving.
+  await expect(dialog(page)).toContainText('Please do not use the Zelvora app while driving');
+  await dialog(page).getByRole('button', { name: 'Accept' }).click();
   await tabs.getByRole('tab', { name: 'Profile' }).click();
   await page.getByRole('button', { name: 'Settings' }).click();
   await expect(page.getByText('Delete Account')).toBeVisible();

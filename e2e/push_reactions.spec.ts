@@ -78,7 +78,7 @@ test('the back button closes a push dialog without an answer and leaves the page
   await expect(page.getByRole('dialog').getByText('connected with you')).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  await expect(page.getByText('WaveScreen')).toBeVisible();
+  await expect(page.getByRole('application', { name: 'Map' })).toBeVisible();
   await expect(page.getByRole('tablist')).toBeVisible();
 });
 

@@ -43,7 +43,7 @@ test('a signed-in owner is restored straight to the home with Wave, Discover and
   const tabs = page.getByRole('tablist');
   await expect(tabs).toBeVisible({ timeout: 10_000 });
   await expect(tabs.getByRole('tab')).toHaveText(['Wave', 'Discover', 'Profile']);
-  await expect(page.getByText('WaveScreen')).toBeVisible();
+  await expect(page.getByRole('application', { name: 'Map' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'New activity' })).toBeVisible();
   await page.waitForTimeout(700);
   await page.screenshot({ path: 'test-results/shell-owner-home.png' });
@@ -51,7 +51,7 @@ test('a signed-in owner is restored straight to the home with Wave, Discover and
   // The tab stacks stay mounted; only the current one shows.
   await tabs.getByRole('tab', { name: 'Discover' }).click();
   await expect(page.getByText('DiscoverScreen')).toBeVisible();
-  await expect(page.getByText('WaveScreen')).toBeHidden();
+  await expect(page.getByRole('application', { name: 'Map' })).toBeHidden();
 
   // The badge opens the Profile tab, where it is not shown.
   await page.getByRole('button', { name: 'New activity' }).click();
@@ -60,7 +60,7 @@ test('a signed-in owner is restored straight to the home with Wave, Discover and
 
   // Back at the Profile root goes to the first tab.
   await page.goBack();
-  await expect(page.getByText('WaveScreen')).toBeVisible();
+  await expect(page.getByRole('application', { name: 'Map' })).toBeVisible();
 });
 
 test("the owner's badge plays its animation once, then rests on its last frame", async ({ page, request }) => {
@@ -119,5 +119,5 @@ test('a push message reaches the root view and opens its page above the home', a
   await expect(page.getByText('GroupsScreen')).toBeVisible();
   await expect(page.getByRole('tablist')).toBeHidden();
   await page.goBack();
-  await expect(page.getByText('WaveScreen')).toBeVisible();
+  await expect(page.getByRole('application', { name: 'Map' })).toBeVisible();
 });

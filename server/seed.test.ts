@@ -5,6 +5,8 @@ import { Zolt } from '../src/data/models/zolt';
 import { Static } from '../src/core/utils/constants';
 import { query, where } from '../src/platform/backend/document_database';
 import { notificationsOf } from '../src/ui/top_level_providers/notifications_stream';
+import { EventApi } from '../src/data/api/event_api';
+import { businessesNear } from '../src/data/api/services/position_service';
 import { seed } from './seed';
 import { startTestBackend } from './testing';
 
@@ -23,8 +25,30 @@ describe('the demo seed', () => {
     const events = (await device.db.getDocs({ collection: 'Event', filters: [], orderBy: [] })).docs.map(Event.fromSnapshot);
     expect(zolts).toHaveLength(3);
     expect(businesses.every((b) => b.completeInfomation === true && b.direction !== undefined)).toBe(true);
-    expect(events.every((e) => e.endDate.getTime() > Date.now() && Math.abs(e.lat - 38.57) < 0.1)).toBe(true);
+    expect(events.every((e) => Math.abs(e.lat - 38.57) < 0.1)).toBe(true);
+    expect(events.filter((e) => e.endDate.getTime() <= Date.now()).map((e) => e.name)).toEqual(['Morning Trail Clean-up']);
     expect((await device.db.getDoc(`Badges/${owner.uid}`)).get('badgeMessages')).toBe(false);
+
+    // The wave map of an owner in the middle of Moab: the owners in their pin colours,
+    // and neither the ended event nor the two places just beyond 2 miles.
+    expect(zolts.map((z) => z.color).sort()).toEqual(['blue', 'red', 'white']);
+    expect(zolts.every((z) => Static.zoltPinColors.has(z.color))).toBe(true);
+    const ownPin = { latitude: 38.5733 + 0.005, longitude: -109.5498 };
+    const shown = (await new EventApi(device).getEventByRadius(ownPin, 2)).map((e) => e.event.name);
+    expect(shown).toHaveLength(3);
+    expect(shown).not.toContain('Castle Valley Campout');
+    expect(businessesNear(ownPin, businesses).map((b) => b.name).sort()).toEqual(['Arches Grill', 'Canyon Outfitters']);
+    expect(businesses.map((b) => b.name)).toContain('Kane Creek Recovery');
+  });
+
+  it('is served by the admin route into an empty store only', async () => {
+    const seedRoute = () => fetch(`${backend.url}/admin/seed`, { method: 'POST' });
+    expect((await seedRoute()).status).toBeGreaterThanOrEqual(400);
+    await backend.admin.reset();
+    const reply = await seedRoute();
+    expect(reply.status).toBe(200);
+    const { accounts } = (await reply.json()) as { accounts: { kind: string }[] };
+    expect(accounts.filter((a) => a.kind === 'owner')).toHaveLength(3);
   });
 
   it('gives Red Rover a founder profile, raised badges, SOS and nearby notifications and Dusty\'s active SOS', async () => {

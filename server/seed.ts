@@ -33,9 +33,9 @@ async function account(services: Services, kind: string, email: string, out: See
 }
 
 const owners = [
-  { email: 'red.rover@example.com', nickName: 'Red Rover', name: 'Alex Moore', model: 'Wrangler', color: 'Red', year: '2021', interests: ['Rock crawling', 'Camping'], dLat: 0.004, dLng: 0.003 },
-  { email: 'dusty@example.com', nickName: 'Dusty', name: 'Sam Ortiz', model: 'Bronco', color: 'Blue', year: '2023', interests: ['Overlanding'], dLat: -0.006, dLng: 0.008 },
-  { email: 'slickrock@example.com', nickName: 'Slickrock', name: 'Jamie Lee', model: '4Runner', color: 'White', year: '2019', interests: ['Photography', 'Trails'], dLat: 0.012, dLng: -0.01 },
+  { email: 'red.rover@example.com', nickName: 'Red Rover', name: 'Alex Moore', model: 'Wrangler', color: 'red', year: '2021', interests: ['Rock crawling', 'Camping'], dLat: 0.004, dLng: 0.003 },
+  { email: 'dusty@example.com', nickName: 'Dusty', name: 'Sam Ortiz', model: 'Bronco', color: 'blue', year: '2023', interests: ['Overlanding'], dLat: -0.006, dLng: 0.008 },
+  { email: 'slickrock@example.com', nickName: 'Slickrock', name: 'Jamie Lee', model: '4Runner', color: 'white', year: '2019', interests: ['Photography', 'Trails'], dLat: 0.012, dLng: -0.01 },
 ];
 
 const businesses = [
@@ -95,6 +95,7 @@ export async function seed(services: Services): Promise<Seeded[]> {
     },
   });
   writes.push(...profileDemo(ownerIds, now));
+  await seedWaveMapEdges(services, writes, seeded, ownerIds);
   services.store.commit(writes);
   return seeded;
 }
@@ -125,6 +126,36 @@ function profileDemo([redRover, dusty, slickrock]: string[], now: number): Write
       },
     },
   ];
+}
+
+// The wave map's edges, for an owner standing in the middle of Moab (whose pin
+// sits 0.005° north of the spot): an event that has ended, and an event and a
+// business just beyond the 2 miles the map shows. None of them is drawn.
+async function seedWaveMapEdges(services: Services, writes: Write[], seeded: Seeded[], ownerIds: string[]): Promise<void> {
+  const ownPin = { latitude: MOAB.latitude + 0.005, longitude: MOAB.longitude };
+  const now = Date.now();
+  const edgeEvents = [
+    { name: 'Morning Trail Clean-up', start: now - DAY, hours: 3, at: { latitude: MOAB.latitude + 0.003, longitude: MOAB.longitude - 0.002 } },
+    // 2.15 miles east; the event query keeps 2% of slack, so this lies past it.
+    { name: 'Castle Valley Campout', start: now + 4 * DAY, hours: 20, at: { latitude: ownPin.latitude, longitude: ownPin.longitude + 0.0398 } },
+  ];
+  for (const e of edgeEvents) {
+    const event = new Event({
+      name: e.name, category: 'Meet-up', tags: ['Trail'], startDate: new Date(e.start), endDate: new Date(e.start + e.hours * 3600_000),
+      address: 'Main St', city: 'Moab', state: 'UT', zipCode: '84532', lat: e.at.latitude, lang: e.at.longitude,
+      details: 'Bring water.', idOwner: ownerIds[2], typeUser: 'zolt', qtyGoing: 0, qtyAboutIt: 0,
+    });
+    writes.push({ op: 'set', path: `Event/${autoId()}`, data: event.toMap() });
+  }
+  // 2.10 miles west.
+  const email = 'kane.creek.recovery@example.com';
+  const uid = await account(services, 'business', email, seeded);
+  const business = new Business({
+    name: 'Kane Creek Recovery', share: 'Winch-outs and tows around Moab', category: 'Recovery Gear', tags: ['Recovery', 'Towing'],
+    address: '1500 Kane Creek Blvd', city: 'Moab', state: 'UT', zipcode: '84532', videos: [], pictures: [], phoneNumber: '435-555-0144',
+  });
+  const direction = new GeoFirePoint(ownPin.latitude, ownPin.longitude - 0.0389);
+  writes.push({ op: 'set', path: `Business/${uid}`, data: { ...new BusinessCreate({ email }).toMap(), ...business.toMap(), tokens: [], position: direction.data } });
 }
 
 async function main(): Promise<void> {

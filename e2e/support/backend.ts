@@ -76,7 +76,7 @@ export function businessDoc() {
   };
 }
 
-/** The device starts as if it had signed in before: the kept session and the stored account kind. */
+/** The device starts as if it had signed in before: the kept session, the stored account kind, the driving notice seen. */
 export async function startSignedIn(page: Page, session: Session, kind: string): Promise<void> {
   await page.addInitScript(
     ([kept, stored]) => {
@@ -84,6 +84,7 @@ export async function startSignedIn(page: Page, session: Session, kind: string):
       sessionStorage.setItem('seeded', '1');
       localStorage.setItem('zelvora.auth.session', kept);
       localStorage.setItem('CapacitorStorage.profile', stored);
+      localStorage.setItem('CapacitorStorage.firstInfo', 'true');
     },
     [JSON.stringify(session), kind],
   );

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { BackendError } from '../../src/platform/backend/document_database';
+import { seed } from '../seed';
 import type { Services } from '../services';
 import { checkDocPath } from '../store/paths';
 import { parseQuery } from '../store/query';
@@ -13,6 +14,7 @@ import { bodyOf } from './http';
 //   POST /admin/users {email,password} POST /admin/verify {uid}
 //   GET  /admin/outbox                 POST /admin/push {token, data} → {delivered}
 //   GET  /admin/pushes                 POST /admin/reset
+//   POST /admin/seed → {accounts}      (the demo town of `npm run seed`, into an empty store)
 
 function pushData(raw: unknown): Record<string, string> {
   if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) throw new BackendError('invalid-argument', 'Push data must be a map');
@@ -64,6 +66,13 @@ export function adminRoutes(app: FastifyInstance, services: Services): void {
   app.post('/admin/reset', async () => {
     services.reset();
     return { ok: true };
+  });
+
+  app.post('/admin/seed', async () => {
+    if (store.list('Zolt').length > 0 || store.list('Business').length > 0) {
+      throw new BackendError('failed-precondition', 'The store holds data already; reset it first');
+    }
+    return { accounts: await seed(services) };
   });
 
 }

@@ -48,3 +48,19 @@ export function listenBackButton(onBack: () => void): { leaveApp: () => void; st
     stop,
   };
 }
+
+/** The two app states the screens act on; inactive and detached are not reported. */
+export type AppLifecycleState = 'paused' | 'resumed';
+
+/** Tells when the app goes to the background and comes back. */
+export interface AppLifecycle {
+  listen(onChange: (state: AppLifecycleState) => void): () => void;
+}
+
+/** The device's pause and resume; in a browser Capacitor reports them from `visibilitychange`. */
+export const deviceAppLifecycle: AppLifecycle = {
+  listen(onChange) {
+    const handles = [App.addListener('pause', () => onChange('paused')), App.addListener('resume', () => onChange('resumed'))];
+    return () => handles.forEach((handle) => void handle.then((h) => h.remove()));
+  },
+};

@@ -25,9 +25,13 @@ import { SosApi } from '../../data/api/sos_api';
 import { StorageApi } from '../../data/api/storage_api';
 import { PositionService } from '../../data/api/services/position_service';
 import { ZoltApi } from '../../data/api/zolt_api';
+import { businessesNear } from '../../data/api/services/position_service';
+import type { AppMarker } from '../../data/models/app_marker';
+import type { Business } from '../../data/models/business';
 import type { Going } from '../../data/models/event';
 import type { LatLng } from '../../data/models/lat_lng';
 import { defaultBackendApp, type BackendApp, type Unsubscribe } from '../../platform/backend';
+import type { MarkerIcon } from '../../platform/maps/map_view';
 import { profile, Profile, setProfile } from '../app_states/profile';
 import { UserModel } from '../app_states/user_model';
 import { GoingsController } from '../controllers/goings_controller';
@@ -208,6 +212,32 @@ export class AppProviders extends ChangeNotifier {
   /** The rendered pin of every colour key, filled once per run. */
   get zoltPinColorsProvider(): StateHolder<ReadonlyMap<string, PinImage>> {
     return this.once('pins', () => new StateHolder<ReadonlyMap<string, PinImage>>(new Map()));
+  }
+
+  /** Every complete business, filled by the Discover tab; the wave map's business pins read it. */
+  get allBusinessProvider(): StateHolder<readonly Business[]> {
+    return this.once('allBusiness', () => new StateHolder<readonly Business[]>([]));
+  }
+
+  /** The signed-in owner's own pin on the wave map, or null until it is drawn. */
+  get myMarkerProvider(): StateHolder<AppMarker<never, MarkerIcon> | null> {
+    return this.forUser('myMarker', () => new StateHolder<AppMarker<never, MarkerIcon> | null>(null));
+  }
+
+  /** The businesses within 2 miles of the own pin, made again whenever the pin or the business list changes. */
+  get nearbyBusinessProvider(): StateHolder<readonly Business[]> {
+    return this.forUser(
+      'nearbyBusiness',
+      () => {
+        const own = this.myMarkerProvider;
+        const all = this.allBusinessProvider;
+        const nearby = () => (own.state ? businessesNear(own.state.position, all.state) : []);
+        const holder = new StateHolder<readonly Business[]>(nearby());
+        const stops = [own.addListener(() => (holder.state = nearby())), all.addListener(() => (holder.state = nearby()))];
+        return { holder, stop: () => stops.forEach((stop) => stop()) };
+      },
+      (made) => made.stop(),
+    ).holder;
   }
 
   /** The signed-in user's notification list, newest first. */

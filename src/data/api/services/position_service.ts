@@ -31,6 +31,11 @@ export function businessIsCloseMe(from: LatLng, to: LatLng): boolean {
   return !Number.isNaN(miles) && miles <= businessNearMiles;
 }
 
+/** The businesses within 2 miles of the position, in list order; one without a stored position is none of them. */
+export function businessesNear<B extends { readonly direction?: LatLng }>(position: LatLng, businesses: readonly B[]): B[] {
+  return businesses.filter((business) => business.direction !== undefined && businessIsCloseMe(position, business.direction));
+}
+
 let defaultFacility: LocationFacility | undefined;
 
 async function deviceFacility(): Promise<LocationFacility> {

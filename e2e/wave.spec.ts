@@ -1,0 +1,115 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { demoPage } from './support/demo_pages';
+
+// The wave map over the demo town of `npm run seed`, with the browser standing
+// in the middle of Moab (playwright.config.ts).
+
+interface Seeded {
+  kind: string;
+  email: string;
+  password: string;
+  uid: string;
+}
+
+let accounts: Seeded[] = [];
+
+async function seedTown(request: APIRequestContext): Promise<Seeded[]> {
+  expect((await request.post('/admin/reset')).ok()).toBe(true);
+  const reply = await request.post('/admin/seed');
+  expect(reply.ok(), await reply.text()).toBe(true);
+  return ((await reply.json()) as { accounts: Seeded[] }).accounts;
+}
+
+async function signIn(page: Page, owner: Seeded) {
+  await page.goto('/');
+  await expect(page.getByText('Select user type')).toBeVisible({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Doduzov' }).click();
+  await page.getByPlaceholder('Email').fill(owner.email);
+  await page.getByPlaceholder('Password').fill(owner.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+}
+
+const dialog = (page: Page) => page.getByRole('dialog').last();
+const pin = (page: Page, id: string) => page.locator(`.zv-local-map__marker[data-marker-id="${id}"]`);
+
+async function eventIds(request: APIRequestContext): Promise<Record<string, string>> {
+  const reply = await request.post('/admin/query', { data: { query: { collection: 'Event', filters: [], orderBy: [] } } });
+  const { docs } = (await reply.json()) as { docs: { path: string; data: { name: string } }[] };
+  return Object.fromEntries(docs.map((d) => [d.data.name, d.path.split('/')[1]]));
+}
+
+test.beforeAll(async ({ request }) => {
+  accounts = await seedTown(request);
+});
+
+test('a seeded owner is asked once not to drive with the app, then sees the owners and events around', async ({ page, request }) => {
+  const [me, ...others] = accounts.filter((a) => a.kind === 'owner');
+  const events = await eventIds(request);
+  await signIn(page, me);
+
+  await expect(dialog(page)).toContainText('Please do not use the Zelvora app while driving', { timeout: 10_000 });
+  await dialog(page).getByRole('button', { name: 'Accept' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await expect(pin(page, 'my_marker')).toBeVisible({ timeout: 10_000 });
+  for (const other of others) await expect(pin(page, other.uid)).toBeVisible();
+  for (const name of ['Hell’s Revenge Run', 'Sunset Meet-up', 'Tire Clinic']) await expect(pin(page, events[name])).toBeAttached();
+  // Neither the ended event nor the one just beyond 2 miles.
+  await expect(pin(page, events['Morning Trail Clean-up'])).toHaveCount(0);
+  await expect(pin(page, events['Castle Valley Campout'])).toHaveCount(0);
+  // The own pin stands above the others.
+  expect(await pin(page, 'my_marker').evaluate((el) => getComputedStyle(el).zIndex)).toBe('3');
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: test.info().outputPath('wave-map.png') });
+
+  // The owner's position was written, moved north of the device's spot.
+  const stored = await request.post('/admin/get', { data: { path: `Zolt/${me.uid}` } });
+  expect(JSON.stringify(await stored.json())).toContain('"lat":38.5783');
+
+  await page.reload();
+  await expect(pin(page, 'my_marker')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+test('an event pin opens its page on the wave tab, and back returns to the map', async ({ page, request }) => {
+  const [me] = accounts.filter((a) => a.kind === 'owner');
+  const events = await eventIds(request);
+  await signIn(page, me);
+  await expect(dialog(page)).toContainText('Please do not use the Zelvora app while driving', { timeout: 10_000 });
+  await dialog(page).getByRole('button', { name: 'Accept' }).click();
+
+  const meetUp = pin(page, events['Sunset Meet-up']);
+  await expect(meetUp).toBeVisible({ timeout: 10_000 });
+  await meetUp.click();
+  await expect(page.getByText('DetailsEventScreen')).toBeVisible();
+  // Pushed on the tab's stack: the bar stays.
+  await expect(page.getByRole('tablist')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('DetailsEventScreen')).toBeHidden();
+  await expect(pin(page, 'my_marker')).toBeVisible();
+});
+
+test('every kind of pin, and a business page whose "View Map" shows its one pin (demo page)', async ({ page }) => {
+  await page.goto(demoPage('wave.html'));
+  for (const id of ['my_marker', 'dusty', 'slick', 'plain', 'meet', 'run', 'outfitters', 'grill']) {
+    await expect(pin(page, id)).toBeVisible({ timeout: 10_000 });
+  }
+  await expect(pin(page, 'beyond')).toHaveCount(0);
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: test.info().outputPath('wave-every-pin.png') });
+
+  await pin(page, 'outfitters').click();
+  await expect(page.getByRole('heading', { name: 'outfitters' })).toBeVisible();
+  await page.getByRole('button', { name: 'View Map' }).click();
+  const only = pin(page, 'my_id');
+  await expect(only).toBeVisible();
+  await expect(page.locator('.zv-local-map__marker:visible')).toHaveCount(1);
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: test.info().outputPath('view-map.png') });
+  await only.click();
+  await expect(page).toHaveTitle(/^Opened 38\.\d{4}, -109\.\d{4}$/);
+  await expect(only).toBeVisible();
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'outfitters' })).toBeVisible();
+});
