@@ -12,24 +12,12 @@ import {
   screen,
   settle,
   tapDialogButton,
-  TestProviders,
   typeInto,
 } from '../auth/account_screen_testing';
 import { ContactIconController } from './contact_icon_controller';
 import { ContactScreen } from './contact_screen';
-import { FakeBadges, FakeContacts } from './contact_testing';
+import { ContactProviders } from './contact_testing';
 import { filterContacts, SearchContact } from './search_contact';
-
-class ContactProviders extends TestProviders {
-  readonly contacts = new FakeContacts();
-  readonly badges = new FakeBadges();
-  override get contactApiProvider() {
-    return this.contacts;
-  }
-  override get badgeApiProvider() {
-    return this.badges;
-  }
-}
 
 let providers: ContactProviders;
 let controller: ContactIconController;

@@ -1,6 +1,7 @@
 // An in-memory stand-in for the contact and badge documents, with live
 // queries, for the screen tests of the contacts area and the owner page.
 import type { IBadgeApi } from '../../../data/api/interfaces/i_badge_api';
+import { TestProviders } from '../auth/account_screen_testing';
 import type { IContactApi } from '../../../data/api/interfaces/i_contact_api';
 import type { DocumentData, DocumentSnapshot, QuerySnapshot } from '../../../platform/backend';
 
@@ -118,5 +119,17 @@ export class FakeBadges extends MemoryCollection implements IBadgeApi {
   updateBadge(uid: string, key: string, value: boolean): void {
     this.cleared.push(key);
     this.put(uid, { ...this.docs.get(uid), [key]: value });
+  }
+}
+
+/** The app-wide providers of the screen tests, with these documents in memory. */
+export class ContactProviders extends TestProviders {
+  readonly contacts = new FakeContacts();
+  readonly badges = new FakeBadges();
+  override get contactApiProvider() {
+    return this.contacts;
+  }
+  override get badgeApiProvider() {
+    return this.badges;
   }
 }
