@@ -104,8 +104,8 @@ export async function seed(services: Services): Promise<Seeded[]> {
 // received and one sent, and the pending badge raised. ---
 
 const contactOwners = [
-  { email: 'mesa.mike@example.com', nickName: 'Mesa Mike', name: 'Mike Chen', model: 'Gladiator', color: 'Green', year: '2022', dLat: -0.015, dLng: -0.012 },
-  { email: 'sand.hopper@example.com', nickName: 'sand hopper', name: '', model: 'Defender', color: 'Yellow', year: '2020', dLat: 0.018, dLng: 0.02 },
+  { email: 'mesa.mike@example.com', nickName: 'Mesa Mike', name: 'Mike Chen', model: 'Gladiator', color: 'green', year: '2022', dLat: -0.015, dLng: -0.012 },
+  { email: 'sand.hopper@example.com', nickName: 'sand hopper', name: '', model: 'Defender', color: 'orange', year: '2020', dLat: 0.018, dLng: 0.02 },
 ];
 
 /** A small drawing of red rock under the sky, standing in for an owner's photo. */
@@ -167,7 +167,7 @@ async function seedContacts(services: Services, ownerIds: string[], seeded: Seed
   ];
   const o = owners[0];
   const redRover = new Zolt({
-    nickName: o.nickName, name: o.name, model: o.model, color: o.color, year: o.year, city: 'Moab', interests: o.interests,
+    nickName: o.nickName, name: o.name, model: o.model, color: 'red2', year: o.year, city: 'Moab', interests: o.interests,
     blockMessages: false, banner, pictures, facebook: 'redrover.moab', twitter: 'redrover_moab', instagram: 'red.rover.moab',
     videos: ['aqz-KE-bpKQ', 'YE7VzlLtp-4'],
   });

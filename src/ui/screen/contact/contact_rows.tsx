@@ -46,10 +46,12 @@ function Avatar({ image }: { image: string }) {
 /** The empty view of a tab: two lines and the drawing at the screen's width. */
 export function NoGroupWidget({ title, line }: { title: string; line: string }) {
   return (
-    <div className="zv-contact-empty">
-      <p className="zv-contact-empty-title">{title}</p>
-      <p className="zv-contact-empty-line">{line}</p>
-      <SvgPicture asset="assets/images/no_chats.svg" style={{ width: '100%' }} />
+    <div className="zv-contact-scroll">
+      <div className="zv-contact-empty">
+        <p className="zv-contact-empty-title">{title}</p>
+        <p className="zv-contact-empty-line">{line}</p>
+        <SvgPicture asset="assets/images/no_chats.svg" style={{ width: '100%' }} />
+      </div>
     </div>
   );
 }

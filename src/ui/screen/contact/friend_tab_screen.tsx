@@ -37,13 +37,17 @@ export function FriendTabScreen({ controller }: { controller: ContactIconControl
   };
 
   return (
-    <div className="zv-contact-list">
-      {rows.map((row) => (
-        <ContactItemWidget key={row.requestId} row={row} controller={controller} />
-      ))}
+    <>
+      <div className="zv-contact-scroll">
+        <div className="zv-contact-list">
+          {rows.map((row) => (
+            <ContactItemWidget key={row.requestId} row={row} controller={controller} />
+          ))}
+        </div>
+      </div>
       <button type="button" aria-label="Search contacts" className="zv-contact-search-fab" onClick={() => searchFriend(rows.map((r) => r.doc))}>
         <IonIcon icon={search} />
       </button>
-    </div>
+    </>
   );
 }

@@ -20,10 +20,12 @@ export function RequestTabScreen() {
   );
   console.log(`LENGTH: ${rows.length}`);
   return (
-    <div className="zv-contact-list">
-      {rows.map((row) =>
-        row.senderId === uid ? <ContactPendingWidget key={row.requestId} row={row} /> : <RequestItemWidget key={row.requestId} row={row} />,
-      )}
+    <div className="zv-contact-scroll">
+      <div className="zv-contact-list">
+        {rows.map((row) =>
+          row.senderId === uid ? <ContactPendingWidget key={row.requestId} row={row} /> : <RequestItemWidget key={row.requestId} row={row} />,
+        )}
+      </div>
     </div>
   );
 }

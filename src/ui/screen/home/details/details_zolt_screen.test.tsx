@@ -106,11 +106,12 @@ describe('the contact button', () => {
 describe('the owner page', () => {
   it.each<[string, TypeDetailsZolt, boolean, boolean]>([
     ['the own page', TypeDetailsZolt.own, false, false],
+    ['the own profile opened as another owner’s', TypeDetailsZolt.other, false, false],
     ['another owner’s page', TypeDetailsZolt.other, true, false],
     ['another owner’s page seen by a business', TypeDetailsZolt.other, false, true],
   ])('%s', async (_case, type, buttons, business) => {
     if (business) providers.userProvider.setUser(Business.blank({ name: 'Moab Tires' }));
-    await openPage(owner('b'), type);
+    await openPage(owner(_case.startsWith('the own profile') ? 'me' : 'b'), type);
     expect(screen.queryByText('Send Message') !== null).toBe(buttons);
     expect(contactLabel() !== undefined).toBe(buttons);
   });

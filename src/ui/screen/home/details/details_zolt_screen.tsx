@@ -46,8 +46,8 @@ export function DetailsZoltScreen({ args, controller }: { args: DetailsZoltArgs;
   const providers = useProviders();
   const userModel = useChangeNotifier(providers.userProvider);
   const zolt = args.zolt;
-  // A business, or a page opened before the profile has loaded, gets neither button.
-  const me = userModel.hasUser && userModel.user instanceof Zolt ? userModel.user : undefined;
+  // A business, or a page opened before the profile has loaded, gets neither button; nor does the own page.
+  const me = userModel.hasUser && userModel.user instanceof Zolt && userModel.user.uid !== zolt.uid ? userModel.user : undefined;
   const handles = socialServices.flatMap((service) => {
     const handle = socialHandle(zolt, service);
     return handle === undefined ? [] : [{ service, handle }];
@@ -63,7 +63,7 @@ export function DetailsZoltScreen({ args, controller }: { args: DetailsZoltArgs;
   return (
     <IonPage>
       <IonContent className="zv-details-zolt">
-        <SliverAppBarWidget banner={zolt.banner} placeholder="assets/images/profile/circle/zolt.svg" founder={isFounder(zolt)} />
+        <SliverAppBarWidget banner={zolt.banner} placeholder="assets/images/profile/circle/zolt.svg" placeholderWidth={120} founder={isFounder(zolt)} />
         <div className="zv-details-body">
           <div className="zv-details-nick">
             <h1>{zolt.nickName}</h1>
