@@ -1,7 +1,7 @@
-import { IonButton, IonIcon, IonRippleEffect } from '@ionic/react';
-import { checkmark } from 'ionicons/icons';
+import { IonButton, IonIcon, IonRippleEffect, IonToolbar } from '@ionic/react';
+import { arrowBack, checkmark } from 'ionicons/icons';
 import { useRef, type MouseEvent, type ReactNode } from 'react';
-import { useRootNavigator } from '../../../core/navigation/app_navigator';
+import { useNavigator, useRootNavigator } from '../../../core/navigation/app_navigator';
 import { useChangeNotifier } from '../../../core/state/hooks';
 import { DialogHandler } from '../../../core/utils/dialog_handler';
 import { DetailsZoltArgs, TypeDetailsZolt } from '../../../data/models/route_args';
@@ -16,6 +16,21 @@ import './contact_screen.css';
 
 const avatarPlaceholder = 'assets/images/profile/zolt.svg';
 const longPressMs = 500;
+
+/** The top bar of the contact screens: the back arrow, then what the screen puts there. */
+export function ContactToolbar({ className, children }: { className: string; children: ReactNode }) {
+  const navigator = useNavigator();
+  return (
+    <IonToolbar className="zv-contact-toolbar">
+      <div className={className}>
+        <button type="button" aria-label="Back" className="zv-contact-icon" onClick={() => navigator.pop()}>
+          <IonIcon icon={arrowBack} />
+        </button>
+        {children}
+      </div>
+    </IonToolbar>
+  );
+}
 
 /** Opens the other owner's page on the root stack; a failed read opens nothing. */
 export function useOpenContactProfile(): (uid: string) => void {

@@ -1,7 +1,6 @@
-import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import { arrowBack, chatbubbleEllipsesOutline, close, trashOutline } from 'ionicons/icons';
+import { IonContent, IonHeader, IonIcon, IonPage } from '@ionic/react';
+import { chatbubbleEllipsesOutline, close, trashOutline } from 'ionicons/icons';
 import { useMemo, useRef, useState } from 'react';
-import { useNavigator } from '../../../core/navigation/app_navigator';
 import { useChangeNotifier, useLiveQuery } from '../../../core/state/hooks';
 import { DialogHandler } from '../../../core/utils/dialog_handler';
 import type { Zolt } from '../../../data/models/zolt';
@@ -11,6 +10,7 @@ import { ProfileModel } from '../../controllers/profile_model';
 import { useProviders } from '../../top_level_providers/provider_scope';
 import { showFailureOf } from '../auth/account_dialogs';
 import type { ContactIconController } from './contact_icon_controller';
+import { ContactToolbar } from './contact_rows';
 import { FriendTabScreen } from './friend_tab_screen';
 import { RequestTabScreen } from './request_tab_screen';
 import './contact_screen.css';
@@ -38,7 +38,6 @@ function getSnapshot(snapshot: QuerySnapshot | undefined): boolean {
 export function ContactScreen({ controller, clearBadge = clearAppBadge }: ContactScreenProps) {
   useChangeNotifier(controller);
   const providers = useProviders();
-  const navigator = useNavigator();
   const [tab, setTab] = useState(0);
   const panes = useRef<HTMLDivElement>(null);
   const profileModel = useMemo(() => new ProfileModel(providers.authApiProvider, providers.badgeApiProvider), [providers]);
@@ -93,21 +92,16 @@ export function ContactScreen({ controller, clearBadge = clearAppBadge }: Contac
   return (
     <IonPage>
       <IonHeader className="ion-no-border">
-        <IonToolbar className="zv-contact-toolbar">
-          <div className="zv-contact-bar">
-            <button type="button" aria-label="Back" className="zv-contact-icon" onClick={() => navigator.pop()}>
-              <IonIcon icon={arrowBack} />
-            </button>
-            <div style={{ flex: 1 }} />
-            {controller.selectionMode && (
-              <>
-                <ContactIconWidget icon={chatbubbleEllipsesOutline} label="Message selected" onTap={sendMessageToFriends2} />
-                <ContactIconWidget icon={trashOutline} label="Delete selected" onTap={() => void editFriendsList()} />
-                <ContactIconWidget icon={close} label="End selection" onTap={clear} />
-              </>
-            )}
-          </div>
-        </IonToolbar>
+        <ContactToolbar className="zv-contact-bar">
+          <div style={{ flex: 1 }} />
+          {controller.selectionMode && (
+            <>
+              <ContactIconWidget icon={chatbubbleEllipsesOutline} label="Message selected" onTap={sendMessageToFriends2} />
+              <ContactIconWidget icon={trashOutline} label="Delete selected" onTap={() => void editFriendsList()} />
+              <ContactIconWidget icon={close} label="End selection" onTap={clear} />
+            </>
+          )}
+        </ContactToolbar>
         <div className="zv-contact-tabs" role="tablist">
           <button type="button" role="tab" aria-selected={tab === 0} className="zv-contact-tab" onClick={() => onTapTab(0)}>
             Contacts

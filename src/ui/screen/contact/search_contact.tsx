@@ -1,7 +1,6 @@
-import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent, IonHeader, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { useNavigator, useRootNavigator } from '../../../core/navigation/app_navigator';
+import { useRootNavigator } from '../../../core/navigation/app_navigator';
 import { TextFieldController } from '../../../core/routes/text_field_controller';
 import { showLoading } from '../../../core/utils/loading_dialog';
 import type { Contact } from '../../../data/models/contact';
@@ -9,6 +8,7 @@ import { DetailsZoltArgs, TypeDetailsZolt } from '../../../data/models/route_arg
 import { useProviders } from '../../top_level_providers/provider_scope';
 import { ItemRowSearchZoltWidget } from '../../widgets/item_row_search_zolt_widget';
 import { SearchBar } from '../../widgets/search_bar/search_bar';
+import { ContactToolbar } from './contact_rows';
 import './contact_screen.css';
 
 /** The contacts whose nickname or name holds the trimmed query, any case; none for a blank query. */
@@ -21,7 +21,6 @@ export function filterContacts(contacts: readonly Contact[], query: string): Con
 /** Finds one of the accepted contacts it was opened with, by name or nickname. */
 export function SearchContact({ contacts }: { contacts: Contact[] }) {
   const providers = useProviders();
-  const navigator = useNavigator();
   const root = useRootNavigator();
   const [controller] = useState(() => new TextFieldController());
   const [results, setResults] = useState<Contact[]>([]);
@@ -44,17 +43,12 @@ export function SearchContact({ contacts }: { contacts: Contact[] }) {
   return (
     <IonPage>
       <IonHeader className="ion-no-border">
-        <IonToolbar className="zv-contact-toolbar">
-          <div className="zv-contact-search-bar">
-            <button type="button" aria-label="Back" className="zv-contact-icon" onClick={() => navigator.pop()}>
-              <IonIcon icon={arrowBack} />
-            </button>
-            <div style={{ flex: 1, minWidth: 0 }}>
-              <SearchBar controller={controller} onSubmit={controllerListener} />
-            </div>
-            <div style={{ width: 32, flex: 'none' }} />
+        <ContactToolbar className="zv-contact-search-bar">
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <SearchBar controller={controller} onSubmit={controllerListener} />
           </div>
-        </IonToolbar>
+          <div style={{ width: 32, flex: 'none' }} />
+        </ContactToolbar>
       </IonHeader>
       <IonContent>
         <div
