@@ -34,11 +34,17 @@ export function contactRequestDocument(sender: Zolt, receiver: Zolt, requestId: 
 export class ContactButtonController extends ChangeNotifier {
   /** The request the button shows and "cancel" deletes. */
   requestId = '';
-  readonly contactApi: IContactApi;
+  private access: IContactApi | undefined;
 
   constructor(contactApi?: IContactApi) {
     super();
-    this.contactApi = contactApi ?? new ContactApi();
+    this.access = contactApi;
+  }
+
+  /** Made on the default backend app at its first use, so a route table can make the controller early. */
+  get contactApi(): IContactApi {
+    this.access ??= new ContactApi();
+    return this.access;
   }
 
   /**
