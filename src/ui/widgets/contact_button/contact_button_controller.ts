@@ -32,7 +32,7 @@ export function contactRequestDocument(sender: Zolt, receiver: Zolt, requestId: 
 
 /** The contact button of one owner's detail page. */
 export class ContactButtonController extends ChangeNotifier {
-  /** The request the button shows and "cancel" deletes. */
+  /** The request the button shows and "cancel" deletes; the button keeps it current. */
   requestId = '';
   private access: IContactApi | undefined;
 
@@ -66,10 +66,5 @@ export class ContactButtonController extends ChangeNotifier {
 
   cancelContactRequest(): Promise<void> {
     return this.contactApi.deleteContact(this.requestId);
-  }
-
-  setRequestId(id: string): void {
-    this.requestId = id;
-    this.notifyListeners();
   }
 }
