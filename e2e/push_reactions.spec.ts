@@ -38,7 +38,7 @@ test('a "proximity" push asks, and closing the dialog opens the owner close by',
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('Rocky is close by')).toBeVisible();
   await dialog.getByText('Close', { exact: true }).click();
-  await expect(page.getByText('DetailsZoltScreen')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Rocky' })).toBeVisible();
   await expect(page.getByText('Rocky', { exact: true })).toBeVisible();
 });
 
@@ -49,7 +49,7 @@ test('a "contact" push: the requester opens above the dialog, and back brings th
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('wants to connect with you')).toBeVisible();
   await dialog.getByText('Rocky', { exact: true }).click();
-  await expect(page.getByText('DetailsZoltScreen')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Rocky' })).toBeVisible();
   await expect(dialog).toBeHidden();
   await page.goBack();
   await expect(dialog.getByText('wants to connect with you')).toBeVisible();
@@ -63,7 +63,7 @@ test('"Accept" on a "contact" push accepts the pending request and opens the con
   await seed(request, `Contact/${requestId}`, { requestId, members: [other.uid, me.uid], senderId: other.uid, requestStatus: 0 });
   await push(request, me.token, { type: 'contact', nickName: 'Rocky', requestId, zoltId: other.uid });
   await page.getByRole('dialog').getByText('Accept').click();
-  await expect(page.getByText('ContactScreen')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Contacts' })).toBeVisible();
   await expect
     .poll(async () => {
       const reply = await request.post('/admin/get', { data: { path: `Contact/${requestId}` } });

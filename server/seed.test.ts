@@ -23,7 +23,7 @@ describe('the demo seed', () => {
     const zolts = (await device.db.getDocs({ collection: 'Zolt', filters: [], orderBy: [] })).docs.map(Zolt.fromSnapshot);
     const businesses = (await device.db.getDocs({ collection: 'Business', filters: [], orderBy: [] })).docs.map(Business.fromSnapshot);
     const events = (await device.db.getDocs({ collection: 'Event', filters: [], orderBy: [] })).docs.map(Event.fromSnapshot);
-    expect(zolts).toHaveLength(3);
+    expect(zolts).toHaveLength(5);
     expect(businesses.every((b) => b.completeInfomation === true && b.direction !== undefined)).toBe(true);
     expect(events.every((e) => Math.abs(e.lat - 38.57) < 0.1)).toBe(true);
     expect(events.filter((e) => e.endDate.getTime() <= Date.now()).map((e) => e.name)).toEqual(['Morning Trail Clean-up']);
@@ -31,7 +31,7 @@ describe('the demo seed', () => {
 
     // The wave map of an owner in the middle of Moab: the owners in their pin colours,
     // and neither the ended event nor the two places just beyond 2 miles.
-    expect(zolts.map((z) => z.color).sort()).toEqual(['blue', 'red', 'white']);
+    expect(zolts.map((z) => z.color).sort()).toEqual(['blue', 'green', 'orange', 'red2', 'white']);
     expect(zolts.every((z) => Static.zoltPinColors.has(z.color))).toBe(true);
     const ownPin = { latitude: 38.5733 + 0.005, longitude: -109.5498 };
     const shown = (await new EventApi(device).getEventByRadius(ownPin, 2)).map((e) => e.event.name);
@@ -48,7 +48,7 @@ describe('the demo seed', () => {
     const reply = await seedRoute();
     expect(reply.status).toBe(200);
     const { accounts } = (await reply.json()) as { accounts: { kind: string }[] };
-    expect(accounts.filter((a) => a.kind === 'owner')).toHaveLength(3);
+    expect(accounts.filter((a) => a.kind === 'owner')).toHaveLength(5);
   });
 
   it('gives Red Rover a founder profile, raised badges, SOS and nearby notifications and Dusty\'s active SOS', async () => {
@@ -67,5 +67,17 @@ describe('the demo seed', () => {
     expect(entries.map((e) => e.date.getTime())).toEqual([...entries.map((e) => e.date.getTime())].sort((a, b) => b - a));
     const sent = await device.db.getDocs(query('SOS', where('idZolt', '==', dusty.uid), where('status', '==', true)));
     expect(sent.docs.map((d) => d.get('nearbyZolts'))).toEqual([[redRover.uid]]);
+  });
+
+  it('gives "Red Rover" a full profile, two contacts, a request received and one sent, and the pending badge', async () => {
+    const admin = backend.admin;
+    const [red] = await admin.query({ collection: 'Zolt', filters: [{ field: 'nickName', op: '==', value: 'Red Rover' }], orderBy: [] });
+    const zolt = Zolt.fromMap(red.data);
+    expect(zolt.banner).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/storage\/o\//);
+    expect([zolt.getOnlyUrlPicture().length, zolt.videos.length, zolt.facebook, zolt.twitter, zolt.instagram].every(Boolean)).toBe(true);
+    const requests = await admin.query({ collection: 'Contact', filters: [{ field: 'members', op: 'array-contains', value: red.id }], orderBy: [] });
+    const kinds = requests.map((r) => (r.data.requestStatus === 1 ? 'contact' : r.data.senderId === red.id ? 'sent' : 'received')).sort();
+    expect(kinds).toEqual(['contact', 'contact', 'received', 'sent']);
+    expect((await admin.getDoc(`Badges/${red.id}`))?.badgePending).toBe(true);
   });
 });

@@ -6,6 +6,7 @@ import { Zolt } from '../src/data/models/zolt';
 import { GeoFirePoint, getPosition } from '../src/data/api/services/geo_point_service';
 import { FieldValue, Timestamp } from '../src/platform/backend/values';
 import { createServices, type Services } from './services';
+import { downloadUrl } from './routes/storage_routes';
 import { autoId, type Write } from './store/document_store';
 
 // Fills a fresh data folder with demo owners, businesses and events around
@@ -94,6 +95,8 @@ export async function seed(services: Services): Promise<Seeded[]> {
       ],
     },
   });
+  // The contacts block writes Red Rover's whole profile; the profile block then dates it.
+  writes.push(...(await seedContacts(services, ownerIds, seeded)));
   writes.push(...profileDemo(ownerIds, now));
   await seedWaveMapEdges(services, writes, seeded, ownerIds);
   services.store.commit(writes);
@@ -156,6 +159,102 @@ async function seedWaveMapEdges(services: Services, writes: Write[], seeded: See
   });
   const direction = new GeoFirePoint(ownPin.latitude, ownPin.longitude - 0.0389);
   writes.push({ op: 'set', path: `Business/${uid}`, data: { ...new BusinessCreate({ email }).toMap(), ...business.toMap(), tokens: [], position: direction.data } });
+}
+
+// --- Contacts: "Red Rover" with a full profile, two contacts, one request
+// received and one sent, and the pending badge raised. ---
+
+const contactOwners = [
+  { email: 'mesa.mike@example.com', nickName: 'Mesa Mike', name: 'Mike Chen', model: 'Gladiator', color: 'green', year: '2022', dLat: -0.015, dLng: -0.012 },
+  { email: 'sand.hopper@example.com', nickName: 'sand hopper', name: '', model: 'Defender', color: 'orange', year: '2020', dLat: 0.018, dLng: 0.02 },
+];
+
+/** A small drawing of red rock under the sky, standing in for an owner's photo. */
+function demoPicture(sky: string, rock: string, sun: string): Buffer {
+  return Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 800 450"><rect width="800" height="450" fill="${sky}"/>` +
+      `<circle cx="620" cy="110" r="54" fill="${sun}"/><path d="M0 330 120 210l90 60 110-150 140 170 90-80 250 130v110H0z" fill="${rock}"/>` +
+      `<path d="M0 390h800v60H0z" fill="#C98B5B"/></svg>`,
+  );
+}
+
+// Where `npm start` serves the app and its files; SEED_ORIGIN names another address.
+function demoOrigin(): string {
+  return (process.env.SEED_ORIGIN ?? `http://127.0.0.1:${process.env.PORT ?? 8100}`).replace(/\/+$/, '');
+}
+
+function demoFile(services: Services, path: string, bytes: Buffer): string {
+  const stored = services.files.put(path, bytes, 'image/svg+xml');
+  return downloadUrl(demoOrigin(), path, stored.token);
+}
+
+interface ContactSide {
+  uid: string;
+  nickName: string;
+  name: string;
+  city: string;
+  image: string;
+}
+
+function contactDoc(sender: ContactSide, receiver: ContactSide, status: number): Write {
+  const requestId = sender.uid + receiver.uid;
+  const both = (key: keyof ContactSide) => ({ [sender.uid]: sender[key], [receiver.uid]: receiver[key] });
+  return {
+    op: 'set',
+    path: `Contact/${requestId}`,
+    data: {
+      requestId,
+      members: [sender.uid, receiver.uid],
+      nickNames: both('nickName'),
+      names: both('name'),
+      city: both('city'),
+      senderId: sender.uid,
+      images: both('image'),
+      requestStatus: status,
+      date: Timestamp.now(),
+    },
+  };
+}
+
+async function seedContacts(services: Services, ownerIds: string[], seeded: Seeded[]): Promise<Write[]> {
+  const writes: Write[] = [];
+  const avatar = `${demoOrigin()}/assets/images/default_avatar.png`;
+  const [red, dusty, slickrock] = ownerIds;
+  const banner = demoFile(services, `zolts/${red}/banner.svg`, demoPicture('#F6C177', '#B5523B', '#FFF3D6'));
+  const pictures = [
+    demoFile(services, `zolts/${red}/picture0.svg`, demoPicture('#9AD0EC', '#C0643F', '#FFFFFF')),
+    demoFile(services, `zolts/${red}/picture1.svg`, demoPicture('#2E3A59', '#8C3B2A', '#F4F1DE')),
+    demoFile(services, `zolts/${red}/picture2.svg`, demoPicture('#FBD1A2', '#A4442E', '#FFE8A3')),
+  ];
+  const o = owners[0];
+  const redRover = new Zolt({
+    nickName: o.nickName, name: o.name, model: o.model, color: 'red2', year: o.year, city: 'Moab', interests: o.interests,
+    blockMessages: false, banner, pictures, facebook: 'redrover.moab', twitter: 'redrover_moab', instagram: 'red.rover.moab',
+    videos: ['aqz-KE-bpKQ', 'YE7VzlLtp-4'],
+  });
+  const position = getPosition(MOAB.latitude + o.dLat, MOAB.longitude + o.dLng);
+  writes.push({ op: 'set', path: `Zolt/${red}`, data: { ...redRover.toMap(), position, positionUpdateAt: Timestamp.now() } });
+
+  const extra: string[] = [];
+  for (const c of contactOwners) {
+    const uid = await account(services, 'owner', c.email, seeded);
+    extra.push(uid);
+    const zolt = new Zolt({ nickName: c.nickName, name: c.name, model: c.model, color: c.color, year: c.year, city: 'Moab', interests: [], blockMessages: false, videos: [], pictures: [] });
+    writes.push({ op: 'set', path: `Zolt/${uid}`, data: { ...zolt.toMap(), position: getPosition(MOAB.latitude + c.dLat, MOAB.longitude + c.dLng), positionUpdateAt: Timestamp.now() } });
+    writes.push({
+      op: 'set',
+      path: `Badges/${uid}`,
+      data: { user: uid, badgeMessages: false, badgeEvents: false, badgeContacts: false, badgeNotification: false, badgePending: false },
+    });
+  }
+  const side = (uid: string, nickName: string, name: string, image = avatar): ContactSide => ({ uid, nickName, name, city: 'Moab', image });
+  const me = side(red, o.nickName, o.name, banner);
+  writes.push(contactDoc(me, side(dusty, owners[1].nickName, owners[1].name), 1));
+  writes.push(contactDoc(side(slickrock, owners[2].nickName, owners[2].name), me, 1));
+  writes.push(contactDoc(side(extra[0], contactOwners[0].nickName, contactOwners[0].name), me, 0));
+  writes.push(contactDoc(me, side(extra[1], contactOwners[1].nickName, contactOwners[1].name), 0));
+  writes.push({ op: 'update', path: `Badges/${red}`, data: { badgePending: true } });
+  return writes;
 }
 
 async function main(): Promise<void> {

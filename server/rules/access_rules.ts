@@ -65,6 +65,33 @@ function isGoingCounterMove(ctx: Context, eventId: string): boolean {
   return true;
 }
 
+function isContactWrite(c: Context): boolean {
+  const { before, after } = c;
+  if (!after) return !before || listHas(before.members, c.uid);
+  if (!before) {
+    const members = after.members;
+    if (!Array.isArray(members) || members.length !== 2) return false;
+    const [sender, receiver] = members as unknown[];
+    return (
+      sender === c.uid &&
+      typeof receiver === 'string' &&
+      receiver !== '' &&
+      receiver !== sender &&
+      c.segments[1] === sender + receiver &&
+      after.requestId === c.segments[1] &&
+      after.senderId === c.uid &&
+      after.requestStatus === 0
+    );
+  }
+  return (
+    listHas(before.members, c.uid) &&
+    before.senderId !== c.uid &&
+    changedKeys(before, after).every((k) => k === 'requestStatus') &&
+    before.requestStatus === 0 &&
+    after.requestStatus === 1
+  );
+}
+
 type Rule = (ctx: Context) => boolean;
 
 const rules: { pattern: string[]; write: Rule }[] = [
@@ -106,11 +133,10 @@ const rules: { pattern: string[]; write: Rule }[] = [
       (!c.before || c.before.uid === c.uid) &&
       (!c.after || (c.after.uid === c.uid && c.segments[1] === c.uid + String(c.after.eventId))),
   },
-  // A contact request is written by the two owners in its "members".
-  {
-    pattern: ['Contact', '*'],
-    write: (c) => (!c.before || listHas(c.before.members, c.uid)) && (!c.after || listHas(c.after.members ?? c.before?.members, c.uid)),
-  },
+  // A contact request is created by its sender, first of its two members, under
+  // their two uids joined and pending; only the receiver accepts it, and either
+  // member deletes it.
+  { pattern: ['Contact', '*'], write: (c) => isContactWrite(c) },
   // A group is written by the two owners it belongs to.
   {
     pattern: ['Groups', '*'],
@@ -164,10 +190,10 @@ const PRIVATE_COLLECTIONS = ['ReportEvent'];
 
 /**
  * Everyone signed in reads what the app's queries read, except what is private
- * to one user: their badges and notification list, and the messages of groups
- * they do not belong to. An SOS request, which tells where its sender is, is
- * read only by its sender and the owners it was sent to. Reports are for the
- * backend only.
+ * to one user: their badges and notification list, contact requests between
+ * others, and the messages of groups they do not belong to. An SOS request,
+ * which tells where its sender is, is read only by its sender and the owners
+ * it was sent to. Reports are for the backend only.
  * Writes are what the rules above guard; a collection the app has no rule for
  * can hold only what the backend itself put there.
  */
@@ -178,6 +204,8 @@ export function canRead(caller: Caller, path: string, data: Data | undefined, st
   if (matchPattern(['Notifications', '*'], segments)) return segments[1] === caller.uid;
   if (matchPattern(['Badges', '*'], segments)) return segments[1] === caller.uid || getField(data, 'user') === caller.uid;
   if (matchPattern(['SOS', '*'], segments)) return getField(data, 'idZolt') === caller.uid || listHas(getField(data, 'nearbyZolts'), caller.uid);
+  // A contact request is read by its two members; an absent one reads as absent.
+  if (matchPattern(['Contact', '*'], segments)) return data === undefined || listHas(data.members, caller.uid);
   if (matchPattern(['Groups', '*', 'messages', '*'], segments)) {
     return isGroupMember(store.get(`Groups/${segments[1]}`)?.data, caller.uid);
   }

@@ -28,6 +28,10 @@ export interface Settings {
   /** The product's web site, no trailing slash. */
   websiteUrl: string;
   defaultAvatarUrl: string;
+  /** Public web addresses of the social services an owner's handles belong to, no trailing slash. */
+  facebookUrl: string;
+  twitterUrl: string;
+  instagramUrl: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -43,6 +47,11 @@ function withSlash(url: string): string {
 
 function withoutSlash(url: string): string {
   return url.replace(/\/+$/, '');
+}
+
+// Profile addresses are shown and shared, so they never go out over plain http.
+function secureBase(url: string): string {
+  return withoutSlash(url.replace(/^http:\/\//i, 'https://'));
 }
 
 function defaultOrigin(): string {
@@ -73,6 +82,9 @@ export function readSettings(env: Env, origin: string = defaultOrigin()): Settin
     mailFunctionsBase: withSlash(text(env, 'VITE_MAIL_FUNCTIONS_BASE') || `${local}/functions`),
     websiteUrl: withoutSlash(text(env, 'VITE_WEBSITE_URL') || `${local}/site`),
     defaultAvatarUrl: text(env, 'VITE_DEFAULT_AVATAR_URL') || `${local}/assets/images/default_avatar.png`,
+    facebookUrl: secureBase(text(env, 'VITE_FACEBOOK_URL') || 'https://www.facebook.com'),
+    twitterUrl: secureBase(text(env, 'VITE_TWITTER_URL') || 'https://twitter.com'),
+    instagramUrl: secureBase(text(env, 'VITE_INSTAGRAM_URL') || 'https://www.instagram.com'),
   };
 }
 

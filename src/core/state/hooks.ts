@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from './change_notifier';
 import type { StateHolder } from './state_holder';
 
@@ -29,4 +29,26 @@ export function useHolderListener<T>(holder: StateHolder<T>, onChange: (state: T
   const handler = useRef(onChange);
   handler.current = onChange;
   useEffect(() => holder.addListener(() => handler.current(holder.state)), [holder]);
+}
+
+/** The latest snapshot of a live query, or its failure; `key` names the query, so a new key subscribes anew. */
+export function useLiveQuery<S>(
+  key: string,
+  subscribe: (onNext: (snapshot: S) => void, onError: (error: unknown) => void) => () => void,
+): { snapshot?: S; error?: unknown } {
+  const [state, setState] = useState<{ key: string; snapshot?: S; error?: unknown }>({ key });
+  const latest = useRef(subscribe);
+  latest.current = subscribe;
+  useEffect(() => {
+    try {
+      return latest.current(
+        (snapshot) => setState({ key, snapshot }),
+        (error) => setState({ key, error }),
+      );
+    } catch (error) {
+      setState({ key, error });
+      return undefined;
+    }
+  }, [key]);
+  return state.key === key ? state : {};
 }

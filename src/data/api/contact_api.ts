@@ -10,7 +10,6 @@ import {
   type QuerySnapshot,
   type Unsubscribe,
 } from '../../platform/backend';
-import { sendWithoutWaiting } from './send_without_waiting';
 import type { IContactApi } from './interfaces/i_contact_api';
 
 const pending = 0;
@@ -24,16 +23,18 @@ export class ContactApi implements IContactApi {
     this.db = app.db;
   }
 
-  deleteContact(requestId: string): void {
-    sendWithoutWaiting(this.db.deleteDoc(`Contact/${requestId}`), 'delete contact');
+  deleteContact(requestId: string): Promise<void> {
+    return this.db.deleteDoc(`Contact/${requestId}`);
   }
 
-  getRequest(requestId: string, onNext: (snapshot: QuerySnapshot) => void, onError?: (error: BackendError) => void): Unsubscribe {
-    return this.db.onQuerySnapshot(query('Contact', where('requestId', '==', requestId)), onNext, onError);
+  // The "members" filter lets the hosted rules, which only members pass, allow the query.
+  getRequest(requestId: string, uid: string, onNext: (snapshot: QuerySnapshot) => void, onError?: (error: BackendError) => void): Unsubscribe {
+    const spec = query('Contact', where('requestId', '==', requestId), where('members', 'array-contains', uid));
+    return this.db.onQuerySnapshot(spec, onNext, onError);
   }
 
-  updateContactRequest(requestId: string): void {
-    sendWithoutWaiting(this.db.setDoc(`Contact/${requestId}`, { requestStatus: accepted }, { merge: true }), 'accept contact');
+  updateContactRequest(requestId: string): Promise<void> {
+    return this.db.setDoc(`Contact/${requestId}`, { requestStatus: accepted }, { merge: true });
   }
 
   requestContactExist(requestId: string): Promise<DocumentSnapshot> {
@@ -50,6 +51,17 @@ export class ContactApi implements IContactApi {
 
   async createContactRequest(requestId: string, data: DocumentData): Promise<void> {
     await this.db.setDoc(`Contact/${requestId}`, data);
+  }
+
+  createContactRequestBetween(senderUid: string, receiverUid: string, document: (requestId: string) => DocumentData): Promise<string | null> {
+    const requestId = senderUid + receiverUid;
+    return this.db.runTransaction(async (transaction) => {
+      const sent = await transaction.get(`Contact/${requestId}`);
+      const received = await transaction.get(`Contact/${receiverUid}${senderUid}`);
+      if (sent.exists || received.exists) return null;
+      transaction.set(`Contact/${requestId}`, document(requestId));
+      return requestId;
+    });
   }
 
   private membersWithStatus(

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FieldValue, type BackendError, type DocumentData, type QuerySnapshot } from '../../platform/backend';
+import { FieldValue, query, where, type BackendError, type DocumentData, type QuerySnapshot } from '../../platform/backend';
 import { signedInDevice, startTestBackend, waitFor, type TestBackend } from './api_test_support';
 import { ChatApi } from './chat_api';
 import { ContactApi } from './contact_api';
@@ -34,7 +34,7 @@ describe('ContactApi', () => {
     await new ContactApi(a.app).createContactRequest(id, request(id, a.uid, b.uid));
     const apiB = new ContactApi(b.app);
     await waitFor<QuerySnapshot>((next, fail) => apiB.getUserRequest(b.uid, next, fail), (s) => ids(s).includes(id));
-    apiB.updateContactRequest(id);
+    await apiB.updateContactRequest(id);
     for (const [api, uid] of [[new ContactApi(a.app), a.uid], [apiB, b.uid]] as const) {
       await waitFor<QuerySnapshot>((next, fail) => api.getUserContacts(uid, next, fail), (s) => ids(s).includes(id));
       await waitFor<QuerySnapshot>((next, fail) => api.getUserRequest(uid, next, fail), (s) => !ids(s).includes(id));
@@ -48,10 +48,22 @@ describe('ContactApi', () => {
     await new ContactApi(a.app).createContactRequest(id, request(id, a.uid, b.uid));
     expect((await api.requestContactExist(a.uid + b.uid)).exists).toBe(true);
     expect((await api.requestContactExist(b.uid + a.uid)).exists).toBe(false);
-    await waitFor<QuerySnapshot>((next, fail) => api.getRequest(id, next, fail), (s) => s.size === 1);
-    api.deleteContact(id);
-    const after = await waitFor<QuerySnapshot>((next, fail) => api.getRequest(id, next, fail), (s) => s.empty);
+    await waitFor<QuerySnapshot>((next, fail) => api.getRequest(id, b.uid, next, fail), (s) => s.size === 1);
+    await api.deleteContact(id);
+    const after = await waitFor<QuerySnapshot>((next, fail) => api.getRequest(id, b.uid, next, fail), (s) => s.empty);
     expect(after.size).toBe(0);
+  });
+
+  it('leaves one request when both owners ask each other at the same moment', async () => {
+    const { a, b } = await twoOwners();
+    const written = await Promise.all([
+      new ContactApi(a.app).createContactRequestBetween(a.uid, b.uid, (id) => request(id, a.uid, b.uid)),
+      new ContactApi(b.app).createContactRequestBetween(b.uid, a.uid, (id) => request(id, b.uid, a.uid)),
+    ]);
+    expect(written.filter((id) => id !== null)).toHaveLength(1);
+    const stored = await backend.admin.query(query('Contact', where('members', 'array-contains', a.uid)));
+    expect(stored.map((d) => d.id)).toEqual(written.filter((id) => id !== null));
+    expect(await new ContactApi(a.app).createContactRequestBetween(a.uid, b.uid, (id) => request(id, a.uid, b.uid))).toBeNull();
   });
 
   it("passes the rules' refusal of a request between two other owners through unchanged", async () => {

@@ -22,10 +22,9 @@ export class Contact {
     const others = readTextList(map, 'members').filter((uid) => uid !== ownUid);
     const id = others[0];
     if (id === undefined) throw new TypeError('The contact request has no other member');
-    const name = memberEntry(map, 'names', id);
     return new Contact({
       id,
-      name: typeof name === 'string' ? name : undefined,
+      name: memberText(map, 'names', id),
       nickName: memberText(map, 'nickNames', id),
       city: memberText(map, 'city', id),
       image: memberText(map, 'images', id),
@@ -38,8 +37,8 @@ function memberEntry(map: DocumentData, key: string, uid: string): unknown {
   return byUid != null && typeof byUid === 'object' ? (byUid as Record<string, unknown>)[uid] : undefined;
 }
 
+// A missing or null entry (an owner without a name or city) reads as the empty text.
 function memberText(map: DocumentData, key: string, uid: string): string {
   const value = memberEntry(map, key, uid);
-  if (typeof value !== 'string') throw new TypeError(`"${key}" holds no text for the other member`);
-  return value;
+  return typeof value === 'string' ? value : '';
 }

@@ -19,18 +19,19 @@ const request = {
 describe('Contact.fromMap', () => {
   it.each([
     ['B', { id: 'A', name: 'Ann', nickName: 'Red', city: 'Moab', image: 'https://img/a' }],
-    ['A', { id: 'B', name: undefined, nickName: 'Blue', city: 'Austin', image: 'https://img/b' }],
+    ['A', { id: 'B', name: '', nickName: 'Blue', city: 'Austin', image: 'https://img/b' }],
     ['C', { id: 'A', name: 'Ann', nickName: 'Red' }],
   ])('read by %s', (reader, expected) => {
     expect(Contact.fromMap(request, reader)).toMatchObject(expected);
   });
 
-  it.each([
-    ['only the reader as member', { ...request, members: ['A'] }],
-    ['no nickname of the other member', { ...request, nickNames: { A: 'Red' } }],
-    ['no image map', { ...request, images: undefined }],
-  ])('fails with %s', (_case, map) => {
-    expect(() => Contact.fromMap(map, 'A')).toThrow(TypeError);
+  it('reads a missing or null nickname, name or city as the empty text', () => {
+    const map = { ...request, nickNames: { A: 'Red', B: null }, city: { A: 'Moab' }, images: undefined };
+    expect(Contact.fromMap(map, 'A')).toMatchObject({ id: 'B', nickName: '', name: '', city: '', image: '' });
+  });
+
+  it('fails with only the reader as member', () => {
+    expect(() => Contact.fromMap({ ...request, members: ['A'] }, 'A')).toThrow(TypeError);
   });
 });
 

@@ -48,8 +48,8 @@ function world(options: { request?: Record<string, unknown> } = {}) {
     }),
     contacts: () => ({
       requestContactExist: async () => requestDoc(request),
-      updateContactRequest: (id) => void accepted.push(id),
-      deleteContact: (id) => void deleted.push(id),
+      updateContactRequest: async (id) => void accepted.push(id),
+      deleteContact: async (id) => void deleted.push(id),
     }),
     currentUid: () => 'me',
   };
@@ -159,7 +159,7 @@ describe('push reactions', () => {
     ['it no longer exists', undefined],
   ])('"Accept" of a request that %s accepts nothing and says so', async (_name, request) => {
     const w = world({ request: request ?? undefined });
-    if (!request) w.context.contacts = () => ({ requestContactExist: async () => requestDoc(undefined), updateContactRequest: (id) => void w.accepted.push(id), deleteContact: () => {} });
+    if (!request) w.context.contacts = () => ({ requestContactExist: async () => requestDoc(undefined), updateContactRequest: async (id) => void w.accepted.push(id), deleteContact: async () => {} });
     let reaction!: Promise<void>;
     act(() => {
       reaction = handlePushMessage({ data: contact }, w.context);

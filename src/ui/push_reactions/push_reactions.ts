@@ -35,8 +35,8 @@ export interface PushReactionContext {
   businesses?: () => { getBusinessById(id: string): Promise<Business> };
   contacts?: () => {
     requestContactExist(requestId: string): Promise<DocumentSnapshot>;
-    updateContactRequest(requestId: string): void;
-    deleteContact(requestId: string): void;
+    updateContactRequest(requestId: string): Promise<void>;
+    deleteContact(requestId: string): Promise<void>;
   };
   /** The signed-in user's uid. */
   currentUid?: () => string | undefined;
@@ -130,13 +130,13 @@ class Reactions {
     });
     const contacts = this.context.contacts?.() ?? new ContactApi();
     if (answer === false) {
-      contacts.deleteContact(requestId);
+      contacts.deleteContact(requestId).catch(printFailure('decline contact'));
       return;
     }
     if (answer !== true) return;
     try {
       await this.checkReceiver(contacts, requestId);
-      contacts.updateContactRequest(requestId);
+      contacts.updateContactRequest(requestId).catch(printFailure('accept contact'));
     } catch (error) {
       printFailure('accept contact')(error);
       await DialogHandler.showCustomDialog('An unexpected error occurred');

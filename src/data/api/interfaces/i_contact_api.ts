@@ -4,14 +4,20 @@ type OnQuery = (snapshot: QuerySnapshot) => void;
 type OnError = (error: BackendError) => void;
 
 export interface IContactApi {
-  /** Sent without waiting. */
-  deleteContact(requestId: string): void;
-  getRequest(requestId: string, onNext: OnQuery, onError?: OnError): Unsubscribe;
-  /** Accepts the request; sent without waiting. */
-  updateContactRequest(requestId: string): void;
+  /** Callers keep their look without waiting; the promise tells them of a failure. */
+  deleteContact(requestId: string): Promise<void>;
+  /** The request of that id, as one of its members (`uid`) may read it. */
+  getRequest(requestId: string, uid: string, onNext: OnQuery, onError?: OnError): Unsubscribe;
+  /** Accepts the request; callers keep their look without waiting. */
+  updateContactRequest(requestId: string): Promise<void>;
   requestContactExist(requestId: string): Promise<DocumentSnapshot>;
   /** Pending requests the user sent or received. */
   getUserRequest(uid: string, onNext: OnQuery, onError?: OnError): Unsubscribe;
   getUserContacts(uid: string, onNext: OnQuery, onError?: OnError): Unsubscribe;
   createContactRequest(requestId: string, data: DocumentData): Promise<void>;
+  /**
+   * Writes the request under sender + receiver unless one exists in either
+   * order, in one transaction; answers the id written, or null.
+   */
+  createContactRequestBetween(senderUid: string, receiverUid: string, document: (requestId: string) => DocumentData): Promise<string | null>;
 }

@@ -89,15 +89,53 @@ describe('events and their going counters', () => {
 });
 
 describe('contact requests, groups and messages', () => {
-  it('lets only the two members write a contact request', async () => {
-    const third = await backend.signedIn();
-    const id = `${owner.uid}${other.uid}`;
-    const request = { requestId: id, members: [owner.uid, other.uid], requestStatus: 0, senderId: owner.uid };
-    expect(await outcome(third.db.setDoc(`Contact/${id}`, request))).toBe('permission-denied');
-    expect(await outcome(owner.db.setDoc(`Contact/${id}`, request))).toBe('ok');
-    expect(await outcome(third.db.setDoc(`Contact/${id}`, { requestStatus: 1 }, { merge: true }))).toBe('permission-denied');
-    expect(await outcome(other.db.setDoc(`Contact/${id}`, { requestStatus: 1 }, { merge: true }))).toBe('ok');
-    expect(await outcome(third.db.deleteDoc(`Contact/${id}`))).toBe('permission-denied');
+  describe('contact requests', () => {
+    let third: ContractDevice;
+    beforeAll(async () => {
+      third = await backend.signedIn();
+    });
+    const pending = (from: string, to: string, fields: DocumentData = {}) => ({
+      requestId: from + to,
+      members: [from, to],
+      senderId: from,
+      requestStatus: 0,
+      ...fields,
+    });
+
+    it.each<[string, () => [BackendApp, string, DocumentData]]>([
+      ['by the sender, as the first member, pending', () => [owner, owner.uid + other.uid, pending(owner.uid, other.uid)]],
+      ['in another owner’s name', () => [third, owner.uid + other.uid, pending(owner.uid, other.uid)]],
+      ['as the second member', () => [other, owner.uid + other.uid, pending(owner.uid, other.uid, { senderId: other.uid })]],
+      ['already accepted', () => [owner, owner.uid + other.uid, pending(owner.uid, other.uid, { requestStatus: 1 })]],
+      ['under a wrong id', () => [owner, other.uid + owner.uid, pending(owner.uid, other.uid, { requestId: other.uid + owner.uid })]],
+      ['with a "requestId" other than its id', () => [owner, owner.uid + other.uid, pending(owner.uid, other.uid, { requestId: 'x' })]],
+      ['with itself', () => [owner, owner.uid + owner.uid, pending(owner.uid, owner.uid)]],
+      ['with three members', () => [owner, owner.uid + other.uid, pending(owner.uid, other.uid, { members: [owner.uid, other.uid, third.uid] })]],
+    ])('creating one %s', async (name, make) => {
+      const [device, id, data] = make();
+      const expected = name.startsWith('by the sender') ? 'ok' : 'permission-denied';
+      expect(await outcome(device.db.setDoc(`Contact/${id}`, data))).toBe(expected);
+      if (expected === 'ok') await backend.raw.admin.deleteDoc(`Contact/${id}`);
+    });
+
+    it('lets only the receiver accept it, once, and either member but no third owner read or delete it', async () => {
+      const id = owner.uid + other.uid;
+      const path = `Contact/${id}`;
+      await backend.backendWrite(path, pending(owner.uid, other.uid));
+      expect(await outcome(owner.db.setDoc(path, { requestStatus: 1 }, { merge: true }))).toBe('permission-denied');
+      expect(await outcome(third.db.setDoc(path, { requestStatus: 1 }, { merge: true }))).toBe('permission-denied');
+      expect(await outcome(other.db.setDoc(path, { requestStatus: 1, senderId: other.uid }, { merge: true }))).toBe('permission-denied');
+      expect(await outcome(other.db.setDoc(path, { requestStatus: 2 }, { merge: true }))).toBe('permission-denied');
+      expect(await outcome(other.db.setDoc(path, { requestStatus: 1 }, { merge: true }))).toBe('ok');
+      expect(await outcome(other.db.setDoc(path, { requestStatus: 0 }, { merge: true }))).toBe('permission-denied');
+      expect(await outcome(third.db.getDoc(path))).toBe('permission-denied');
+      expect(await outcome(third.db.getDocs(query('Contact', where('requestId', '==', id))))).toBe('permission-denied');
+      expect((await third.db.getDocs(query('Contact', where('requestId', '==', id), where('members', 'array-contains', third.uid)))).size).toBe(0);
+      expect((await third.db.getDoc(`Contact/${third.uid}${owner.uid}`)).exists).toBe(false);
+      expect((await owner.db.getDoc(path)).get('requestStatus')).toBe(1);
+      expect(await outcome(third.db.deleteDoc(path))).toBe('permission-denied');
+      expect(await outcome(owner.db.deleteDoc(path))).toBe('ok');
+    });
   });
 
   it('lets a member who left a group write to it again, and only members send messages as themselves', async () => {

@@ -24,3 +24,8 @@ export async function underLoading<T>(operation: () => Promise<T>, textButton = 
     return undefined;
   }
 }
+
+/** A write the screen does not wait for: its look stays, and a failure shows its text titled "Whoops". */
+export function showFailureOf(write: Promise<unknown>): void {
+  write.catch((error: unknown) => showWhoops(operationErrorText(error)));
+}

@@ -1,6 +1,73 @@
-import { PlaceholderPage } from '../../../core/routes/placeholder_page';
+import { IonContent, IonHeader, IonPage } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { useRootNavigator } from '../../../core/navigation/app_navigator';
+import { TextFieldController } from '../../../core/routes/text_field_controller';
+import { showLoading } from '../../../core/utils/loading_dialog';
 import type { Contact } from '../../../data/models/contact';
+import { DetailsZoltArgs, TypeDetailsZolt } from '../../../data/models/route_args';
+import { useProviders } from '../../top_level_providers/provider_scope';
+import { ItemRowSearchZoltWidget } from '../../widgets/item_row_search_zolt_widget';
+import { SearchBar } from '../../widgets/search_bar/search_bar';
+import { ContactToolbar } from './contact_rows';
+import './contact_screen.css';
 
+/** The contacts whose nickname or name holds the trimmed query, any case; none for a blank query. */
+export function filterContacts(contacts: readonly Contact[], query: string): Contact[] {
+  const wanted = query.trim().toLowerCase();
+  if (wanted === '') return [];
+  return contacts.filter((c) => (c.nickName ?? '').toLowerCase().includes(wanted) || (c.name ?? '').toLowerCase().includes(wanted));
+}
+
+/** Finds one of the accepted contacts it was opened with, by name or nickname. */
 export function SearchContact({ contacts }: { contacts: Contact[] }) {
-  return <PlaceholderPage title="SearchContact">{contacts.length} contacts</PlaceholderPage>;
+  const providers = useProviders();
+  const root = useRootNavigator();
+  const [controller] = useState(() => new TextFieldController());
+  const [results, setResults] = useState<Contact[]>([]);
+
+  const controllerListener = () => setResults(filterContacts(contacts, controller.text));
+  useEffect(() => controller.addListener(() => setResults(filterContacts(contacts, controller.text))), [controller, contacts]);
+
+  const open = async (contact: Contact) => {
+    const loading = showLoading();
+    try {
+      const zolt = await providers.zoltApiProvider.getZoltById(contact.id);
+      loading.close();
+      void root.pushNamed('/details_zolt', new DetailsZoltArgs({ type: TypeDetailsZolt.other, zolt }));
+    } catch (error) {
+      loading.close();
+      console.log('contact not opened:', error instanceof Error ? error.message : error);
+    }
+  };
+
+  return (
+    <IonPage>
+      <IonHeader className="ion-no-border">
+        <ContactToolbar className="zv-contact-search-bar">
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <SearchBar controller={controller} onSubmit={controllerListener} />
+          </div>
+          <div style={{ width: 32, flex: 'none' }} />
+        </ContactToolbar>
+      </IonHeader>
+      <IonContent>
+        <div
+          className="zv-contact-results"
+          onTouchMove={() => (document.activeElement instanceof HTMLElement ? document.activeElement.blur() : undefined)}
+        >
+          {results.map((contact, index) => (
+            <ItemRowSearchZoltWidget
+              key={contact.id}
+              image={contact.image}
+              nickName={contact.nickName}
+              name={contact.name}
+              city={contact.city}
+              isLast={index === results.length - 1}
+              onTap={() => void open(contact)}
+            />
+          ))}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
 }

@@ -1,7 +1,133 @@
-import { PlaceholderPage } from '../../../../core/routes/placeholder_page';
-import type { DetailsZoltArgs } from '../../../../data/models/route_args';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { Static } from '../../../../core/utils/constants';
+import { DialogHandler } from '../../../../core/utils/dialog_handler';
+import { useChangeNotifier } from '../../../../core/state/hooks';
+import { goToUrl } from '../../../../data/api/services/link_service';
+import { shareDetails } from '../../../../data/api/services/share_service';
+import { TypeDetailsZolt, type DetailsZoltArgs } from '../../../../data/models/route_args';
+import { Zolt } from '../../../../data/models/zolt';
+import { useProviders } from '../../../top_level_providers/provider_scope';
+import { ContactButton } from '../../../widgets/contact_button/contact_button';
 import type { ContactButtonController } from '../../../widgets/contact_button/contact_button_controller';
+import { SvgPicture } from '../../../widgets/image/asset_image';
+import { Line } from '../../../widgets/line';
+import { SliverAppBarWidget } from '../../../widgets/sliver/sliver_app_bar_widget';
+import { SpacerBottomWidget } from '../../../widgets/spacer_bottom_widget';
+import { profileAddress, socialHandle, socialServices, zoltShareText, type SocialService } from './zolt_share';
+import './details_zolt_screen.css';
 
-export function DetailsZoltScreen({ args }: { args: DetailsZoltArgs; controller: ContactButtonController }) {
-  return <PlaceholderPage title="DetailsZoltScreen">{args.zolt.nickName}</PlaceholderPage>;
+const socialIcons: Record<SocialService, string> = {
+  facebook: 'assets/icons/social/facebook.svg',
+  twitter: 'assets/icons/social/twitter.svg',
+  instagram: 'assets/icons/social/instagram.svg',
+};
+
+const socialNames: Record<SocialService, string> = { facebook: 'Facebook', twitter: 'Twitter', instagram: 'Instagram' };
+
+function printFailure(what: string) {
+  return (error: unknown) => console.log(`${what}:`, error instanceof Error ? error.message : error);
+}
+
+/** Created before the founder date; an owner without a creation date counts as created now. */
+export function isFounder(zolt: Zolt): boolean {
+  return (zolt.createDate ?? new Date()).getTime() < Static.founderLimitDate.getTime();
+}
+
+function GreyLine() {
+  return (
+    <div className="zv-details-line">
+      <Line color="#B3B3B3" />
+    </div>
+  );
+}
+
+/** One owner and the vehicle; another owner's page also offers a contact request and a message. */
+export function DetailsZoltScreen({ args, controller }: { args: DetailsZoltArgs; controller: ContactButtonController }) {
+  const providers = useProviders();
+  const userModel = useChangeNotifier(providers.userProvider);
+  const zolt = args.zolt;
+  // A business, or a page opened before the profile has loaded, gets neither button; nor does the own page.
+  const me = userModel.hasUser && userModel.user instanceof Zolt && userModel.user.uid !== zolt.uid ? userModel.user : undefined;
+  const handles = socialServices.flatMap((service) => {
+    const handle = socialHandle(zolt, service);
+    return handle === undefined ? [] : [{ service, handle }];
+  });
+
+  const onTapShared = () => void shareDetails(zolt.banner, zoltShareText(zolt)).catch(printFailure('share owner'));
+
+  const sendMessage = (sender: Zolt) => {
+    if (zolt.blockMessages) void DialogHandler.showCustomDialog('This Zolt will not receive messages');
+    else void DialogHandler.showCustomSendMessageDialog(sender, zolt);
+  };
+
+  return (
+    <IonPage>
+      <IonContent className="zv-details-zolt">
+        <SliverAppBarWidget banner={zolt.banner} placeholder="assets/images/profile/circle/zolt.svg" placeholderWidth={120} founder={isFounder(zolt)} />
+        <div className="zv-details-body">
+          <div className="zv-details-nick">
+            <h1>{zolt.nickName}</h1>
+            <button type="button" aria-label="Share" className="zv-details-icon" onClick={onTapShared}>
+              <SvgPicture asset="assets/icons/share.svg" width={16} height={16} />
+            </button>
+          </div>
+          {args.type === TypeDetailsZolt.other && me && (
+            <div className="zv-details-buttons">
+              <ContactButton controller={controller} me={me} other={zolt} />
+              <IonButton expand="block" fill="outline" className="zv-contact-button" onClick={() => sendMessage(me)}>
+                Send Message
+              </IonButton>
+            </div>
+          )}
+          <div className="zv-details-field">
+            <span className="zv-details-label">Model</span>
+            <span>{zolt.model}</span>
+          </div>
+          <GreyLine />
+          <div className="zv-details-field zv-details-row">
+            <span className="zv-details-label">Color</span>
+            <span>{zolt.color}</span>
+            <span style={{ flex: 1 }} />
+            <span className="zv-details-label">Year</span>
+            <span>{zolt.year}</span>
+          </div>
+          <GreyLine />
+          {zolt.interests.length > 0 && (
+            <>
+              <div className="zv-details-field">
+                <span className="zv-details-label">Interests</span>
+                <div className="zv-details-chips">
+                  {zolt.interests.map((interest) => (
+                    <span key={interest} className="zv-details-chip">
+                      {interest}
+                    </span>
+                  ))}
+                </div>
+              </div>
+              <GreyLine />
+            </>
+          )}
+          {handles.length > 0 && (
+            <>
+              <div className="zv-details-social">
+                {handles.map(({ service, handle }) => (
+                  <button
+                    key={service}
+                    type="button"
+                    aria-label={socialNames[service]}
+                    className="zv-details-icon"
+                    onClick={() => void goToUrl(profileAddress(service, handle, 'open')).catch(printFailure('open profile'))}
+                  >
+                    <SvgPicture asset={socialIcons[service]} width={20} height={20} />
+                  </button>
+                ))}
+              </div>
+              <GreyLine />
+            </>
+          )}
+        </div>
+        <SpacerBottomWidget />
+      </IonContent>
+    </IonPage>
+  );
 }

@@ -1,0 +1,53 @@
+import { IonIcon } from '@ionic/react';
+import { search } from 'ionicons/icons';
+import { useNavigator } from '../../../core/navigation/app_navigator';
+import { useLiveQuery } from '../../../core/state/hooks';
+import { Contact } from '../../../data/models/contact';
+import type { DocumentSnapshot, QuerySnapshot } from '../../../platform/backend';
+import { useProviders } from '../../top_level_providers/provider_scope';
+import type { ContactIconController } from './contact_icon_controller';
+import { ContactModel, contactRow, orderList } from './contact_model';
+import { ContactItemWidget, NoGroupWidget } from './contact_rows';
+
+/** The accepted contacts, by the other owner's nickname; the search opens over the same list. */
+export function FriendTabScreen({ controller }: { controller: ContactIconController }) {
+  const providers = useProviders();
+  const navigator = useNavigator();
+  const model = providers.once('friendTab.contactProvider', () => new ContactModel(providers.authApiProvider, providers.contactApiProvider));
+  const uid = providers.authApiProvider.getUid() ?? 'No uid';
+  const { snapshot } = useLiveQuery<QuerySnapshot>(`contacts|${uid}`, (onNext, onError) => model.getContacts(onNext, onError));
+  const docs = snapshot?.docs ?? [];
+
+  if (docs.length === 0) {
+    return (
+      <NoGroupWidget title="You don’t have any contacts yet" line="Use the search option in the Wave screen to start looking for Doduzov around you" />
+    );
+  }
+
+  const rows = orderList(docs.map((doc) => ({ doc, ...contactRow(doc, uid) })));
+  const searchFriend = (sorted: DocumentSnapshot[]) => {
+    const contacts = sorted.flatMap((doc) => {
+      try {
+        return [Contact.fromMap(doc.data() ?? {}, uid)];
+      } catch {
+        return [];
+      }
+    });
+    void navigator.pushNamed('/search_contact', contacts);
+  };
+
+  return (
+    <>
+      <div className="zv-contact-scroll">
+        <div className="zv-contact-list">
+          {rows.map((row) => (
+            <ContactItemWidget key={row.requestId} row={row} controller={controller} />
+          ))}
+        </div>
+      </div>
+      <button type="button" aria-label="Search contacts" className="zv-contact-search-fab" onClick={() => searchFriend(rows.map((r) => r.doc))}>
+        <IonIcon icon={search} />
+      </button>
+    </>
+  );
+}

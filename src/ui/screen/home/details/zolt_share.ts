@@ -1,0 +1,42 @@
+import { settings } from '../../../../core/settings';
+import { socialProfileUrl } from '../../../../data/api/services/link_service';
+import type { Zolt } from '../../../../data/models/zolt';
+
+export type SocialService = 'facebook' | 'twitter' | 'instagram';
+
+export const socialServices: readonly SocialService[] = ['facebook', 'twitter', 'instagram'];
+
+const hosts: Record<SocialService, () => string> = {
+  facebook: () => settings.facebookUrl,
+  twitter: () => settings.twitterUrl,
+  instagram: () => settings.instagramUrl,
+};
+
+// The link the icon opens ends in "/" where the service's own profile links do.
+const trailingSlash: Record<SocialService, boolean> = { facebook: true, twitter: false, instagram: true };
+
+/** The owner's handle on a service, or undefined when it is absent or empty. */
+export function socialHandle(zolt: Zolt, service: SocialService): string | undefined {
+  const handle = zolt[service];
+  return handle !== undefined && handle.trim() !== '' ? handle : undefined;
+}
+
+/** The service's profile address of a handle, as the icon opens it or as the share text names it. */
+export function profileAddress(service: SocialService, handle: string, form: 'open' | 'share'): string {
+  const address = socialProfileUrl(hosts[service](), handle);
+  return form === 'open' && trailingSlash[service] ? `${address}/` : address;
+}
+
+const labels: Record<SocialService, string> = { facebook: 'Facebook', twitter: 'Twitter', instagram: 'Instagram' };
+
+/** What sharing an owner sends with the banner: labelled lines, the empty ones left out. */
+export function zoltShareText(zolt: Zolt): string {
+  let text = `Nick Name: ${zolt.nickName},\nModel: ${zolt.model},\nColor: ${zolt.color},\nYear: ${zolt.year},`;
+  if (zolt.interests.length > 0) text += `\nInterest: [${zolt.interests.join(', ')}],`;
+  for (const service of socialServices) {
+    const handle = socialHandle(zolt, service);
+    if (handle === undefined) continue;
+    text += `\n${labels[service]}: ${profileAddress(service, handle, 'share')}${service === 'instagram' ? '' : ','}`;
+  }
+  return `${text}\n${' '.repeat(14)}`;
+}
