@@ -30,6 +30,7 @@ import { profile, Profile, setProfile } from '../app_states/profile';
 import { UserModel } from '../app_states/user_model';
 import { GoingsController } from '../controllers/goings_controller';
 import type { NavigationApp, TabScreen } from '../navigation_app';
+import { PostedByMeModel, UpcomingEventsModel } from '../screen/home/your_events/your_events_model';
 import { NotificationsStream } from './notifications_stream';
 
 export interface AppProvidersOptions {
@@ -212,6 +213,16 @@ export class AppProviders extends ChangeNotifier {
       () => new NotificationsStream(this.notificationApiProvider, this.currentUid()),
       (stream) => stream.dispose(),
     );
+  }
+
+  /** The events the signed-in owner marked; a new account starts with an empty list. */
+  get upcomingEventsProvider(): UpcomingEventsModel {
+    return this.forUser('upcomingEvents', () => new UpcomingEventsModel(this.eventApiProvider));
+  }
+
+  /** The signed-in user's own events, shared by the owner's list, the business Events tab and the event page. */
+  get eventsPostedByMeProvider(): PostedByMeModel {
+    return this.forUser('eventsPostedByMe', () => new PostedByMeModel(this.eventApiProvider, this.authApiProvider));
   }
 
   /** Tells readers when the signed-in user changes, so they read their per-user members again. */
