@@ -9,7 +9,7 @@ import { AppNavigator, NavigatorKey, type RouteSettings } from '../../../../core
 import { dismissAllOverlays, OverlayHost } from '../../../../core/navigation/overlay_host';
 import { aBusiness, anEvent, aZolt } from '../../../../data/api/api_test_support';
 import { EventApi } from '../../../../data/api/event_api';
-import { Business } from '../../../../data/models/business';
+import { Business, BusinessCreate } from '../../../../data/models/business';
 import { Event, EventNotifier, Going } from '../../../../data/models/event';
 import { DetailsEventArgs } from '../../../../data/models/route_args';
 import { Zolt } from '../../../../data/models/zolt';
@@ -87,7 +87,12 @@ export function eventTestBed(): EventTestBed {
     business: (name = 'Moab Tires') =>
       device(Profile.business, async (uid) => {
         const business = aBusiness(38.57, -109.55, { name, id: uid });
-        await backend.admin.setDoc(`Business/${uid}`, { ...business.toMap(), complete_information: true });
+        await backend.admin.setDoc(`Business/${uid}`, {
+          ...new BusinessCreate({ email: `${uid}@example.test` }).toMap(),
+          ...business.toMap(),
+          position: business.direction!.data,
+          complete_information: true,
+        });
         return business;
       }),
     async event(by, fields = {}) {
