@@ -1,3 +1,4 @@
+import { IonBackButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { type ReactNode, useState } from 'react';
 import './tab_bar_view.css';
 
@@ -46,7 +47,25 @@ export function TabBodies({ tabs, selected }: { tabs: readonly TabView[]; select
   );
 }
 
-/** The selected tab's index, starting at the first. */
-export function useTabs(): [number, (index: number) => void] {
-  return useState(0);
+/**
+ * A page of tabs under the back control: with a title, the tab bar runs under
+ * it; without one, the bar stands beside the back control.
+ */
+export function TabbedPage({ title, tabs }: { title?: string; tabs: readonly TabView[] }) {
+  const [selected, select] = useState(0);
+  const bar = <TabBar tabs={tabs} selected={selected} onSelect={select} />;
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/" text="" />
+          </IonButtons>
+          {title === undefined ? bar : <IonTitle>{title}</IonTitle>}
+        </IonToolbar>
+        {title !== undefined && <IonToolbar>{bar}</IonToolbar>}
+      </IonHeader>
+      <TabBodies tabs={tabs} selected={selected} />
+    </IonPage>
+  );
 }

@@ -2,7 +2,7 @@
 // file, owners and businesses signed in on their own devices, each with the
 // app-wide providers over that device, and stacks that show the event pages.
 import { setupIonicReact } from '@ionic/react';
-import { act, render } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterAll, beforeAll } from 'vitest';
 import { AppNavigator, NavigatorKey, type RouteSettings } from '../../../../core/navigation/app_navigator';
@@ -167,10 +167,36 @@ export function renderStacks(providers: AppProviders, stacks: { start: string; p
   };
 }
 
-/** The page of an event, opened from a list on the root stack. */
-export async function openEventPage(providers: AppProviders, holder: EventNotifier, type: DetailsEventArgs['type']) {
-  const shown = renderStacks(providers, [{ start: '/list' }]);
+type Shown = ReturnType<typeof renderStacks>;
+
+/** A page pushed on the root stack above a list page. */
+export async function openOnRoot(providers: AppProviders, name: string, argument: unknown, pages?: Pages): Promise<Shown> {
+  const shown = renderStacks(providers, [{ start: '/list', pages }]);
   await settle(50);
-  await shown.push('/details_event', new DetailsEventArgs({ type, event: holder }));
+  await shown.push(name, argument);
+  await settle(300);
   return shown;
+}
+
+/** The page of an event, opened from a list on the root stack. */
+export function openEventPage(providers: AppProviders, holder: EventNotifier, type: DetailsEventArgs['type']): Promise<Shown> {
+  return openOnRoot(providers, '/details_event', new DetailsEventArgs({ type, event: holder }));
+}
+
+/** A tab's body; hidden tabs stay mounted, out of the accessibility tree. */
+export const tabPanel = (label: string) => document.querySelector(`[role="tabpanel"][aria-label="${label}"]`) as HTMLElement;
+
+export async function tapTab(label: string): Promise<void> {
+  await act(async () => screen.getByRole('tab', { name: label }).click());
+  await settle(300);
+}
+
+/** Taps the text, answers the argument of the page it opened on the root stack, and goes back. */
+export async function argumentOpenedBy(shown: Shown, text: string): Promise<{ name: string; argument: unknown }> {
+  await act(async () => screen.getByText(text).click());
+  await settle(400);
+  const top = shown.keys[0].current!.routes.at(-1)!;
+  await act(async () => void shown.keys[0].current!.pop());
+  await settle(400);
+  return { name: top.name, argument: top.arguments };
 }

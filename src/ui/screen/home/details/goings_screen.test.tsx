@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { goingTypeAboutIt, goingTypeGoing } from '../../../../data/models/event';
 import { DetailsZoltArgs, TypeDetailsZolt } from '../../../../data/models/route_args';
-import { eventTestBed, markAs, renderStacks, settle, type Device } from './event_screens_testing';
+import { argumentOpenedBy, eventTestBed, markAs, openOnRoot, settle, tabPanel, tapTab, type Device } from './event_screens_testing';
 
 const bed = eventTestBed();
 let unmount: (() => void) | undefined;
@@ -13,20 +13,12 @@ afterEach(() => {
 });
 
 async function openGoings(viewer: Device, eventId: string) {
-  const shown = renderStacks(viewer.providers, [{ start: '/list' }]);
+  const shown = await openOnRoot(viewer.providers, '/goings', eventId);
   unmount = shown.unmount;
-  await settle(50);
-  await shown.push('/goings', eventId);
-  await settle(300);
   return shown;
 }
 
-const panel = (label: string) => screen.getByRole('tabpanel', { name: label });
-
-async function tapTab(label: string) {
-  await act(async () => screen.getByRole('tab', { name: label }).click());
-  await settle(300);
-}
+const panel = tabPanel;
 
 describe('the goings lists', () => {
   it('shows the empty text of each tab for an event nobody marked', async () => {
@@ -50,18 +42,14 @@ describe('the goings lists', () => {
     expect(panel('Going').textContent).not.toContain('Other');
 
     const opened = async (nickName: string) => {
-      await act(async () => screen.getByText(nickName).click());
-      await settle(400);
-      const args = shown.keys[0].current!.routes.at(-1)!.arguments as DetailsZoltArgs;
-      expect(shown.names().at(-1)).toBe('/details_zolt');
-      await act(async () => void shown.keys[0].current!.pop());
-      await settle(400);
-      return [args.type, args.zolt.uid];
+      const { name, argument } = await argumentOpenedBy(shown, nickName);
+      const args = argument as DetailsZoltArgs;
+      return [name, args.type, args.zolt.uid];
     };
-    expect(await opened('Me')).toEqual([TypeDetailsZolt.own, me.uid]);
+    expect(await opened('Me')).toEqual(['/details_zolt', TypeDetailsZolt.own, me.uid]);
     await tapTab('Thinking about it');
     expect(panel('Thinking about it').textContent).toContain('Other');
-    expect(await opened('Other')).toEqual([TypeDetailsZolt.other, other.uid]);
+    expect(await opened('Other')).toEqual(['/details_zolt', TypeDetailsZolt.other, other.uid]);
   });
 
   it('a failed load says so, and "Try again" loads the list', async () => {

@@ -1,4 +1,3 @@
-import { IonBackButton, IonButtons, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useCallback, useEffect } from 'react';
 import { useNavigator } from '../../../../core/navigation/app_navigator';
 import { useStateHolder } from '../../../../core/state/hooks';
@@ -9,7 +8,7 @@ import type { AppProviders } from '../../../top_level_providers/app_providers';
 import { useProviders } from '../../../top_level_providers/provider_scope';
 import { ChargingListView } from '../../../widgets/charging_list_view';
 import { ItemRowSearchZoltWidget } from '../../../widgets/item_row_search_zolt_widget';
-import { TabBar, TabBodies, useTabs } from '../../../widgets/tabs/tab_bar_view';
+import { TabbedPage } from '../../../widgets/tabs/tab_bar_view';
 import { operationErrorText } from '../../auth/operation_error';
 import { GoingModel } from './goings_model';
 
@@ -28,24 +27,11 @@ const emptyTexts: Record<number, string> = {
 
 /** The owners who marked one event, in the tabs "Going" and "Thinking about it". */
 export function GoingsScreen({ eventId }: { eventId: string }) {
-  const [selected, select] = useTabs();
   const tabs = [
     { label: 'Going', body: () => <GoingTab eventId={eventId} type={goingTypeGoing} provider={goingEventsProvider} /> },
     { label: 'Thinking about it', body: () => <GoingTab eventId={eventId} type={goingTypeAboutIt} provider={thinkingAboutItEventsProvider} /> },
   ];
-  return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
-          </IonButtons>
-          <TabBar tabs={tabs} selected={selected} onSelect={select} />
-        </IonToolbar>
-      </IonHeader>
-      <TabBodies tabs={tabs} selected={selected} />
-    </IonPage>
-  );
+  return <TabbedPage tabs={tabs} />;
 }
 
 interface GoingTabProps {

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { goingTypeAboutIt, goingTypeGoing } from '../../../../data/models/event';
 import { TypeDetailsEvent, type DetailsEventArgs } from '../../../../data/models/route_args';
-import { eventTestBed, markAs, renderStacks, settle, type Device } from '../details/event_screens_testing';
+import { argumentOpenedBy, eventTestBed, markAs, openOnRoot, settle, tabPanel, tapTab, type Device } from '../details/event_screens_testing';
 import { YourEventsScreen } from './your_events_screen';
 
 const bed = eventTestBed();
@@ -14,22 +14,13 @@ afterEach(() => {
 });
 
 async function openYourEvents(viewer: Device) {
-  const shown = renderStacks(viewer.providers, [{ start: '/list', pages: { '/your_events': () => <YourEventsScreen /> } }]);
+  const shown = await openOnRoot(viewer.providers, '/your_events', undefined, { '/your_events': () => <YourEventsScreen /> });
   unmount = shown.unmount;
-  await settle(50);
-  await shown.push('/your_events', undefined);
-  await settle(300);
   return shown;
 }
 
-// Hidden tabs stay mounted, out of the accessibility tree.
-const panel = (label: string) => document.querySelector(`[role="tabpanel"][aria-label="${label}"]`) as HTMLElement;
+const panel = tabPanel;
 const rowNames = (label: string) => [...panel(label).querySelectorAll('.zv-event-row .zv-event-name')].map((name) => name.textContent);
-
-async function tapTab(label: string) {
-  await act(async () => screen.getByRole('tab', { name: label }).click());
-  await settle(300);
-}
 
 describe('Your Events', () => {
   it('says so when the owner has no marks and no events', async () => {
@@ -51,18 +42,15 @@ describe('Your Events', () => {
     const shown = await openYourEvents(owner);
     expect(rowNames('Upcoming Events')).toEqual(['Sooner', 'Later']);
 
-    const open = async (name: string) => {
-      await act(async () => screen.getByText(name).click());
-      await settle(400);
-      const args = shown.keys[0].current!.routes.at(-1)!.arguments as DetailsEventArgs;
-      await act(async () => void shown.keys[0].current!.pop());
-      await settle(400);
-      return [args.type, args.event.event.name];
+    const open = async (text: string) => {
+      const { name, argument } = await argumentOpenedBy(shown, text);
+      const args = argument as DetailsEventArgs;
+      return [name, args.type, args.event.event.name];
     };
-    expect(await open('Sooner')).toEqual([TypeDetailsEvent.other, 'Sooner']);
+    expect(await open('Sooner')).toEqual(['/details_event', TypeDetailsEvent.other, 'Sooner']);
     await tapTab('Posted by me');
     expect(rowNames('Posted by me')).toEqual(['Mine']);
-    expect(await open('Mine')).toEqual([TypeDetailsEvent.own, 'Mine']);
+    expect(await open('Mine')).toEqual(['/details_event', TypeDetailsEvent.own, 'Mine']);
     // The other tab kept its rows.
     expect(rowNames('Upcoming Events')).toEqual(['Sooner', 'Later']);
   });

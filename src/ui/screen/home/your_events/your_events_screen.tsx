@@ -1,5 +1,4 @@
-import { IonBackButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { TabBar, TabBodies, useTabs } from '../../../widgets/tabs/tab_bar_view';
+import { TabbedPage } from '../../../widgets/tabs/tab_bar_view';
 import { PostedByMe, UpcomingEvents } from './your_events_lists';
 
 const tabs = [
@@ -9,21 +8,5 @@ const tabs = [
 
 /** The events the owner marked, and the ones the owner posted. */
 export function YourEventsScreen() {
-  const [selected, select] = useTabs();
-  return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
-          </IonButtons>
-          <IonTitle>Your Events</IonTitle>
-        </IonToolbar>
-        <IonToolbar>
-          <TabBar tabs={tabs} selected={selected} onSelect={select} />
-        </IonToolbar>
-      </IonHeader>
-      <TabBodies tabs={tabs} selected={selected} />
-    </IonPage>
-  );
+  return <TabbedPage title="Your Events" tabs={tabs} />;
 }
