@@ -51,6 +51,9 @@ export async function startProcessBackend(): Promise<ProcessBackend> {
     env: { ...process.env, PORT: '0', DATA_DIR: ':memory:', WEB_ROOT: join(root, 'no-web-root') },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  // A worker that ends without its clean-up still takes the backend with it.
+  const stop = () => child.kill('SIGTERM');
+  process.once('exit', stop);
   const url = await started(child);
   const clients: LocalBackendApp[] = [];
 
@@ -85,7 +88,8 @@ export async function startProcessBackend(): Promise<ProcessBackend> {
     },
     async close() {
       for (const app of clients) app.close();
-      child.kill('SIGTERM');
+      process.off('exit', stop);
+      stop();
     },
   };
 }

@@ -62,7 +62,7 @@ export function eventTestBed(): EventTestBed {
   beforeAll(async () => {
     backend = await startProcessBackend();
   }, 40_000);
-  afterAll(() => backend.close());
+  afterAll(() => backend?.close());
 
   const device = async (kind: Profile, write: (uid: string, app: BackendApp) => Promise<Zolt | Business>): Promise<Device> => {
     const app = await backend.client();
