@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { Business } from '../src/data/models/business';
-import { Event } from '../src/data/models/event';
+import { Event, Going } from '../src/data/models/event';
 import { Zolt } from '../src/data/models/zolt';
 import { Static } from '../src/core/utils/constants';
 import { query, where } from '../src/platform/backend/document_database';
@@ -26,7 +26,7 @@ describe('the demo seed', () => {
     expect(zolts).toHaveLength(5);
     expect(businesses.every((b) => b.completeInfomation === true && b.direction !== undefined)).toBe(true);
     expect(events.every((e) => Math.abs(e.lat - 38.57) < 0.1)).toBe(true);
-    expect(events.filter((e) => e.endDate.getTime() <= Date.now()).map((e) => e.name)).toEqual(['Morning Trail Clean-up']);
+    expect(events.filter((e) => e.endDate.getTime() <= Date.now()).map((e) => e.name).sort()).toEqual(['Main Street Parade', 'Morning Trail Clean-up']);
     expect((await device.db.getDoc(`Badges/${owner.uid}`)).get('badgeMessages')).toBe(false);
 
     // The wave map of an owner in the middle of Moab: the owners in their pin colours,
@@ -35,8 +35,7 @@ describe('the demo seed', () => {
     expect(zolts.every((z) => Static.zoltPinColors.has(z.color))).toBe(true);
     const ownPin = { latitude: 38.5733 + 0.005, longitude: -109.5498 };
     const shown = (await new EventApi(device).getEventByRadius(ownPin, 2)).map((e) => e.event.name);
-    expect(shown).toHaveLength(3);
-    expect(shown).not.toContain('Castle Valley Campout');
+    expect(shown.sort()).toEqual(['Campfire Stories', 'Colorado River Cleanup', 'Hell’s Revenge Run', 'Sunset Meet-up', 'Tire Clinic']);
     expect(businessesNear(ownPin, businesses).map((b) => b.name).sort()).toEqual(['Arches Grill', 'Canyon Outfitters']);
     expect(businesses.map((b) => b.name)).toContain('Kane Creek Recovery');
   });
@@ -79,5 +78,22 @@ describe('the demo seed', () => {
     const kinds = requests.map((r) => (r.data.requestStatus === 1 ? 'contact' : r.data.senderId === red.id ? 'sent' : 'received')).sort();
     expect(kinds).toEqual(['contact', 'contact', 'received', 'sent']);
     expect((await admin.getDoc(`Badges/${red.id}`))?.badgePending).toBe(true);
+  });
+
+  it('gives every event the counters of its marks, and the first owner marks an upcoming and an ended event', async () => {
+    await backend.admin.reset();
+    const seeded = await seed(backend.services);
+    const first = seeded.find((s) => s.kind === 'owner')!;
+    const events = await backend.admin.query({ collection: 'Event', filters: [], orderBy: [] });
+    const marks = (await backend.admin.query({ collection: 'Going', filters: [], orderBy: [] })).map((doc) => Going.fromMap(doc.data));
+    for (const { id, data } of events) {
+      const on = marks.filter((mark) => mark.eventId === id);
+      expect([data.qtyGoing, data.qtyAboutIt]).toEqual([on.filter((m) => m.type === 1).length, on.filter((m) => m.type === 0).length]);
+    }
+    const endOf = (eventId: string) => events.find((e) => e.id === eventId)!.data.endDate as number;
+    const firstMarks = marks.filter((mark) => mark.uid === first.uid);
+    expect(firstMarks.some((mark) => endOf(mark.eventId) < Date.now())).toBe(true);
+    expect(firstMarks.filter((mark) => endOf(mark.eventId) > Date.now()).length).toBeGreaterThanOrEqual(2);
+    expect(events.some(({ data }) => data.category === null && data.idOwner !== first.uid)).toBe(true);
   });
 });

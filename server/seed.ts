@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { pathToFileURL } from 'node:url';
 import { Business, BusinessCreate } from '../src/data/models/business';
-import { Event } from '../src/data/models/event';
+import { Event, Going } from '../src/data/models/event';
 import { Zolt } from '../src/data/models/zolt';
 import { GeoFirePoint, getPosition } from '../src/data/api/services/geo_point_service';
 import { FieldValue, Timestamp } from '../src/platform/backend/values';
@@ -99,6 +99,7 @@ export async function seed(services: Services): Promise<Seeded[]> {
   writes.push(...(await seedContacts(services, ownerIds, seeded)));
   writes.push(...profileDemo(ownerIds, now));
   await seedWaveMapEdges(services, writes, seeded, ownerIds);
+  writes.push(...goingsAndOwnEvents(ownerIds, seeded.find((s) => s.kind === 'business')!.uid, now));
   services.store.commit(writes);
   return seeded;
 }
@@ -254,6 +255,37 @@ async function seedContacts(services: Services, ownerIds: string[], seeded: Seed
   writes.push(contactDoc(side(extra[0], contactOwners[0].nickName, contactOwners[0].name), me, 0));
   writes.push(contactDoc(me, side(extra[1], contactOwners[1].nickName, contactOwners[1].name), 0));
   writes.push({ op: 'update', path: `Badges/${red}`, data: { badgePending: true } });
+  return writes;
+}
+
+// Marks with counters that match them, for the goings lists and "Your Events":
+// Red Rover and Dusty on one event; Red Rover also on an event without
+// category and on one that has ended. Red Rover posts one more of his own.
+function goingsAndOwnEvents(ownerIds: string[], businessUid: string, now: number): Write[] {
+  const [first, second, third] = ownerIds;
+  const plans = [
+    { name: 'Colorado River Cleanup', category: 'Volunteering', tags: ['River', 'Cleanup'], owner: businessUid, typeUser: 'business', start: now + DAY + 2 * 3600_000, hours: 4, dLat: -0.015, dLng: -0.02, details: 'Gloves and bags provided.', information: 'Meet at the boat ramp.', marks: [[first, 1], [second, 0]] },
+    { name: 'Zolt 101 at the Sand Flats', category: 'Zolt 101', tags: ['Beginners'], owner: first, typeUser: 'zolt', start: now + 4 * DAY, hours: 3, dLat: 0.01, dLng: 0.04, details: 'Airing down, lines and spotting.', information: '', marks: [[second, 1]] },
+    { name: 'Campfire Stories', category: undefined, tags: [], owner: second, typeUser: 'zolt', start: now + 2 * DAY + 5 * 3600_000, hours: 3, dLat: -0.004, dLng: 0.012, details: undefined, information: undefined, marks: [[first, 0]] },
+    { name: 'Main Street Parade', category: 'Parade', tags: ['Parade'], owner: third, typeUser: 'zolt', start: now - 3 * DAY, hours: 3, dLat: 0.0, dLng: 0.001, details: 'Thanks for coming!', information: '', marks: [[first, 1]] },
+  ] as const;
+  const writes: Write[] = [];
+  for (const plan of plans) {
+    const id = autoId();
+    const marks = plan.marks.map(([uid, type]) => ({ uid, type }));
+    const event = new Event({
+      name: plan.name, category: plan.category, tags: [...plan.tags], startDate: new Date(plan.start), endDate: new Date(plan.start + plan.hours * 3600_000),
+      address: 'Main St', city: 'Moab', state: 'UT', zipCode: '84532', lat: MOAB.latitude + plan.dLat, lang: MOAB.longitude + plan.dLng,
+      details: plan.details, information: plan.information, idOwner: plan.owner, typeUser: plan.typeUser, qtyGoing: 0, qtyAboutIt: 0,
+    });
+    const qtyGoing = marks.filter((mark) => mark.type === 1).length;
+    writes.push({ op: 'set', path: `Event/${id}`, data: { ...event.toMap(), qtyGoing, qtyAboutIt: marks.length - qtyGoing } });
+    for (const { uid, type } of marks) {
+      const o = owners[ownerIds.indexOf(uid)];
+      const going = new Going({ type, uid, eventId: id, nickName: o.nickName, name: o.name, city: 'Moab' });
+      writes.push({ op: 'set', path: `Going/${uid}${id}`, data: going.toMap() });
+    }
+  }
   return writes;
 }
 

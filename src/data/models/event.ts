@@ -167,8 +167,21 @@ export class Count {
 
 /** One event shared by its cards, rows and detail page, so a counter change repaints them all. */
 export class EventNotifier extends ChangeNotifier {
-  constructor(public event: Event) {
+  private current: Event;
+
+  constructor(event: Event) {
     super();
+    this.current = event;
+  }
+
+  get event(): Event {
+    return this.current;
+  }
+
+  /** An edit's stored event replaces the held one, and every view of it repaints. */
+  set event(event: Event) {
+    this.current = event;
+    this.notifyListeners();
   }
 
   set qty(count: Count) {

@@ -39,6 +39,7 @@ import { ProfileModel } from '../controllers/profile_model';
 import type { NavigationApp, TabScreen } from '../navigation_app';
 import { SosModel } from '../screen/home/profile/profile_zolt/sos/sos_model';
 import { NotificationModel } from '../screen/notifications/notification_model';
+import { PostedByMeModel, UpcomingEventsModel } from '../screen/home/your_events/your_events_model';
 import { NotificationsStream } from './notifications_stream';
 
 export interface AppProvidersOptions {
@@ -277,6 +278,16 @@ export class AppProviders extends ChangeNotifier {
   /** True while the signed-in owner has an active SOS request; false again once nobody watches it. */
   get hasActivateSosProvider(): AutoDisposeState<boolean> {
     return this.forUser('hasActivateSos', () => new AutoDisposeState(false));
+  }
+
+  /** The events the signed-in owner marked; a new account starts with an empty list. */
+  get upcomingEventsProvider(): UpcomingEventsModel {
+    return this.forUser('upcomingEvents', () => new UpcomingEventsModel(this.eventApiProvider));
+  }
+
+  /** The signed-in user's own events, shared by the owner's list, the business Events tab and the event page. */
+  get eventsPostedByMeProvider(): PostedByMeModel {
+    return this.forUser('eventsPostedByMe', () => new PostedByMeModel(this.eventApiProvider, this.authApiProvider));
   }
 
   /** Tells readers when the signed-in user changes, so they read their per-user members again. */

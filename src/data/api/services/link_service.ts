@@ -1,7 +1,8 @@
 import { linkLauncher, type LinkLauncher } from '../../../platform/launcher';
 import type { LatLng } from '../../models/lat_lng';
 
-const productTitle = 'Zelvora';
+/** The product's full title, as mails and share texts name it. */
+export const productTitle = 'Zelvora';
 const mapFailure = "Couldn't launch URL";
 
 // A scheme before a colon; a dotted host before one ("example.com:8080") is a host with a port.

@@ -1,0 +1,63 @@
+import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import type { CSSProperties, ReactNode } from 'react';
+import type { ChargingState } from '../app_states/charging_state';
+import './controls.css';
+
+interface ChargingListViewProps<T> {
+  state: ChargingState<readonly T[]>;
+  /** "Try again" after a failed load. */
+  onRetry: () => void;
+  emptyText: string;
+  /** Given: a pull on a list that has rows starts a new load; the pull closes at once. */
+  onRefresh?: () => void;
+  listStyle?: CSSProperties;
+  children: (items: readonly T[]) => ReactNode;
+}
+
+/**
+ * A list over a model's four states: a ring while loading, the failure with
+ * "Try again", nothing before the first load, then the rows or the empty text.
+ */
+export function ChargingListView<T>({ state, onRetry, emptyText, onRefresh, listStyle, children }: ChargingListViewProps<T>) {
+  const rows = state.isData ? (state.data ?? []) : null;
+  return (
+    <IonContent>
+      {onRefresh && rows && rows.length > 0 && (
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(e) => {
+            onRefresh();
+            void e.detail.complete();
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
+      {state.when({
+        loading: () => (
+          <div className="zv-list-centre">
+            <IonSpinner name="circular" aria-label="Loading" />
+          </div>
+        ),
+        error: () => (
+          <div className="zv-list-centre">
+            <p>An unexpected error occurred</p>
+            <div style={{ height: 16 }} />
+            <button type="button" className="zv-button" onClick={onRetry}>
+              Try again
+            </button>
+          </div>
+        ),
+        noError: () => null,
+        data: () =>
+          rows && rows.length > 0 ? (
+            <div style={listStyle}>{children(rows)}</div>
+          ) : (
+            <div className="zv-list-centre">
+              <p className="zv-list-empty">{emptyText}</p>
+            </div>
+          ),
+      })}
+    </IonContent>
+  );
+}
