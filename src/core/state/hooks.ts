@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from './change_notifier';
 import type { StateHolder } from './state_holder';
 
@@ -29,4 +29,25 @@ export function useHolderListener<T>(holder: StateHolder<T>, onChange: (state: T
   const handler = useRef(onChange);
   handler.current = onChange;
   useEffect(() => holder.addListener(() => handler.current(holder.state)), [holder]);
+}
+
+/** What a live query has given so far: nothing yet, its latest value, or its failure. */
+export type LiveState<T> = { kind: 'waiting' } | { kind: 'data'; value: T } | { kind: 'error'; error: unknown };
+
+/**
+ * Listens to a live stream while the component is shown and while `key` stays
+ * the same; the listener is dropped with the component.
+ */
+export function useLiveStream<T>(key: string, listen: (onNext: (value: T) => void, onError: (error: unknown) => void) => () => void): LiveState<T> {
+  const [state, setState] = useState<{ key: string; live: LiveState<T> }>({ key, live: { kind: 'waiting' } });
+  const start = useRef(listen);
+  start.current = listen;
+  useEffect(() => {
+    setState({ key, live: { kind: 'waiting' } });
+    return start.current(
+      (value) => setState({ key, live: { kind: 'data', value } }),
+      (error) => setState({ key, live: { kind: 'error', error } }),
+    );
+  }, [key]);
+  return state.key === key ? state.live : { kind: 'waiting' };
 }
