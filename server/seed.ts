@@ -5,6 +5,7 @@ import { Event } from '../src/data/models/event';
 import { Zolt } from '../src/data/models/zolt';
 import { GeoFirePoint, getPosition } from '../src/data/api/services/geo_point_service';
 import { Timestamp } from '../src/platform/backend/values';
+import { chatWrites } from './seed_chats';
 import { createServices, type Services } from './services';
 import { autoId, type Write } from './store/document_store';
 
@@ -94,6 +95,9 @@ export async function seed(services: Services): Promise<Seeded[]> {
       ],
     },
   });
+  // The demo chats, kept in their own file.
+  const chatter = (i: number) => ({ uid: ownerIds[i], nickName: owners[i].nickName });
+  writes.push(...chatWrites(services, chatter(0), chatter(1), chatter(2), now));
   services.store.commit(writes);
   return seeded;
 }

@@ -62,10 +62,11 @@ describe('images over their placeholder', () => {
   it.each([
     ['https', 'https://files.test/a.jpg', 1],
     ["the app's own backend", `${settings.localBackendUrl}/files/a.jpg`, 1],
+    ["the app's own backend, relative", '/storage/o/a.jpg', 1],
     ['plain http elsewhere', 'http://tracker.test/a.jpg', 0],
     ['a script address', 'javascript:alert(1)', 0],
     ['a file path', 'file:///etc/passwd', 0],
-    ['no address at all', 'not a url', 0],
+    ['another host, scheme-relative', '//tracker.test/a.jpg', 0],
   ])('loads a picture from %s only when trusted', (_name, url, count) => {
     const { container } = render(<CircleImage placeholder="assets/images/profile/zolt.svg" imageUrl={url} size={62} placeholderSize={25} />);
     expect(networkImages(container)).toHaveLength(count);

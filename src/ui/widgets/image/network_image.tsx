@@ -5,19 +5,16 @@ export type ImageStatus = 'loading' | 'loaded' | 'failed';
 
 /**
  * Addresses of pictures come from other users' documents: only https, the
- * app's own backend and the device's own picked files (blob:) are loaded, so
- * a stored address cannot make the app call some plain-http or other scheme.
+ * app's own backend (also by a relative address) and the device's own picked
+ * files (blob:) are loaded, so a stored address cannot make the app call some
+ * plain-http host or another scheme.
  */
 export function isTrustedImageAddress(src: string): boolean {
-  let url: URL;
   try {
-    url = new URL(src);
-  } catch {
-    return false;
-  }
-  if (url.protocol === 'https:' || url.protocol === 'blob:') return true;
-  try {
-    return url.origin === new URL(settings.localBackendUrl).origin;
+    const backend = new URL(settings.localBackendUrl);
+    // A relative address is one of the backend's own.
+    const url = new URL(src, backend);
+    return url.protocol === 'https:' || url.protocol === 'blob:' || url.origin === backend.origin;
   } catch {
     return false;
   }
