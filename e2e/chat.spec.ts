@@ -12,7 +12,7 @@ const shot = async (page: Page, name: string) => {
   await page.screenshot({ path: `${shots}/${name}.png` });
 };
 
-async function device(browser: Browser, request: APIRequestContext, session: Session): Promise<{ page: Page; token: string }> {
+async function device(browser: Browser, session: Session): Promise<{ page: Page; token: string }> {
   const context = await browser.newContext();
   const page = await context.newPage();
   await startSignedIn(page, session, 'zolt');
@@ -35,8 +35,8 @@ test('two owners chat with texts and a picture; one leaves, and the next message
   test.setTimeout(90_000);
   const a = await anOwner(request, 'chatA', 'Red Rover');
   const b = await anOwner(request, 'chatB', 'Dusty');
-  const A = await device(browser, request, a);
-  const B = await device(browser, request, b);
+  const A = await device(browser, a);
+  const B = await device(browser, b);
 
   await openGroups(request, A.token, A.page);
   await expect(A.page.getByText('No messages in your inbox, yet!')).toBeVisible();

@@ -1,7 +1,5 @@
-import { IonContent } from '@ionic/react';
-import { LottieLight } from 'lottie-react';
-import { useEffect, useState } from 'react';
-import uploadAnimation from '../../../../assets/lottie/upload.json';
+import { IonContent, IonSpinner } from '@ionic/react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { useRootNavigator } from '../../../core/navigation/app_navigator';
 import { DateTimeExtension } from '../../../core/extensions/date_time_extension';
 import { useChangeNotifier, useLiveStream } from '../../../core/state/hooks';
@@ -12,12 +10,16 @@ import type { AppProviders } from '../../top_level_providers/app_providers';
 import { useProviders } from '../../top_level_providers/provider_scope';
 import { BubbleWidget } from '../../widgets/bubble/bubble_widget';
 import { ScrollController } from '../../widgets/chat/scroll_controller';
+import { canDrawSvg } from '../../widgets/image/asset_image';
 import { CircleImage } from '../../widgets/image/images';
 import { MessageBarWidget } from '../../widgets/message_bar/message_bar_widget';
 import { operationErrorText } from '../auth/operation_error';
 import { ChatPage } from './chat_page';
 import { MessagesModel } from './messages_model';
 import './chat_screens.css';
+
+// Loaded when a picture is first sent, so the animation engine stays out of the start-up code.
+const UploadAnimation = lazy(() => import('./upload_animation'));
 
 /** The message screen's model, private to this screen. */
 function messagesProvider(providers: AppProviders): MessagesModel {
@@ -129,13 +131,21 @@ function MessagesList({ messages, uid, avatar }: { messages: ChatMessage[]; uid:
   );
 }
 
+const spinner = <IonSpinner name="circular" />;
+
 /** While a picture uploads: a grey veil over the list and the bar that takes their touches. */
 function UploadVeil({ controller }: { controller: MessageBarController }) {
   useChangeNotifier(controller);
   if (!controller.loading) return null;
   return (
     <div className="messages-screen__veil" role="status" aria-label="Uploading the picture" onClick={(event) => event.stopPropagation()}>
-      <LottieLight src={uploadAnimation} loop autoplay className="messages-screen__veil-animation" />
+      {canDrawSvg() ? (
+        <Suspense fallback={spinner}>
+          <UploadAnimation />
+        </Suspense>
+      ) : (
+        spinner
+      )}
     </div>
   );
 }
