@@ -6,7 +6,7 @@ import type { AppProviders } from '../../top_level_providers/app_providers';
 import { useProviders } from '../../top_level_providers/provider_scope';
 import { GroupItemWidget } from '../../widgets/chat/group_item_widget';
 import { SvgPicture } from '../../widgets/image/asset_image';
-import { ChatPage } from './chat_page';
+import { TitledPage } from '../home/profile/settings/titled_page';
 import { GroupsModel } from './groups_model';
 import './chat_screens.css';
 
@@ -34,7 +34,7 @@ export function GroupsScreen() {
   // Groups not listed take no room and do not count against the empty view.
   const groups = live.kind === 'data' ? live.value.filter((group) => group.state) : [];
   return (
-    <ChatPage title="Messages" className="groups-screen">
+    <TitledPage title="Messages" className="groups-screen" ownContent>
       <IonContent scrollEvents onIonScroll={() => void list.current?.closeSlidingItems()}>
         {live.kind === 'error' ? (
           <p className="chat-error">An unexpected error occurred</p>
@@ -57,7 +57,7 @@ export function GroupsScreen() {
           </IonList>
         )}
       </IonContent>
-    </ChatPage>
+    </TitledPage>
   );
 }
 

@@ -14,7 +14,7 @@ import { canDrawSvg } from '../../widgets/image/asset_image';
 import { CircleImage } from '../../widgets/image/images';
 import { MessageBarWidget } from '../../widgets/message_bar/message_bar_widget';
 import { operationErrorText } from '../auth/operation_error';
-import { ChatPage } from './chat_page';
+import { TitledPage } from '../home/profile/settings/titled_page';
 import { MessagesModel } from './messages_model';
 import './chat_screens.css';
 
@@ -92,7 +92,7 @@ export function MessagesScreen({ args }: { args: MessagesArgs }) {
   );
 
   return (
-    <ChatPage title={title} className="messages-screen">
+    <TitledPage title={title} className="messages-screen" ownContent>
       <IonContent scrollY={false}>
         <div className="messages-screen__body" onClick={() => (document.activeElement as HTMLElement | null)?.blur?.()}>
           <div className="messages-screen__list" ref={(element) => scrollController.attach(element)}>
@@ -108,7 +108,7 @@ export function MessagesScreen({ args }: { args: MessagesArgs }) {
           <UploadVeil controller={bar} />
         </div>
       </IonContent>
-    </ChatPage>
+    </TitledPage>
   );
 }
 
