@@ -98,6 +98,7 @@ test('two owners chat with texts and a picture; one leaves, and the next message
   await B.page.goBack();
   const rowOnB = B.page.locator('.group-item').filter({ hasText: 'Red Rover' });
   await expect(rowOnB).toBeVisible();
+  // The swipe itself is Ionic's gesture; the test opens the row as it would.
   await rowOnB.locator('ion-item-sliding').evaluate((sliding) => (sliding as HTMLIonItemSlidingElement).open('end'));
   await rowOnB.getByText('Delete').click();
   await expect(B.page.getByText('Are you sure to delete this chat?')).toBeVisible();
