@@ -64,6 +64,20 @@ describe('the message screen', () => {
     expect(shown!.root.current!.currentRoute!.arguments).toMatchObject({ images: ['https://img.example/p.jpg'], showImagesList: false });
   });
 
+  it.each([
+    ['opens the other owner\'s page', 'x', ['/', '/messages', '/details_zolt']],
+    ['opens nothing for a member who left', '', ['/', '/messages']],
+    ['opens nothing for an owner who cannot be read', 'gone', ['/', '/messages']],
+  ])('the title %s', async (_name, otherZoltId, names) => {
+    const providers = new ChatProviders();
+    providers.profiles.addZolt('x');
+    const opened = new MessagesArgs({ ...args, otherZoltId });
+    shown = await renderStack(providers, { '/messages': (a) => <MessagesScreen args={a as MessagesArgs} /> }, ['/', '/messages'], opened);
+    await act(async () => screen.getByRole('button', { name: 'Dusty' }).click());
+    await settle(300);
+    expect(shown.names()).toEqual(names);
+  });
+
   it('says so when the live query fails', async () => {
     const providers = new ChatProviders();
     providers.chat.failQueries = true;
