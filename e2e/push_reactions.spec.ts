@@ -27,8 +27,8 @@ async function push(request: APIRequestContext, token: string, data: Record<stri
 test('a "message" push opens that chat on the root stack', async ({ page, request }) => {
   const token = await signedInOwner(page, request);
   await push(request, token, { type: 'message', groupId: 'g1', groupImage: '', groupName: 'Trail buddies', otherZoltId: 'someone' });
-  await expect(page.getByText('MessagesScreen')).toBeVisible();
   await expect(page.getByText('Trail buddies')).toBeVisible();
+  await expect(page.getByPlaceholder('Type Message')).toBeVisible();
 });
 
 test('a "proximity" push asks, and closing the dialog opens the owner close by', async ({ page, request }) => {

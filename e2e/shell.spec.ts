@@ -116,7 +116,7 @@ test('a push message reaches the root view and opens its page above the home', a
   expect(reply.ok(), await reply.text()).toBe(true);
 
   // Without all four group keys the list of chats opens, on the root stack above the bar.
-  await expect(page.getByText('GroupsScreen')).toBeVisible();
+  await expect(page.getByText('No messages in your inbox, yet!')).toBeVisible();
   await expect(page.getByRole('tablist')).toBeHidden();
   await page.goBack();
   await expect(page.getByRole('application', { name: 'Map' })).toBeVisible();

@@ -27,7 +27,7 @@ describe('the demo seed', () => {
     expect(businesses.every((b) => b.completeInfomation === true && b.direction !== undefined)).toBe(true);
     expect(events.every((e) => Math.abs(e.lat - 38.57) < 0.1)).toBe(true);
     expect(events.filter((e) => e.endDate.getTime() <= Date.now()).map((e) => e.name).sort()).toEqual(['Main Street Parade', 'Morning Trail Clean-up']);
-    expect((await device.db.getDoc(`Badges/${owner.uid}`)).get('badgeMessages')).toBe(false);
+    expect((await device.db.getDoc(`Badges/${owner.uid}`)).get('user')).toBe(owner.uid);
 
     // The wave map of an owner in the middle of Moab: the owners in their pin colours,
     // and neither the ended event nor the two places just beyond 2 miles.
@@ -60,7 +60,7 @@ describe('the demo seed', () => {
     const zolt = Zolt.fromSnapshot(await device.db.getDoc(`Zolt/${redRover.uid}`));
     expect(zolt.nickName).toBe('Red Rover');
     expect(zolt.createDate! < Static.founderLimitDate).toBe(true);
-    expect((await device.db.getDoc(`Badges/${redRover.uid}`)).data()).toMatchObject({ badgeNotification: true, badgeEvents: true, badgeContacts: true, badgeMessages: false });
+    expect((await device.db.getDoc(`Badges/${redRover.uid}`)).data()).toMatchObject({ badgeNotification: true, badgeEvents: true, badgeContacts: true, badgeMessages: true });
     const entries = notificationsOf(await device.db.getDoc(`Notifications/${redRover.uid}`));
     expect(entries.map((e) => e.type)).toEqual(['sos', 'cancel_sos', 'proximity', 'proximity']);
     expect(entries.map((e) => e.date.getTime())).toEqual([...entries.map((e) => e.date.getTime())].sort((a, b) => b - a));

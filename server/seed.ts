@@ -5,6 +5,7 @@ import { Event, Going } from '../src/data/models/event';
 import { Zolt } from '../src/data/models/zolt';
 import { GeoFirePoint, getPosition } from '../src/data/api/services/geo_point_service';
 import { FieldValue, Timestamp } from '../src/platform/backend/values';
+import { chatWrites } from './seed_chats';
 import { createServices, type Services } from './services';
 import { downloadUrl } from './routes/storage_routes';
 import { autoId, type Write } from './store/document_store';
@@ -100,6 +101,9 @@ export async function seed(services: Services): Promise<Seeded[]> {
   writes.push(...profileDemo(ownerIds, now));
   await seedWaveMapEdges(services, writes, seeded, ownerIds);
   writes.push(...goingsAndOwnEvents(ownerIds, seeded.find((s) => s.kind === 'business')!.uid, now));
+  // The demo chats, kept in their own file.
+  const chatter = (i: number) => ({ uid: ownerIds[i], nickName: owners[i].nickName });
+  writes.push(...chatWrites(services, chatter(0), chatter(1), chatter(2), now));
   services.store.commit(writes);
   return seeded;
 }

@@ -31,6 +31,44 @@ export function isGroupMember(group: Data | null | undefined, uid: string): bool
   return (isPlainMap(names) && uid in names) || listHas(group.members, uid);
 }
 
+function keysOf(value: unknown): string[] | null {
+  return isPlainMap(value) ? Object.keys(value) : null;
+}
+
+function sameSet(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((x) => b.includes(x)) && new Set(a).size === a.length;
+}
+
+/** Two different owners, the writer one of them, named exactly in "members", "senderName" and "imageUrl". */
+function isNewGroup(after: Data, id: string, uid: string): boolean {
+  const members = after.members;
+  if (!Array.isArray(members) || members.length !== 2) return false;
+  const [a, b] = members;
+  if (typeof a !== 'string' || typeof b !== 'string' || a === b || (uid !== a && uid !== b)) return false;
+  if (id !== a + b && id !== b + a) return false;
+  const names = keysOf(after.senderName);
+  const images = keysOf(after.imageUrl);
+  return !!names && !!images && sameSet(names, members) && sameSet(images, members) && after.senderId === uid;
+}
+
+/**
+ * The owners stay who they were: "senderName" and "imageUrl" keep their keys,
+ * "members" lists none but them, a member takes out only their own uid, and
+ * "senderId" names the writer.
+ */
+function isGroupChange(before: Data, after: Data, uid: string): boolean {
+  const owners = keysOf(before.senderName) ?? (Array.isArray(before.members) ? before.members : []);
+  for (const key of ['senderName', 'imageUrl']) {
+    const keys = keysOf(before[key]);
+    if (keys && !(keysOf(after[key]) && sameSet(keysOf(after[key])!, keys))) return false;
+  }
+  const members = after.members;
+  if (!Array.isArray(members) || new Set(members).size !== members.length || !members.every((m) => owners.includes(m))) return false;
+  const left = Array.isArray(before.members) ? before.members.filter((m) => !members.includes(m)) : [];
+  if (!left.every((m) => m === uid)) return false;
+  return valuesEqual(before.senderId, after.senderId) || after.senderId === uid;
+}
+
 function changedKeys(before: Data | null, after: Data | null): string[] {
   const keys = new Set([...Object.keys(before ?? {}), ...Object.keys(after ?? {})]);
   return [...keys].filter((k) => !valuesEqual(before?.[k], after?.[k]));
@@ -137,10 +175,15 @@ const rules: { pattern: string[]; write: Rule }[] = [
   // their two uids joined and pending; only the receiver accepts it, and either
   // member deletes it.
   { pattern: ['Contact', '*'], write: (c) => isContactWrite(c) },
-  // A group is written by the two owners it belongs to.
+  // A group is made by one of its two owners under their uids joined, naming
+  // exactly those two; afterwards it stays theirs (see isGroupChange).
   {
     pattern: ['Groups', '*'],
-    write: (c) => (c.before ? isGroupMember(c.before, c.uid) : isGroupMember(c.after, c.uid)),
+    write: (c) => {
+      if (!c.before) return !!c.after && isNewGroup(c.after, c.segments[1], c.uid);
+      if (!isGroupMember(c.before, c.uid)) return false;
+      return !c.after || isGroupChange(c.before, c.after, c.uid);
+    },
   },
   // A message is added by a member of its group, as themselves; messages are never changed.
   {
@@ -191,9 +234,9 @@ const PRIVATE_COLLECTIONS = ['ReportEvent'];
 /**
  * Everyone signed in reads what the app's queries read, except what is private
  * to one user: their badges and notification list, contact requests between
- * others, and the messages of groups they do not belong to. An SOS request,
- * which tells where its sender is, is read only by its sender and the owners
- * it was sent to. Reports are for the backend only.
+ * others, and the groups and messages of groups they do not belong to. An SOS
+ * request, which tells where its sender is, is read only by its sender and the
+ * owners it was sent to. Reports are for the backend only.
  * Writes are what the rules above guard; a collection the app has no rule for
  * can hold only what the backend itself put there.
  */
@@ -209,6 +252,9 @@ export function canRead(caller: Caller, path: string, data: Data | undefined, st
   if (matchPattern(['Groups', '*', 'messages', '*'], segments)) {
     return isGroupMember(store.get(`Groups/${segments[1]}`)?.data, caller.uid);
   }
+  // A group is read by its two owners; an absent one reads as absent, so a
+  // pair can look for their group before it exists.
+  if (matchPattern(['Groups', '*'], segments)) return data === undefined || isGroupMember(data, caller.uid);
   return true;
 }
 

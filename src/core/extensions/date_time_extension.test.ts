@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DateTimeExtension } from './date_time_extension';
+import { DateTimeExtension, messageTime, messageTimeDate } from './date_time_extension';
 import { StringExtension } from './string_extension';
 
 // Runs under two time zones (see vitest.config.ts): every date here is local.
@@ -31,6 +31,29 @@ describe('date patterns', () => {
       [new Date(2021, 1, 3, 18, 40), '02/03/21, 18:40'],
     ])('%s -> %j', (date, text) => {
       expect(DateTimeExtension.formatToday(date)).toBe(text);
+    });
+  });
+
+  describe('chat times', () => {
+    it.each([
+      [null, '...'],
+      [new Date(2024, 6, 10, 12, 30), '12:30 pm'],
+      [new Date(2024, 6, 10, 0, 30), '12:30 am'],
+      [new Date(2024, 6, 9, 13, 5), '01:05 pm'],
+      [new Date(2024, 6, 10, 9, 5), '09:05 am'],
+    ])('time of %s -> %j', (date, text) => {
+      expect(messageTime(date)).toBe(text);
+    });
+
+    const now = new Date(2024, 6, 10, 0, 5);
+    it.each([
+      [null, 'wait...'],
+      [new Date(2024, 6, 10, 0, 0), 'Today '],
+      [new Date(2024, 6, 9, 23, 59), '07/09/2024'],
+      [new Date(2024, 6, 3, 12, 0), '07/03/2024'],
+      [new Date(2023, 6, 10, 0, 5), '07/10/2023'],
+    ])('header of %s -> %j', (date, text) => {
+      expect(messageTimeDate(date, now)).toBe(text);
     });
   });
 

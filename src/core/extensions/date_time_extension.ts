@@ -26,6 +26,21 @@ function getDateinInt(date: Date): number {
   return date.getFullYear() * 10000 + (date.getMonth() + 1) * 100 + date.getDate();
 }
 
+/**
+ * A chat message's local time of day, "hh:mm a" lower-cased ("12:30 pm",
+ * "12:10 am"); "..." while the server has not yet set it. The groups list and
+ * the bubbles share it.
+ */
+export function messageTime(date: Date | null): string {
+  return date ? format(date, 'hh:mm a').toLowerCase() : '...';
+}
+
+/** The chat's date header: "Today " (trailing blank as shown), else "07/03/2024"; "wait..." while pending. */
+export function messageTimeDate(date: Date | null, now: Date = new Date()): string {
+  if (!date) return 'wait...';
+  return isSameDay(date, now) ? 'Today ' : format(date, 'MM/dd/yyyy');
+}
+
 /** "2022-08-30 12:00:00.007", the local date and time; names uploaded files. */
 export function localStamp(date: Date): string {
   return format(date, 'yyyy-MM-dd HH:mm:ss.SSS');

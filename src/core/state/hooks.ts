@@ -31,24 +31,39 @@ export function useHolderListener<T>(holder: StateHolder<T>, onChange: (state: T
   useEffect(() => holder.addListener(() => handler.current(holder.state)), [holder]);
 }
 
+/** What a live query has given so far: nothing yet, its latest value, or its failure. */
+export type LiveState<T> = { kind: 'waiting' } | { kind: 'data'; value: T } | { kind: 'error'; error: unknown };
+
+/**
+ * Listens to a live stream while the component is shown and while `key` stays
+ * the same; the listener is dropped with the component.
+ */
+export function useLiveStream<T>(key: string, listen: (onNext: (value: T) => void, onError: (error: unknown) => void) => () => void): LiveState<T> {
+  const [state, setState] = useState<{ key: string; live: LiveState<T> }>({ key, live: { kind: 'waiting' } });
+  const start = useRef(listen);
+  start.current = listen;
+  useEffect(() => {
+    setState({ key, live: { kind: 'waiting' } });
+    return start.current(
+      (value) => setState({ key, live: { kind: 'data', value } }),
+      (error) => setState({ key, live: { kind: 'error', error } }),
+    );
+  }, [key]);
+  return state.key === key ? state.live : { kind: 'waiting' };
+}
+
 /** The latest snapshot of a live query, or its failure; `key` names the query, so a new key subscribes anew. */
 export function useLiveQuery<S>(
   key: string,
   subscribe: (onNext: (snapshot: S) => void, onError: (error: unknown) => void) => () => void,
 ): { snapshot?: S; error?: unknown } {
-  const [state, setState] = useState<{ key: string; snapshot?: S; error?: unknown }>({ key });
-  const latest = useRef(subscribe);
-  latest.current = subscribe;
-  useEffect(() => {
+  const live = useLiveStream<S>(key, (onNext, onError) => {
     try {
-      return latest.current(
-        (snapshot) => setState({ key, snapshot }),
-        (error) => setState({ key, error }),
-      );
+      return subscribe(onNext, onError);
     } catch (error) {
-      setState({ key, error });
-      return undefined;
+      onError(error);
+      return () => undefined;
     }
-  }, [key]);
-  return state.key === key ? state : {};
+  });
+  return live.kind === 'data' ? { snapshot: live.value } : live.kind === 'error' ? { error: live.error } : {};
 }

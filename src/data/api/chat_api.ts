@@ -13,7 +13,7 @@ import {
   type Unsubscribe,
 } from '../../platform/backend';
 import { sendWithoutWaiting } from './send_without_waiting';
-import type { IChatApi } from './interfaces/i_chat_api';
+import type { FoundGroup, IChatApi } from './interfaces/i_chat_api';
 
 /** Two-owner chat groups and their messages. */
 export class ChatApi implements IChatApi {
@@ -38,6 +38,19 @@ export class ChatApi implements IChatApi {
 
   async createGroup(groupId: string, data: DocumentData): Promise<void> {
     await this.db.setDoc(`Groups/${groupId}`, data);
+  }
+
+  // One transaction reads both orders, so two first messages sent at once
+  // from both sides cannot make two groups: the later commit sees the first.
+  findOrCreateGroup(firstUid: string, secondUid: string, data: DocumentData): Promise<FoundGroup> {
+    return this.db.runTransaction(async (transaction) => {
+      const ids = [firstUid + secondUid, secondUid + firstUid];
+      const snapshots = [await transaction.get(`Groups/${ids[0]}`), await transaction.get(`Groups/${ids[1]}`)];
+      const index = snapshots.findIndex((snapshot) => snapshot.exists);
+      if (index >= 0) return { id: ids[index], data: snapshots[index].data(), created: false };
+      transaction.set(`Groups/${ids[0]}`, data);
+      return { id: ids[0], data, created: true };
+    });
   }
 
   async sendMessage(groupId: string, senderUid: string, message: DocumentData): Promise<void> {

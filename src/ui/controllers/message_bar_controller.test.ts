@@ -75,6 +75,19 @@ describe('the road of a wave', () => {
     expect(await group(b.uid + a.uid)).toBeUndefined();
   });
 
+  it('puts first messages sent from both sides at once into one group', async () => {
+    const a = await owner('Red Rover');
+    const b = await owner('Blue Bird');
+    await Promise.all([
+      a.controller('Hi from A').createChatBetween(a.zolt, b.zolt, 'wave'),
+      b.controller('Hi from B').createChatBetween(b.zolt, a.zolt, 'wave'),
+    ]);
+    const groups = (await Promise.all([a.uid + b.uid, b.uid + a.uid].map(group))).filter((g) => g !== undefined);
+    expect(groups).toHaveLength(1);
+    const id = (await group(a.uid + b.uid)) ? a.uid + b.uid : b.uid + a.uid;
+    await vi.waitFor(async () => expect((await messages(id)).map((m) => m.message).sort()).toEqual(['Hi from A', 'Hi from B']));
+  });
+
   it('prefers sender + receiver when both orders exist', async () => {
     const a = await owner('Red Rover');
     const b = await owner('Blue Bird');
@@ -174,7 +187,7 @@ describe('MessageBarController pictures', () => {
     await bar.imageUrl(a.uid, id);
     await vi.waitFor(() => expect(bar.loading).toBe(false));
     expect(loading).toEqual([false, true, false]);
-    expect(bar.textController.text).toBe('');
+    expect(bar.textController.text).toBe('typed before the pick');
     await vi.waitFor(async () => expect(await messages(id)).toHaveLength(2));
     const sent = (await messages(id))[1];
     expect(sent).toMatchObject({ message: 'Image', sender: a.uid, type: 'message' });
@@ -191,14 +204,14 @@ describe('MessageBarController pictures', () => {
     expect(await messages('not-my-group')).toEqual([]);
   });
 
-  it('lowers the upload overlay when the picture message cannot be sent', async () => {
+  it('lowers the upload overlay and tells the caller when the picture message cannot be sent', async () => {
     const a = await owner('Red Rover');
     const storage = { uploadImage: async () => 'https://files.example/x.jpg', deleteImageFromUrl: async () => undefined };
     const app: BackendApp = a.app;
     const bar = new MessageBarController({ chat: () => new ChatApi(app), storage: () => storage, pickImage: async () => picture() });
     await bar.selectMultiImage('gallery');
-    await bar.imageUrl(a.uid, `${a.uid}missing`);
-    await vi.waitFor(() => expect(bar.loading).toBe(false));
+    await expect(bar.imageUrl(a.uid, `${a.uid}missing`)).rejects.toThrow('This chat does not exist');
+    expect(bar.loading).toBe(false);
   });
 
   it('answers false for a cancelled or failed pick and keeps the former picture', async () => {

@@ -50,41 +50,29 @@ export class MessageBarController extends ChangeNotifier {
   async createChatBetween(sender: Zolt, receiver: Zolt, type: string): Promise<void> {
     await this.withText(async (text) => {
       const senderUid = uidOf(sender);
-      const receiverUid = uidOf(receiver);
-      const message = this.textMessage(text, senderUid, type);
-      const found = await this.findGroup(senderUid, receiverUid);
+      const found = await this.chat().findOrCreateGroup(senderUid, uidOf(receiver), this.groupData(sender, receiver));
       // The dialogs that send this way report the outcome: the message write is waited for.
-      if (found) {
-        await this.deliver(senderUid, found.id, found.data, message);
-        return;
-      }
-      const groupId = senderUid + receiverUid;
-      // Waited for, so the message goes into a group that exists. Its two
-      // members were just written, so none needs putting back.
-      await this.createGroup(sender, receiver, groupId);
-      await this.chat().sendMessage(groupId, senderUid, message);
+      await this.deliver(senderUid, found.id, found.data, this.textMessage(text, senderUid, type));
     });
   }
 
   /** The id of the group of two owners in either order, or "none". */
   async existIdGroup(uidA: string, uidB: string): Promise<string> {
-    return (await this.findGroup(uidA, uidB))?.id ?? noGroup;
-  }
-
-  // Sender + receiver first; the fields come along so the send need not read them again.
-  private async findGroup(uidA: string, uidB: string): Promise<{ id: string; data: DocumentData | undefined } | undefined> {
     for (const id of [uidA + uidB, uidB + uidA]) {
-      const group = await this.chat().groupExist(id);
-      if (group.exists) return { id, data: group.data() };
+      if ((await this.chat().groupExist(id)).exists) return id;
     }
-    return undefined;
+    return noGroup;
   }
 
   createGroup(sender: Zolt, receiver: Zolt, groupId: string): Promise<void> {
+    return this.chat().createGroup(groupId, this.groupData(sender, receiver));
+  }
+
+  private groupData(sender: Zolt, receiver: Zolt): DocumentData {
     const senderUid = uidOf(sender);
     const receiverUid = uidOf(receiver);
     const avatar = (zolt: Zolt) => zolt.banner ?? settings.defaultAvatarUrl;
-    return this.chat().createGroup(groupId, {
+    return {
       name: null,
       senderName: { [senderUid]: sender.nickName, [receiverUid]: receiver.nickName },
       senderId: senderUid,
@@ -94,7 +82,7 @@ export class MessageBarController extends ChangeNotifier {
       lastMessage: 'Holaa',
       imageUrl: { [senderUid]: avatar(sender), [receiverUid]: avatar(receiver) },
       date: FieldValue.serverTimestamp(),
-    });
+    };
   }
 
   /** Sends the current text into an existing group. */
@@ -116,7 +104,10 @@ export class MessageBarController extends ChangeNotifier {
     }
   }
 
-  /** Uploads the kept picture and starts its message; the upload overlay is lowered whatever happens. */
+  /**
+   * Uploads the kept picture and sends its message; the upload overlay is
+   * lowered whatever happens, and a failure of either step reaches the caller.
+   */
   async imageUrl(senderUid: string, groupId: string): Promise<void> {
     const image = this.image;
     if (!image) throw new Error('No picture has been picked');
@@ -128,11 +119,10 @@ export class MessageBarController extends ChangeNotifier {
       this.setLoading(false);
       throw error;
     }
-    this.sendImage(senderUid, groupId, url).catch((error: unknown) => {
-      console.log('The picture message was not sent:', error instanceof Error ? error.message : error);
-    });
+    await this.sendImage(senderUid, groupId, url);
   }
 
+  /** Sends a picture message; the typed text is left alone, so a draft survives. */
   async sendImage(senderUid: string, groupId: string, downloadUrl: string): Promise<void> {
     try {
       await this.send(senderUid, groupId, {
@@ -142,7 +132,6 @@ export class MessageBarController extends ChangeNotifier {
         url: downloadUrl,
         type: 'message',
       });
-      this.textController.text = '';
     } finally {
       this.setLoading(false);
     }

@@ -63,3 +63,8 @@ export class VideoController extends ChangeNotifier {
     this.add(id);
   }
 }
+
+/** The JPEG thumbnail of a video id (not its WebP form). */
+export function videoThumbnailUrl(id: string): string {
+  return `https://img.youtube.com/vi/${encodeURIComponent(id)}/hqdefault.jpg`;
+}

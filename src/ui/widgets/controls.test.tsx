@@ -6,6 +6,7 @@ import { AppNavigator, NavigatorKey, type RouteSettings } from '../../core/navig
 import { FullImageScreenArgs, Type, ViewMapArgs } from '../../data/models/route_args';
 import { ButtonViewMap } from './button/button_view_map';
 import { DashedButton } from './button/dashed_button';
+import { settings } from '../../core/settings';
 import { CircleImage, RectangleImage, RectangleTopRadiusImage } from './image/images';
 import { ItemCardWidget } from './item_settings/item_card_widget';
 import { ItemRowSearchZoltWidget } from './item_row_search_zolt_widget';
@@ -56,6 +57,20 @@ describe('images over their placeholder', () => {
     const { container } = render(<RectangleTopRadiusImage fallback="assets/images/delete.svg" imageUrl="" color="#87D219" />);
     expect(container.querySelector('[data-asset="assets/images/delete.svg"]')).not.toBeNull();
     expect(networkImages(container)).toHaveLength(0);
+  });
+
+  it.each([
+    ['https', 'https://files.test/a.jpg', 1],
+    ["the app's own backend", `${settings.localBackendUrl}/files/a.jpg`, 1],
+    ["the app's own backend, relative", '/storage/o/a.jpg', 1],
+    ['plain http elsewhere', 'http://tracker.test/a.jpg', 0],
+    ['a script address', 'javascript:alert(1)', 0],
+    ['a file path', 'file:///etc/passwd', 0],
+    ['another host, scheme-relative', '//tracker.test/a.jpg', 0],
+  ])('loads a picture from %s only when trusted', (_name, url, count) => {
+    const { container } = render(<CircleImage placeholder="assets/images/profile/zolt.svg" imageUrl={url} size={62} placeholderSize={25} />);
+    expect(networkImages(container)).toHaveLength(count);
+    expect(container.querySelector('[data-asset]')).not.toBeNull();
   });
 
   it('a network image that fails leaves the placeholder showing', () => {

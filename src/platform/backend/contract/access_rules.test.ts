@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { BackendApp } from '../backend_app';
 import { query, where } from '../document_database';
 import type { DocumentData } from '../values';
-import { useContractBackend, type ContractDevice } from './harness';
+import { aGroup, useContractBackend, type ContractDevice } from './harness';
 
 const backend = useContractBackend();
 let owner: ContractDevice;
@@ -141,9 +141,7 @@ describe('contact requests, groups and messages', () => {
   it('lets a member who left a group write to it again, and only members send messages as themselves', async () => {
     const third = await backend.signedIn();
     const gid = `${owner.uid}${other.uid}`;
-    const group = { name: null, senderName: { [owner.uid]: 'A', [other.uid]: 'B' }, members: [owner.uid, other.uid], state: true };
-    expect(await outcome(third.db.setDoc(`Groups/${gid}`, group))).toBe('permission-denied');
-    expect(await outcome(owner.db.setDoc(`Groups/${gid}`, group))).toBe('ok');
+    expect(await outcome(owner.db.setDoc(`Groups/${gid}`, aGroup(owner.uid, other.uid)))).toBe('ok');
     await other.db.updateDoc(`Groups/${gid}`, { members: [owner.uid] });
     const message = (sender: string) => ({ message: 'hi', sender, url: 'none', type: 'message' });
     expect(await outcome(other.db.addDoc(`Groups/${gid}/messages`, message(other.uid)))).toBe('ok');
@@ -151,6 +149,54 @@ describe('contact requests, groups and messages', () => {
     expect(await outcome(third.db.addDoc(`Groups/${gid}/messages`, message(third.uid)))).toBe('permission-denied');
     expect(await outcome(other.db.setDoc(`Groups/${gid}`, { members: [owner.uid, other.uid] }, { merge: true }))).toBe('ok');
     expect(await outcome(third.db.getDocs(query(`Groups/${gid}/messages`)))).toBe('permission-denied');
+  });
+});
+
+describe('chat groups', () => {
+  let third: ContractDevice;
+  beforeAll(async () => {
+    third = await backend.signedIn();
+  });
+  const gid = () => `${owner.uid}${other.uid}`;
+  type Make = (o: string, t: string, x: string) => DocumentData;
+
+  it.each<[string, Who | 'third', (o: string, t: string, x: string) => string, Make, string]>([
+    ['by one of its owners under their uids joined', 'owner', (o, t) => o + t, (o, t) => aGroup(o, t), 'ok'],
+    ['by the other owner, the ids in the other order', 'other', (o, t) => o + t, (o, t) => aGroup(t, o), 'ok'],
+    ['by someone else for the two', 'third', (o, t) => o + t, (o, t) => aGroup(o, t), 'permission-denied'],
+    ['under another id', 'owner', (o, t) => `${o}${t}x`, (o, t) => aGroup(o, t), 'permission-denied'],
+    ['naming a third owner', 'owner', (o, t) => o + t, (o, t, x) => ({ ...aGroup(o, t), senderName: { [o]: 'a', [t]: 'b', [x]: 'c' } }), 'permission-denied'],
+    ['without pictures', 'owner', (o, t) => o + t, (o, t) => ({ ...aGroup(o, t), imageUrl: { [o]: 'a' } }), 'permission-denied'],
+    ['with one member twice', 'owner', (o) => o + o, (o) => ({ ...aGroup(o, o), members: [o, o] }), 'permission-denied'],
+    ['in another sender’s name', 'owner', (o, t) => o + t, (o, t) => ({ ...aGroup(o, t), senderId: t }), 'permission-denied'],
+  ])('a group made %s', async (_name, who, id, make, expected) => {
+    const writer = who === 'third' ? third : device(who);
+    const path = `Groups/${id(owner.uid, other.uid, third.uid)}`;
+    expect(await outcome(writer.db.setDoc(path, make(owner.uid, other.uid, third.uid)))).toBe(expected);
+    if (expected === 'ok') await backend.raw.admin.deleteDoc(path);
+  });
+
+  it.each<[string, Who | 'third', (o: string, t: string, x: string) => DocumentData, string]>([
+    ['an owner leaves', 'other', (o) => ({ members: [o] }), 'ok'],
+    ['an owner takes the other out', 'owner', (o) => ({ members: [o] }), 'permission-denied'],
+    ['a third owner is added', 'owner', (o, t, x) => ({ members: [o, t, x] }), 'permission-denied'],
+    ['a name is added', 'owner', (_o, _t, x) => ({ [`senderName.${x}`]: 'c' }), 'permission-denied'],
+    ['a picture is taken away', 'owner', (o, t) => ({ imageUrl: { [o]: 'a' }, members: [o, t] }), 'permission-denied'],
+    ['the last message is sent as oneself', 'other', (_o, t) => ({ lastMessage: 'hi', senderId: t }), 'ok'],
+    ['the last message is sent as the other', 'owner', (_o, t) => ({ lastMessage: 'hi', senderId: t }), 'permission-denied'],
+    ['someone else writes', 'third', () => ({ lastMessage: 'hi' }), 'permission-denied'],
+  ])('a group changes: %s', async (_name, who, change, expected) => {
+    await backend.backendWrite(`Groups/${gid()}`, aGroup(owner.uid, other.uid));
+    const writer = who === 'third' ? third : device(who);
+    expect(await outcome(writer.db.updateDoc(`Groups/${gid()}`, change(owner.uid, other.uid, third.uid)))).toBe(expected);
+  });
+
+  it('is read by its two owners only, and an absent one reads as absent', async () => {
+    await backend.backendWrite(`Groups/${gid()}`, aGroup(owner.uid, other.uid));
+    expect(await outcome(other.db.getDoc(`Groups/${gid()}`))).toBe('ok');
+    expect(await outcome(third.db.getDoc(`Groups/${gid()}`))).toBe('permission-denied');
+    expect(await outcome(third.db.getDocs(query('Groups', where('members', 'array-contains', owner.uid))))).toBe('permission-denied');
+    expect((await third.db.getDoc(`Groups/${third.uid}${owner.uid}`)).exists).toBe(false);
   });
 });
 

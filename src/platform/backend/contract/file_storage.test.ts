@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { useContractBackend, type ContractDevice } from './harness';
+import { aGroup, useContractBackend, type ContractDevice } from './harness';
 
 const backend = useContractBackend();
 let owner: ContractDevice;
@@ -50,7 +50,7 @@ describe('file storage', () => {
 
   it('lets only the members of a group upload chat pictures, and nobody signed out', async () => {
     const gid = `${owner.uid}${other.uid}`;
-    await owner.db.setDoc(`Groups/${gid}`, { senderName: { [owner.uid]: 'A', [other.uid]: 'B' }, members: [owner.uid, other.uid] });
+    await owner.db.setDoc(`Groups/${gid}`, aGroup(owner.uid, other.uid));
     expect(await outcome(other.storage.upload(`Chat/${gid}/pictures/img`, new Blob([jpeg], { type: 'image/jpeg' })))).toBe('ok');
     const third = await backend.signedIn();
     expect(await outcome(third.storage.upload(`Chat/${gid}/pictures/img2`, jpeg))).toBe('storage/unauthorized');

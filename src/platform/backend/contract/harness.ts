@@ -21,6 +21,12 @@ export interface ContractBackend {
 
 let counter = 0;
 
+/** A chat group of two owners as the app makes it, `creator` writing. */
+export function aGroup(creator: string, other: string): DocumentData {
+  const both = (value: string) => ({ [creator]: value, [other]: value });
+  return { senderName: both('Zolter'), imageUrl: both('https://img.example/a.jpg'), members: [creator, other], senderId: creator, state: true };
+}
+
 export function uniqueEmail(): string {
   return `contract${++counter}.${Date.now()}@example.com`;
 }

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { endAt, limit, orderBy, query, startAt, where, type QuerySpec } from '../document_database';
 import { Timestamp } from '../values';
-import { useContractBackend, type ContractDevice } from './harness';
+import { aGroup, useContractBackend, type ContractDevice } from './harness';
 
 const backend = useContractBackend();
 let me: ContractDevice;
@@ -52,7 +52,7 @@ describe('queries', () => {
   it('queries a sub-collection by its path', async () => {
     const other = await backend.signedIn();
     const group = `${me.uid}${other.uid}`;
-    await me.db.setDoc(`Groups/${group}`, { members: [me.uid, other.uid], senderName: { [me.uid]: 'a', [other.uid]: 'b' } });
+    await me.db.setDoc(`Groups/${group}`, aGroup(me.uid, other.uid));
     await me.db.addDoc(`Groups/${group}/messages`, { sender: me.uid, message: 'one', date: Timestamp.fromMillis(2) });
     await other.db.addDoc(`Groups/${group}/messages`, { sender: other.uid, message: 'two', date: Timestamp.fromMillis(1) });
     const snap = await other.db.getDocs(query(`Groups/${group}/messages`, orderBy('date')));

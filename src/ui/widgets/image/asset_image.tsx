@@ -50,3 +50,8 @@ export function SvgPicture({ asset, width, height, color, className, style }: Sv
     />
   );
 }
+
+/** Without SVG layout (jsdom) an animation could not be drawn, so its engine is not loaded. */
+export function canDrawSvg(): boolean {
+  return typeof SVGGraphicsElement !== 'undefined' && typeof SVGGraphicsElement.prototype.getBBox === 'function';
+}

@@ -1,12 +1,8 @@
 import { Component, lazy, Suspense, type ReactNode } from 'react';
+import { canDrawSvg } from '../../../widgets/image/asset_image';
 
 // Loaded on first use so the animation engine stays out of the start-up code.
 const NavBadgeAnimation = lazy(() => import('./nav_badge_animation'));
-
-/** Without SVG layout (jsdom) nothing could be drawn, so the engine is not loaded. */
-function canDrawSvg(): boolean {
-  return typeof SVGGraphicsElement !== 'undefined' && typeof SVGGraphicsElement.prototype.getBBox === 'function';
-}
 
 const dot = <span className="nav-bar__badge-dot" />;
 

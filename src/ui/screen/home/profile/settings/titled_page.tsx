@@ -1,10 +1,18 @@
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 
-/** A page of the Profile tab under an app bar with its title; the back button pops the tab's stack. */
-export function TitledPage({ title, children }: { title: string; children: ReactNode }) {
+interface TitledPageProps {
+  title: ReactNode;
+  children: ReactNode;
+  className?: string;
+  /** The children bring their own content area. */
+  ownContent?: boolean;
+}
+
+/** A page under an app bar with its title; the back button pops the stack the page stands on. */
+export function TitledPage({ title, children, className, ownContent = false }: TitledPageProps) {
   return (
-    <IonPage>
+    <IonPage className={className}>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
@@ -13,7 +21,7 @@ export function TitledPage({ title, children }: { title: string; children: React
           <IonTitle>{title}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent>{children}</IonContent>
+      {ownContent ? children : <IonContent>{children}</IonContent>}
     </IonPage>
   );
 }

@@ -1,0 +1,33 @@
+import { IonIcon } from '@ionic/react';
+import { play } from 'ionicons/icons';
+import { useRootNavigator } from '../../../core/navigation/app_navigator';
+import { videoThumbnailUrl } from '../../controllers/video_controller';
+import { NetworkImage } from '../image/network_image';
+import './media.css';
+
+/** The video thumbnails, each page three quarters of the width; a tap opens the video page. */
+export function YoutubeVideosList({ videos }: { videos: readonly string[] }) {
+  const root = useRootNavigator();
+  return (
+    <div className="media-videos" role="list">
+      {videos.map((id, i) => (
+        <button key={`${i}:${id}`} type="button" role="listitem" aria-label={`Video ${i + 1}`} className="media-videos__page" onClick={() => void root.pushNamed('/video', id)}>
+          <NetworkImage src={videoThumbnailUrl(id)} />
+          <span className="media-videos__play">
+            <IonIcon icon={play} />
+          </span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The "Videos" section of a detail page, open at first. */
+export function ExpansionYoutubeVideos({ videos }: { videos: readonly string[] }) {
+  return (
+    <details className="media-expansion" open>
+      <summary>Videos</summary>
+      <YoutubeVideosList videos={videos} />
+    </details>
+  );
+}
