@@ -14,6 +14,8 @@ import { installErrorHandler, installLoopbackCors, installNotFoundHandler } from
 import { liveRoutes } from './routes/live_routes';
 import { storageRoutes } from './routes/storage_routes';
 import { createServices, type Services } from './services';
+import { parseJson } from './store/safe_json';
+import { BackendError } from '../src/platform/backend/document_database';
 
 // The app's default avatar address points here, and documents keep that address,
 // so the picture is served at this fixed path whether or not the built app is.
@@ -28,6 +30,8 @@ export interface AppOptions {
   dataDir?: string;
   /** Opens the /admin routes (tests and development only). */
   admin?: boolean;
+  /** Lifetime of an ID token in seconds (tests of expiry); an hour by default. */
+  idTokenSeconds?: number;
 }
 
 export interface BackendServer extends FastifyInstance {
@@ -37,7 +41,7 @@ export interface BackendServer extends FastifyInstance {
 /** Builds the local backend without listening. */
 export async function buildApp(options: AppOptions = {}): Promise<BackendServer> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
-  const services = createServices(options.dataDir ?? ':memory:');
+  const services = createServices(options.dataDir ?? ':memory:', { idTokenSeconds: options.idTokenSeconds });
   const hub = new LiveHub(services.store);
   app.decorate('services', services);
   installErrorHandler(app);
@@ -47,8 +51,9 @@ export async function buildApp(options: AppOptions = {}): Promise<BackendServer>
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     if (body === '') return done(null, undefined);
     try {
-      done(null, JSON.parse(body as string));
-    } catch {
+      done(null, parseJson(body as string));
+    } catch (error) {
+      if (error instanceof BackendError) return done(error, undefined);
       done(Object.assign(new Error('The request body is not valid JSON'), { statusCode: 400 }), undefined);
     }
   });

@@ -47,13 +47,15 @@ export interface TestBackend {
 export interface TestBackendOptions {
   /** A data folder to keep the store in (tests of a restart); memory by default. */
   dataDir?: string;
+  /** Lifetime of an ID token in seconds (tests of expiry). */
+  idTokenSeconds?: number;
 }
 
 let accountCounter = 0;
 
 /** Starts a local backend on 127.0.0.1 with an in-memory store, for one test file. */
 export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
-  const server: BackendServer = await buildApp({ dataDir: options.dataDir, admin: true });
+  const server: BackendServer = await buildApp({ dataDir: options.dataDir, admin: true, idTokenSeconds: options.idTokenSeconds });
   const { services } = server;
   await server.listen({ port: 0, host: '127.0.0.1' });
   const address = server.server.address();

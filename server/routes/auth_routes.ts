@@ -35,6 +35,11 @@ export function authRoutes(app: FastifyInstance, services: Services): void {
 
   app.post('/auth/refresh', async (request) => sessionReply(await accounts.refresh(bodyOf(request).refreshToken)));
 
+  app.post('/auth/signOut', async (request) => {
+    await accounts.signOut(bodyOf(request).refreshToken);
+    return { ok: true };
+  });
+
   app.post('/auth/signInMethods', async (request) => ({ methods: accounts.signInMethods(bodyOf(request).email) }));
 
   app.post('/auth/sendPasswordReset', async (request) => {
@@ -45,8 +50,7 @@ export function authRoutes(app: FastifyInstance, services: Services): void {
 
   app.post('/auth/resetPassword', async (request) => {
     const { oobCode, newPassword } = bodyOf(request);
-    const uid = await accounts.checkActionCode(oobCode, 'resetPassword');
-    await accounts.setPassword(uid, newPassword);
+    await accounts.resetPassword(oobCode, newPassword);
     return { ok: true };
   });
 
@@ -54,7 +58,7 @@ export function authRoutes(app: FastifyInstance, services: Services): void {
     const { mode, oobCode } = request.query as Record<string, string | undefined>;
     reply.type('text/plain; charset=utf-8');
     if (mode === 'verifyEmail') {
-      accounts.markVerified(await accounts.checkActionCode(oobCode, 'verifyEmail'));
+      await accounts.verifyEmail(oobCode);
       return 'Your email has been verified. You can now sign in with your new account.';
     }
     if (mode === 'resetPassword') {

@@ -169,8 +169,11 @@ export class LocalAuthentication implements Authentication {
     this.adopt(null);
   }
 
+  /** Signs out here at once; the backend then ends the session, when it can be reached. */
   async signOut(): Promise<void> {
+    const session = this.session;
     this.adopt(null);
+    if (session) await postJson(`${this.baseUrl}/auth/signOut`, { refreshToken: session.refreshToken }).catch(() => undefined);
   }
 
   async getIdToken(forceRefresh = false): Promise<string> {
