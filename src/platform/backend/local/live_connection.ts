@@ -182,7 +182,7 @@ export class LiveConnection {
       return;
     }
     if (message.t === 'auth') {
-      if (typeof message.expiresIn === 'number') this.scheduleReauth(message.expiresIn);
+      if (typeof message.expiresIn === 'number' && !this.closed) this.scheduleReauth(message.expiresIn);
       else this.clearReauth();
       return;
     }

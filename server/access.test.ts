@@ -1,0 +1,82 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestBackend, type TestBackend } from './testing';
+
+let backend: TestBackend;
+let uid: string;
+let token: string;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  const me = await backend.signedInClient();
+  uid = me.uid;
+  token = await me.auth.getIdToken();
+});
+afterAll(() => backend.close());
+
+const post = (path: string, body: string) =>
+  fetch(`${backend.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, body });
+
+describe('keys that name a prototype', () => {
+  // Written literally, as an attacker's JSON would hold them.
+  it.each([
+    ['an event whose data is "__proto__"', () => `{"writes":[{"op":"set","path":"Event/e1","data":{"__proto__":{"idOwner":"${uid}"}}}]}`],
+    ['an event with "idOwner" beside "__proto__"', () => `{"writes":[{"op":"set","path":"Event/e2","data":{"idOwner":"${uid}","__proto__":{"x":1}}}]}`],
+    ['a "constructor" key deep in a profile', () => `{"writes":[{"op":"set","path":"Zolt/${uid}","data":{"a":[{"constructor":{"prototype":{}}}]}}]}`],
+    ['an escaped "__proto__" on one’s own profile', () => `{"writes":[{"op":"set","path":"Zolt/${uid}","data":{"\\u005f_proto__":[1,2]}}]}`],
+    ['a list as the profile’s prototype', () => `{"writes":[{"op":"set","path":"Zolt/${uid}","data":{"__proto__":[]}}]}`],
+    ['an update through a "__proto__" field path', () => `{"writes":[{"op":"update","path":"Zolt/${uid}","data":{"a.__proto__.b":1}}]}`],
+  ])('refuses %s with 400 invalid-argument', async (_name, body) => {
+    await backend.admin.setDoc(`Zolt/${uid}`, { nickName: 'Jo' });
+    const reply = await post('/db/commit', body());
+    expect(reply.status).toBe(400);
+    expect((await reply.json()).error.code).toBe('invalid-argument');
+    expect(await backend.admin.getDoc(`Zolt/${uid}`)).toEqual({ nickName: 'Jo' });
+  });
+
+  it('refuses them in a live message', async () => {
+    const socket = await backend.rawSocket();
+    try {
+      socket.send({ t: 'auth', token });
+      await socket.next((m) => m.t === 'auth');
+      socket.send(JSON.parse('{"t":"listen","id":1,"doc":"Zolt/x","__proto__":{"t":"auth"}}'));
+      expect(await socket.next((m) => m.t === 'error')).toMatchObject({ code: 'invalid-argument' });
+    } finally {
+      socket.close();
+    }
+  });
+
+  it('keeps stored maps without a prototype, so no key reaches Object.prototype', async () => {
+    await post('/db/commit', `{"writes":[{"op":"set","path":"Zolt/${uid}","data":{"nickName":"Jo","links":{"facebook":"jo"}}}]}`);
+    const data = backend.services.store.get(`Zolt/${uid}`)!.data;
+    expect([Object.getPrototypeOf(data), Object.getPrototypeOf(data.links)]).toEqual([null, null]);
+  });
+});
+
+describe('files', () => {
+  const objectUrl = (path: string, query = '') => `${backend.url}/storage/o/${encodeURIComponent(path)}${query}`;
+
+  it.each([
+    ['application/json', '{"a":1}'],
+    ['text/plain; charset=utf-8', 'route notes'],
+    ['image/jpeg', '\u00ff\u00d8\u00ff'],
+  ])('uploads a file of type %s and serves it back as it came', async (type, text) => {
+    const path = `zolt/${uid}/upload-${type.split('/')[1].split(';')[0]}`;
+    const put = await fetch(objectUrl(path), { method: 'PUT', headers: { 'content-type': type, authorization: `Bearer ${token}` }, body: text });
+    expect(put.status).toBe(200);
+    const got = await fetch(objectUrl(path, '?alt=media'), { headers: { authorization: `Bearer ${token}` } });
+    expect([got.headers.get('content-type')?.split(';')[0], await got.text()]).toEqual([type.split(';')[0], text]);
+  });
+
+  it('answers a download without credentials the same for a missing and an existing file', async () => {
+    const path = `zolt/${uid}/secret-plan`;
+    await fetch(objectUrl(path), { method: 'PUT', headers: { 'content-type': 'image/png', authorization: `Bearer ${token}` }, body: 'x' });
+    const answer = async (p: string, query: string) => {
+      const reply = await fetch(objectUrl(p, query));
+      return [reply.status, (await reply.json()).error.code];
+    };
+    for (const query of ['?alt=media', '?alt=media&token=guess']) {
+      expect(await answer(path, query)).toEqual(await answer(`zolt/${uid}/no-such-file`, query));
+      expect(await answer(path, query)).toEqual([403, 'permission-denied']);
+    }
+  });
+});
