@@ -98,14 +98,15 @@ const rules: { pattern: string[]; write: Rule }[] = [
     },
   },
   // Events are written by the account that created them ("idOwner"); anyone
-  // signed in moves the going counters, and only as goingCountersFollowMark says.
+  // else signed in moves only the going counters, as goingCountersFollowMark says.
   {
     pattern: ['Event', '*'],
     write: (c) => {
       const ownsBefore = !c.before || ownField(c.before, 'idOwner') === c.uid;
       const ownsAfter = !c.after || ownField(c.after, 'idOwner') === c.uid;
+      if (ownsBefore && ownsAfter) return true;
       const countersOnly = changedKeys(c.before, c.after).every((k) => COUNTERS.some(([key]) => key === k));
-      return (countersOnly || (ownsBefore && ownsAfter)) && goingCountersFollowMark(c, c.segments[1]);
+      return countersOnly && goingCountersFollowMark(c, c.segments[1]);
     },
   },
   // A going mark has the id uid + event id and is written only by that user.

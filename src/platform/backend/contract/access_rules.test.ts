@@ -80,10 +80,9 @@ describe('events and their going counters', () => {
   });
 
   it('moves a counter only with a change of the caller’s own mark in the same commit', async () => {
-    // Without a mark, or with one that does not change, nobody moves a counter, the event's owner included.
+    // Without a mark, or with one that does not change, nobody but the event's owner moves a counter.
     expect(await outcome(move(other, 1, 0))).toBe('permission-denied');
     expect(await outcome(move(other, -1, 0))).toBe('permission-denied');
-    expect(await outcome(move(owner, 1, 0))).toBe('permission-denied');
     expect(await outcome(move(other, 2, 0, 1))).toBe('permission-denied');
     expect(await outcome(move(other, 1, 1, 1))).toBe('permission-denied');
     expect(await outcome(move(other, 1, 0, 1))).toBe('ok');
