@@ -3,6 +3,14 @@ import { startTestBackend, type RawLiveSocket, type TestBackend } from './testin
 
 // A live socket follows the session it signed in with.
 
+/** What the auth routes answer: a session, or an error. */
+interface Reply {
+  uid: string;
+  idToken: string;
+  refreshToken: string;
+  error: { code: string };
+}
+
 let backend: TestBackend;
 let counter = 0;
 
@@ -15,7 +23,7 @@ async function call(path: string, body: unknown, idToken?: string) {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (idToken) headers.authorization = `Bearer ${idToken}`;
   const reply = await fetch(`${backend.url}${path}`, { method: 'POST', headers, body: JSON.stringify(body) });
-  return (await reply.json()) as Record<string, any>;
+  return (await reply.json()) as Reply;
 }
 
 async function signUp() {

@@ -7,6 +7,14 @@ interface Tokens {
   refreshToken: string;
 }
 
+/** What the auth routes answer: a session, or an error. */
+interface Reply {
+  uid: string;
+  idToken: string;
+  refreshToken: string;
+  error: { code: string };
+}
+
 let backend: TestBackend;
 let counter = 0;
 
@@ -16,7 +24,7 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 afterEach(() => vi.useRealTimers());
 
-async function call(path: string, body: unknown, idToken?: string): Promise<{ status: number; body: Record<string, any> }> {
+async function call(path: string, body: unknown, idToken?: string): Promise<{ status: number; body: Reply }> {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (idToken) headers.authorization = `Bearer ${idToken}`;
   const reply = await fetch(`${backend.url}${path}`, { method: 'POST', headers, body: JSON.stringify(body) });
