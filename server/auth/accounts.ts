@@ -118,6 +118,8 @@ export class Accounts {
   private readonly byUid: Database.Statement<[string], AccountRow>;
   private readonly byEmail: Database.Statement<[string], AccountRow>;
   private readonly sessionById: Database.Statement<[string], SessionRow>;
+  private readonly insertSession: Database.Statement<[string, string, string, number]>;
+  private readonly rotateSession: Database.Statement<[string, string]>;
   private readonly ended = new Set<SessionsEnded>();
 
   constructor(
@@ -157,6 +159,8 @@ export class Accounts {
     this.byUid = db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE uid = ?');
     this.byEmail = db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE email = ?');
     this.sessionById = db.prepare<[string], SessionRow>('SELECT * FROM sessions WHERE sid = ?');
+    this.insertSession = db.prepare<[string, string, string, number]>('INSERT INTO sessions (sid, uid, refresh_id, created_at) VALUES (?, ?, ?, ?)');
+    this.rotateSession = db.prepare<[string, string]>('UPDATE sessions SET refresh_id = ? WHERE sid = ?');
   }
 
   /** Calls `listener` whenever sessions end by sign-out, password reset, reuse of a refresh token or deletion. */
@@ -180,9 +184,8 @@ export class Accounts {
   }
 
   /** The session row when the session is still valid for its account. */
-  private liveSession(sid: string, uid: string): SessionRow | null {
+  private liveSession(sid: string, uid: string, account = this.row(uid)): SessionRow | null {
     const session = this.sessionById.get(sid);
-    const account = this.row(uid);
     if (!session || !account || session.uid !== uid || session.revoked) return null;
     return session.created_at >= account.valid_after ? session : null;
   }
@@ -300,7 +303,7 @@ export class Accounts {
     const claims = (await this.verify(refreshToken, 'refresh')) as RefreshClaims;
     const row = this.row(claims.uid);
     if (!row) throw authErrors.userNotFound();
-    const session = this.liveSession(claims.sid, claims.uid);
+    const session = this.liveSession(claims.sid, claims.uid, row);
     if (!session) throw authErrors.invalidToken();
     if (session.refresh_id !== claims.jti) {
       this.endSessions(claims.uid, claims.sid);
@@ -320,7 +323,7 @@ export class Accounts {
   async verifyIdToken(token: string): Promise<TokenClaims> {
     const claims = await this.verify(token, 'id');
     const row = this.row(claims.uid);
-    if (!row || !this.liveSession(claims.sid, claims.uid)) throw authErrors.invalidToken();
+    if (!row || !this.liveSession(claims.sid, claims.uid, row)) throw authErrors.invalidToken();
     return { ...claims, email: row.email };
   }
 
@@ -391,10 +394,10 @@ export class Accounts {
    */
   private async session(row: AccountRow, authTime = Math.floor(Date.now() / 1000), begun = Date.now(), sid?: string): Promise<Session> {
     const refreshId = autoId();
-    if (sid) this.db.prepare('UPDATE sessions SET refresh_id = ? WHERE sid = ?').run(refreshId, sid);
+    if (sid) this.rotateSession.run(refreshId, sid);
     else {
       sid = autoId();
-      this.db.prepare('INSERT INTO sessions (sid, uid, refresh_id, created_at) VALUES (?, ?, ?, ?)').run(sid, row.uid, refreshId, begun);
+      this.insertSession.run(sid, row.uid, refreshId, begun);
     }
     const sign = (use: string, seconds: number, jti: string) =>
       new SignJWT({ use, sid, email: row.email, email_verified: row.email_verified === 1, auth_time: authTime })

@@ -15,7 +15,7 @@ function refuseForbiddenKeys(root: unknown): void {
     const value = pending.pop();
     if (value === null || typeof value !== 'object') continue;
     if (Array.isArray(value)) {
-      pending.push(...value);
+      for (const item of value) pending.push(item);
       continue;
     }
     for (const key of Object.keys(value)) {

@@ -114,7 +114,8 @@ export class LiveConnection {
 
   private async opened(socket: WebSocketLike): Promise<void> {
     this.pause = 200;
-    const token = await this.token();
+    // A session the backend refused signs the device out; the socket goes on signed out.
+    const token = await this.token().catch(() => null);
     if (socket !== this.socket || socket.readyState !== OPEN) return;
     this.write({ t: 'auth', token });
     this.authorised = true;
