@@ -72,6 +72,22 @@ describe('the end of a session ends its listeners and refuses new ones', () => {
     }
   });
 
+  it('an e-mail change refuses new listens of the earlier sessions', async () => {
+    const account = await signUp();
+    const socket = await listening(account.idToken, account.uid);
+    try {
+      const changed = await call('/auth/updateEmail', { email: `new.${account.email}` }, account.idToken);
+      socket.send({ t: 'listen', id: 2, doc: `Zolt/${account.uid}` });
+      expect(await socket.next((m) => m.id === 2)).toMatchObject({ t: 'error', code: 'unauthenticated' });
+      // The caller's own device goes on with the token the change gave it.
+      socket.send({ t: 'auth', token: changed.idToken });
+      socket.send({ t: 'listen', id: 3, doc: `Zolt/${account.uid}` });
+      expect(await socket.next((m) => m.id === 3)).toMatchObject({ t: 'doc' });
+    } finally {
+      socket.close();
+    }
+  });
+
   it('a sign-out on one device leaves the account’s other sessions listening', async () => {
     const account = await signUp();
     const other = await call('/auth/signIn', { email: account.email, password: 'secret123' });

@@ -110,10 +110,8 @@ export function liveRoutes(app: FastifyInstance, services: Services, hub: LiveHu
             break;
           case 'listen':
             if (!Number.isInteger(id)) throw new BackendError('invalid-argument', 'A listener needs a whole-number id');
-            if (client.caller && !services.accounts.isCurrent(client.caller)) {
-              end();
-              throw authErrors.invalidToken();
-            }
+            // A token expired or revoked (an e-mail change ends earlier sessions) opens nothing new.
+            if (client.caller && !services.accounts.isCurrent(client.caller)) throw authErrors.invalidToken();
             hub.listen(client, id, { doc: message.doc, query: message.query });
             break;
           case 'unlisten':

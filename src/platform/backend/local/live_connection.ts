@@ -37,8 +37,8 @@ interface Subscription {
 
 const OPEN = 1;
 const MAX_PAUSE_MS = 5000;
-/** How long before the backend's own deadline a fresh ID token is sent. */
-const REAUTH_MARGIN_MS = 30_000;
+/** How long before the backend's own deadline a fresh ID token is sent; ample for a page whose timers are throttled. */
+const REAUTH_MARGIN_MS = 5 * 60_000;
 
 export class LiveConnection {
   private socket: WebSocketLike | null = null;
@@ -57,7 +57,8 @@ export class LiveConnection {
   constructor(
     private readonly url: string,
     private readonly WebSocketImpl: WebSocketConstructor,
-    private readonly token: () => Promise<string | null>,
+    /** The user's ID token, null when signed out; `forceRefresh` asks for a new one. */
+    private readonly token: (forceRefresh?: boolean) => Promise<string | null>,
   ) {}
 
   listen(target: LiveTarget, handlers: LiveHandlers): () => void {
@@ -141,7 +142,7 @@ export class LiveConnection {
     this.reauthTimer = setTimeout(
       () => {
         this.reauthTimer = null;
-        this.token().then(
+        this.token(true).then(
           (token) => {
             if (socket === this.socket && this.authorised) this.write({ t: 'auth', token });
           },

@@ -143,9 +143,9 @@ export class LocalAuthentication implements Authentication {
   }
 
   /** The ID token of the signed-in user, or null when nobody is. */
-  async tokenOrNull(): Promise<string | null> {
+  async tokenOrNull(forceRefresh = false): Promise<string | null> {
     if (!this.session) return null;
-    return this.getIdToken();
+    return this.getIdToken(forceRefresh);
   }
 
   async signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
