@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, type RawLiveSocket, type TestBackend } from './testing';
+import { startTestBackend, type RawLiveSocket, type TestBackend } from '../testing';
 
 // A live socket follows the session it signed in with.
 

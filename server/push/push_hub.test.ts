@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, type RawLiveSocket, type TestBackend } from './testing';
+import { startTestBackend, type RawLiveSocket, type TestBackend } from '../testing';
 
 // Push tokens belong to the account that registered them.
 
