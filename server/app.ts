@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
+import { BackendError } from '../src/platform/backend/document_database';
 import { LiveHub } from './live/live_hub';
 import { placesPlugin } from './places/places_plugin';
 import { adminRoutes } from './routes/admin_routes';
@@ -15,7 +16,6 @@ import { liveRoutes } from './routes/live_routes';
 import { storageRoutes } from './routes/storage_routes';
 import { createServices, type Services } from './services';
 import { parseJson } from './store/safe_json';
-import { BackendError } from '../src/platform/backend/document_database';
 
 // The app's default avatar address points here, and documents keep that address,
 // so the picture is served at this fixed path whether or not the built app is.
