@@ -131,12 +131,12 @@ describe('backend functions, push and the admin hand', () => {
   });
 
   it('delivers a push to a registered device, and keeps one queued for a device away', async () => {
-    const device = await backend.client();
+    const device = await backend.signedInClient();
     const received: Record<string, string>[] = [];
     const token = await device.push.register((data) => received.push(data));
     expect(await backend.deliverPush(token, { type: 'event' })).toEqual({ delivered: true });
     await backend.deliverPush('local-queued-token-1234567890', { type: 'sos', idZolt: 'z' });
-    const later = await backend.client();
+    const later = await backend.signedInClient();
     const late: Record<string, string>[] = [];
     await later.push.register((data) => late.push(data), 'local-queued-token-1234567890');
     await new Promise((r) => setTimeout(r, 50));

@@ -18,6 +18,7 @@ import { DEFAULT_RATE_LIMITS, installRateLimits, type RateLimits } from './route
 import { siteRoutes } from './routes/site_routes';
 import { storageRoutes } from './routes/storage_routes';
 import { createServices, type Services } from './services';
+import { parseJson } from './store/safe_json';
 
 // The app's default avatar address points here, and documents keep that address,
 // so the picture is served at this fixed path whether or not the built app is.
@@ -37,6 +38,8 @@ export interface AppOptions {
   rateLimits?: RateLimits;
   /** How long a request may take to arrive whole, and a connection may stay silent meanwhile (ms). */
   timeouts?: { request: number; connection: number };
+  /** Lifetime of an ID token in seconds (tests of expiry); an hour by default. */
+  idTokenSeconds?: number;
 }
 
 const DEFAULT_TIMEOUTS = { request: 60_000, connection: 30_000 };
@@ -58,7 +61,7 @@ export async function buildApp(options: AppOptions = {}): Promise<BackendServer>
     // Node checks the request limit only while the header limit is no longer than it.
     http: { headersTimeout: Math.min(timeouts.request, 60_000), connectionsCheckingInterval: Math.min(timeouts.request / 2, 30_000) },
   });
-  const services = createServices(options.dataDir ?? ':memory:');
+  const services = createServices(options.dataDir ?? ':memory:', { idTokenSeconds: options.idTokenSeconds });
   const hub = new LiveHub(services.store);
   app.decorate('services', services);
   installErrorHandler(app);
@@ -68,8 +71,9 @@ export async function buildApp(options: AppOptions = {}): Promise<BackendServer>
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     if (body === '') return done(null, undefined);
     try {
-      done(null, JSON.parse(body as string));
-    } catch {
+      done(null, parseJson(body as string));
+    } catch (error) {
+      if (error instanceof BackendError) return done(error, undefined);
       done(new BackendError('invalid-argument', 'The request body is not valid JSON'), undefined);
     }
   });

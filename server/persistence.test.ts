@@ -1,4 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -30,6 +31,53 @@ describe('a file-backed backend', () => {
       expect(reply.status).toBe(200);
     } finally {
       await second.close();
+    }
+  });
+
+  it('keeps an ended session ended and a used code used across a restart', async () => {
+    const folder = join(dir, 'sessions');
+    const post = (url: string, path: string, body: unknown, idToken?: string) =>
+      fetch(`${url}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...(idToken ? { authorization: `Bearer ${idToken}` } : {}) },
+        body: JSON.stringify(body),
+      });
+    const first = await startTestBackend({ dataDir: folder });
+    const email = 'ended@example.com';
+    const session = await (await post(first.url, '/auth/signUp', { email, password: 'secret123' })).json();
+    await post(first.url, '/auth/signOut', { refreshToken: session.refreshToken });
+    await post(first.url, '/auth/sendVerification', {}, (await (await post(first.url, '/auth/signIn', { email, password: 'secret123' })).json()).idToken);
+    const link = first.outbox().at(-1)!.link!;
+    expect((await fetch(link)).status).toBe(200);
+    await first.close();
+
+    const second = await startTestBackend({ dataDir: folder });
+    try {
+      expect((await post(second.url, '/auth/lookup', {}, session.idToken)).status).toBe(401);
+      expect((await post(second.url, '/auth/refresh', { refreshToken: session.refreshToken })).status).toBe(401);
+      expect((await fetch(link.replace(/127\.0\.0\.1:\d+/, new URL(second.url).host))).status).toBe(400);
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('opens a data folder made before sessions could end, and signs its accounts in', async () => {
+    const folder = join(dir, 'older');
+    mkdirSync(folder);
+    const made = await startTestBackend({ dataDir: folder });
+    await made.admin.createUser('older@example.com', 'secret123');
+    await made.close();
+    // The accounts table as it was, without its "valid after" time.
+    const db = new Database(join(folder, 'zelvora.sqlite'));
+    db.exec('ALTER TABLE accounts DROP COLUMN valid_after');
+    db.close();
+    const reopened = await startTestBackend({ dataDir: folder });
+    try {
+      const device = await reopened.client();
+      await device.auth.signInWithEmailAndPassword('older@example.com', 'secret123');
+      expect(await device.auth.getIdToken(true)).toEqual(expect.any(String));
+    } finally {
+      await reopened.close();
     }
   });
 });

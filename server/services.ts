@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { Accounts } from './auth/accounts';
+import { Accounts, type AccountOptions } from './auth/accounts';
 import { FileStore } from './files/file_store';
 import { Outbox } from './mail/outbox';
 import { PushHub } from './push/push_hub';
@@ -47,7 +47,7 @@ function keepPrivate(dir: string): void {
 }
 
 /** `dataDir` ":memory:" keeps everything in memory, for tests. */
-export function createServices(dataDir: string): Services {
+export function createServices(dataDir: string, options: AccountOptions = {}): Services {
   const dir = dataDir === ':memory:' ? null : resolve(dataDir);
   if (dir) keepPrivate(dir);
   const db = new Database(dir ? join(dir, DATABASE_FILE) : ':memory:');
@@ -57,10 +57,10 @@ export function createServices(dataDir: string): Services {
     db.pragma('synchronous = FULL');
   }
   const store = new DocumentStore(db);
-  const accounts = new Accounts(db, loadSecret(dir));
+  const accounts = new Accounts(db, loadSecret(dir), options);
   const files = new FileStore(db, dir ? join(dir, 'files') : null);
   const outbox = new Outbox(dir ? join(dir, 'outbox.jsonl') : null);
-  const push = new PushHub();
+  const push = new PushHub(db);
   return {
     db,
     store,

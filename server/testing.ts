@@ -38,11 +38,58 @@ export interface TestBackend {
   /** Sends a data message to a device token (see LocalPushChannel). */
   deliverPush(token: string, data: Record<string, string>): Promise<{ delivered: boolean }>;
   pushes(): DeliveredPush[];
+  /** A bare /live socket that sends what a test writes and records every message (tests of the wire itself). */
+  rawSocket(): Promise<RawLiveSocket>;
   /** Cuts every live connection, as a network drop would; devices reconnect by themselves. */
   dropConnections(): void;
   /** The server's services, for tests of the backend itself. */
   services: Services;
   close(): Promise<void>;
+}
+
+export interface RawLiveSocket {
+  send(message: Record<string, unknown>): void;
+  /** Every message received so far, parsed. */
+  received: Record<string, unknown>[];
+  /** Resolves with the first message (already received or still to come) that matches. */
+  next(match: (message: Record<string, unknown>) => boolean, timeoutMs?: number): Promise<Record<string, unknown>>;
+  close(): void;
+}
+
+async function openRawSocket(url: string): Promise<RawLiveSocket> {
+  const socket = new WebSocket(`${url.replace(/^http/, 'ws')}/live`);
+  const received: Record<string, unknown>[] = [];
+  const waiters = new Set<() => void>();
+  socket.on('message', (data) => {
+    received.push(JSON.parse(String(data)));
+    for (const w of [...waiters]) w();
+  });
+  await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+  return {
+    send: (message) => socket.send(JSON.stringify(message)),
+    received,
+    next(match, timeoutMs = 3000) {
+      return new Promise((resolve, reject) => {
+        let seen = 0;
+        const check = () => {
+          for (; seen < received.length; seen++) {
+            if (match(received[seen])) {
+              waiters.delete(check);
+              clearTimeout(timer);
+              return resolve(received[seen]);
+            }
+          }
+        };
+        const timer = setTimeout(() => {
+          waiters.delete(check);
+          reject(new Error(`No matching message in ${timeoutMs} ms; got ${JSON.stringify(received)}`));
+        }, timeoutMs);
+        waiters.add(check);
+        check();
+      });
+    },
+    close: () => socket.close(),
+  };
 }
 
 export interface TestBackendOptions extends Pick<AppOptions, 'timeouts' | 'log'> {
@@ -53,6 +100,8 @@ export interface TestBackendOptions extends Pick<AppOptions, 'timeouts' | 'log'>
    * unless a test asks for others (DEFAULT_RATE_LIMITS to try the real ones).
    */
   rateLimits?: RateLimits;
+  /** Lifetime of an ID token in seconds (tests of expiry). */
+  idTokenSeconds?: number;
 }
 
 const TEST_RATE_LIMITS = scaledRateLimits(1000);
@@ -124,13 +173,19 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       return (await admin('push', { token, data })) as { delivered: boolean };
     },
     pushes: () => services.push.delivered(),
+    rawSocket: () => openRawSocket(url),
     dropConnections() {
       for (const socket of server.websocketServer.clients) socket.terminate();
     },
     services,
     async close() {
       for (const c of clients) c.close();
-      await server.close();
+      // A socket still in its closing handshake, or a device's request still on
+      // its way (a token refresh), would hold the server's close up.
+      for (const socket of server.websocketServer.clients) socket.terminate();
+      const closing = server.close();
+      server.server.closeAllConnections();
+      await closing;
     },
   };
 }

@@ -9,6 +9,7 @@ const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keylen
 
 const ID_TOKEN_SECONDS = 60 * 60;
 const REFRESH_TOKEN_SECONDS = 60 * 60 * 24 * 90;
+const ACTION_CODE_MS = 60 * 60 * 1000;
 /** How long after a sign-in a sensitive change (the e-mail address, deleting the account) is allowed. */
 const RECENT_LOGIN_SECONDS = 5 * 60;
 const ISSUER = 'zelvora-local';
@@ -52,6 +53,14 @@ export interface TokenClaims {
   uid: string;
   email: string;
   authTime: number;
+  /** The sign-in session the token belongs to. */
+  sid: string;
+  /** Seconds since the epoch. */
+  exp: number;
+}
+
+interface RefreshClaims extends TokenClaims {
+  jti: string;
 }
 
 interface AccountRow {
@@ -59,9 +68,30 @@ interface AccountRow {
   email: string;
   password_hash: string;
   email_verified: number;
+  /** Milliseconds since the epoch: sessions begun earlier are no longer valid. */
+  valid_after: number;
+}
+
+interface SessionRow {
+  sid: string;
+  uid: string;
+  refresh_id: string;
+  created_at: number;
+  revoked: number;
+}
+
+/** Told when sessions end: every session of the account, or only `sid`. */
+export type SessionsEnded = (uid: string, sid?: string) => void;
+
+export interface AccountOptions {
+  /** Lifetime of an ID token; an hour unless a test shortens it. */
+  idTokenSeconds?: number;
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+const invalidActionCode = () =>
+  new BackendError('auth/invalid-action-code', 'The action code is invalid. This can happen if the code is malformed, expired, or has already been used.');
 
 function normaliseEmail(email: unknown): string {
   if (typeof email !== 'string' || !EMAIL.test(email.trim())) throw authErrors.invalidEmail();
@@ -81,17 +111,30 @@ async function passwordMatches(password: string, stored: string): Promise<boolea
   return timingSafeEqual(actual, expected);
 }
 
-/** E-mail and password accounts with signed, expiring ID tokens. */
+/**
+ * E-mail and password accounts with signed, expiring ID tokens. Every sign-in
+ * begins a session: its refresh token rotates at each use, and a used one
+ * presented again ends the session (someone else holds a copy). A password
+ * reset, an e-mail change and a deletion end every earlier session of the
+ * account through its "valid after" time.
+ */
 export class Accounts {
   private readonly key: Uint8Array;
+  private readonly idTokenSeconds: number;
   private readonly byUid: Database.Statement<[string], AccountRow>;
   private readonly byEmail: Database.Statement<[string], AccountRow>;
+  private readonly sessionById: Database.Statement<[string], SessionRow>;
+  private readonly insertSession: Database.Statement<[string, string, string, number]>;
+  private readonly rotateSession: Database.Statement<[string, string]>;
+  private readonly ended = new Set<SessionsEnded>();
 
   constructor(
     private readonly db: Database.Database,
     secret: Uint8Array,
+    options: AccountOptions = {},
   ) {
     this.key = secret;
+    this.idTokenSeconds = options.idTokenSeconds ?? ID_TOKEN_SECONDS;
     db.exec(`
       CREATE TABLE IF NOT EXISTS accounts (
         uid TEXT PRIMARY KEY,
@@ -100,10 +143,62 @@ export class Accounts {
         email_verified INTEGER NOT NULL DEFAULT 0,
         created_at INTEGER NOT NULL
       );
+      CREATE TABLE IF NOT EXISTS sessions (
+        sid TEXT PRIMARY KEY,
+        uid TEXT NOT NULL,
+        refresh_id TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        revoked INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX IF NOT EXISTS sessions_by_uid ON sessions (uid);
+      CREATE TABLE IF NOT EXISTS action_codes (
+        id TEXT PRIMARY KEY,
+        uid TEXT NOT NULL,
+        use TEXT NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
     `);
-    // Prepared once: every request with a token looks its account up.
+    // Data folders made before sessions could end have no "valid after" time yet.
+    const columns = db.prepare<[], { name: string }>('PRAGMA table_info(accounts)').all();
+    if (!columns.some((c) => c.name === 'valid_after')) db.exec('ALTER TABLE accounts ADD COLUMN valid_after INTEGER NOT NULL DEFAULT 0');
+    // Prepared once: every request with a token looks its account and session up.
     this.byUid = db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE uid = ?');
     this.byEmail = db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE email = ?');
+    this.sessionById = db.prepare<[string], SessionRow>('SELECT * FROM sessions WHERE sid = ?');
+    this.insertSession = db.prepare<[string, string, string, number]>('INSERT INTO sessions (sid, uid, refresh_id, created_at) VALUES (?, ?, ?, ?)');
+    this.rotateSession = db.prepare<[string, string]>('UPDATE sessions SET refresh_id = ? WHERE sid = ?');
+  }
+
+  /** Calls `listener` whenever sessions end by sign-out, password reset, reuse of a refresh token or deletion. */
+  onSessionsEnded(listener: SessionsEnded): () => void {
+    this.ended.add(listener);
+    return () => this.ended.delete(listener);
+  }
+
+  private endSessions(uid: string, sid?: string): void {
+    if (sid) this.db.prepare('UPDATE sessions SET revoked = 1 WHERE sid = ?').run(sid);
+    else this.db.prepare('UPDATE sessions SET revoked = 1 WHERE uid = ?').run(uid);
+    for (const listener of this.ended) listener(uid, sid);
+  }
+
+  /** Every session begun before now ends; returns the time, which a session begun now still passes. */
+  private revokeEarlierTokens(uid: string): number {
+    const now = Date.now();
+    this.db.prepare('UPDATE accounts SET valid_after = ? WHERE uid = ?').run(now, uid);
+    this.db.prepare('UPDATE sessions SET revoked = 1 WHERE uid = ?').run(uid);
+    return now;
+  }
+
+  /** The session row when the session is still valid for its account. */
+  private liveSession(sid: string, uid: string, account = this.row(uid)): SessionRow | null {
+    const session = this.sessionById.get(sid);
+    if (!session || !account || session.uid !== uid || session.revoked) return null;
+    return session.created_at >= account.valid_after ? session : null;
+  }
+
+  /** Whether the token behind these claims still holds: not expired, its session not ended. */
+  isCurrent(claims: TokenClaims): boolean {
+    return claims.exp * 1000 > Date.now() && this.liveSession(claims.sid, claims.uid) !== null;
   }
 
   private row(uid: string): AccountRow | undefined {
@@ -156,10 +251,21 @@ export class Accounts {
     return this.account(row);
   }
 
-  async setPassword(uid: string, password: unknown): Promise<void> {
+  /** Sets a new password with a mailed reset code, which then no longer works; every earlier session ends. Resolves with the uid. */
+  async resetPassword(code: unknown, password: unknown): Promise<string> {
+    await this.checkActionCode(code, 'resetPassword');
     if (typeof password !== 'string' || password.length < 6) throw authErrors.weakPassword();
-    if (!this.row(uid)) throw authErrors.userNotFound();
-    this.db.prepare('UPDATE accounts SET password_hash = ? WHERE uid = ?').run(await hashPassword(password), uid);
+    const hash = await hashPassword(password);
+    const uid = await this.consumeActionCode(code, 'resetPassword');
+    this.db.prepare('UPDATE accounts SET password_hash = ? WHERE uid = ?').run(hash, uid);
+    this.revokeEarlierTokens(uid);
+    for (const listener of this.ended) listener(uid);
+    return uid;
+  }
+
+  /** Marks the address verified with a mailed verification code, which then no longer works. */
+  async verifyEmail(code: unknown): Promise<void> {
+    this.markVerified(await this.consumeActionCode(code, 'verifyEmail'));
   }
 
   /** Fails unless the caller signed in a short while ago. */
@@ -175,7 +281,9 @@ export class Accounts {
     const other = this.rowByEmail(address);
     if (other && other.uid !== claims.uid) throw authErrors.emailInUse();
     this.db.prepare('UPDATE accounts SET email = ?, email_verified = 0 WHERE uid = ?').run(address, claims.uid);
-    return this.session(this.row(claims.uid)!, claims.authTime);
+    // Tokens naming the old address stop working; the caller goes on with the session made here.
+    const now = this.revokeEarlierTokens(claims.uid);
+    return this.session(this.row(claims.uid)!, claims.authTime, now);
   }
 
   markVerified(uid: string): void {
@@ -183,81 +291,135 @@ export class Accounts {
   }
 
   delete(uid: string): boolean {
-    return this.db.prepare('DELETE FROM accounts WHERE uid = ?').run(uid).changes > 0;
+    const deleted = this.db.transaction(() => {
+      this.db.prepare('DELETE FROM sessions WHERE uid = ?').run(uid);
+      this.db.prepare('DELETE FROM action_codes WHERE uid = ?').run(uid);
+      return this.db.prepare('DELETE FROM accounts WHERE uid = ?').run(uid).changes > 0;
+    })();
+    if (deleted) for (const listener of this.ended) listener(uid);
+    return deleted;
   }
 
   clear(): void {
-    this.db.exec('DELETE FROM accounts');
+    this.db.exec('DELETE FROM accounts; DELETE FROM sessions; DELETE FROM action_codes;');
   }
 
+  /** New tokens for a session. The refresh token used here stops working; used again, it ends the session. */
   async refresh(refreshToken: unknown): Promise<Session> {
     if (typeof refreshToken !== 'string') throw authErrors.invalidToken();
-    const claims = await this.verify(refreshToken, 'refresh');
+    const claims = (await this.verify(refreshToken, 'refresh')) as RefreshClaims;
     const row = this.row(claims.uid);
     if (!row) throw authErrors.userNotFound();
-    return this.session(row, claims.authTime);
+    const session = this.liveSession(claims.sid, claims.uid, row);
+    if (!session) throw authErrors.invalidToken();
+    if (session.refresh_id !== claims.jti) {
+      this.endSessions(claims.uid, claims.sid);
+      throw authErrors.invalidToken();
+    }
+    return this.session(row, claims.authTime, undefined, claims.sid);
   }
 
-  /** The claims of a valid ID token of an existing account; fails "unauthenticated" otherwise. */
+  /** Ends the session of this refresh token (sign-out); a token already refused changes nothing. */
+  async signOut(refreshToken: unknown): Promise<void> {
+    if (typeof refreshToken !== 'string') throw authErrors.invalidToken();
+    const claims = await this.verify(refreshToken, 'refresh');
+    if (this.liveSession(claims.sid, claims.uid)) this.endSessions(claims.uid, claims.sid);
+  }
+
+  /** The claims of a valid ID token of an existing account and a live session; fails "unauthenticated" otherwise. */
   async verifyIdToken(token: string): Promise<TokenClaims> {
     const claims = await this.verify(token, 'id');
     const row = this.row(claims.uid);
-    if (!row) throw authErrors.invalidToken();
+    if (!row || !this.liveSession(claims.sid, claims.uid, row)) throw authErrors.invalidToken();
     return { ...claims, email: row.email };
   }
 
-  /** A short-lived code for a mailed link (password reset, address verification). */
+  /** A code for a mailed link (password reset, address verification): it works once, for an hour. */
   async actionCode(uid: string, use: 'resetPassword' | 'verifyEmail'): Promise<string> {
     const row = this.row(uid);
     if (!row) throw authErrors.userNotFound();
+    const id = autoId();
+    const now = Date.now();
+    this.db.prepare('DELETE FROM action_codes WHERE expires_at <= ?').run(now);
+    this.db.prepare('INSERT INTO action_codes (id, uid, use, expires_at) VALUES (?, ?, ?, ?)').run(id, uid, use, now + ACTION_CODE_MS);
     return new SignJWT({ use, email: row.email })
       .setProtectedHeader({ alg: 'HS256' })
       .setSubject(uid)
       .setIssuer(ISSUER)
       .setIssuedAt()
-      .setExpirationTime('1h')
+      .setJti(id)
+      .setExpirationTime(Math.floor((now + ACTION_CODE_MS) / 1000))
       .sign(this.key);
   }
 
-  /** The uid of a valid code for this use, still naming the account's current address. */
+  /** The uid of a valid, unused code for this use, still naming the account's current address. */
   async checkActionCode(code: unknown, use: 'resetPassword' | 'verifyEmail'): Promise<string> {
-    const invalid = new BackendError('auth/invalid-action-code', 'The action code is invalid. This can happen if the code is malformed, expired, or has already been used.');
-    if (typeof code !== 'string') throw invalid;
-    try {
-      const claims = await this.verify(code, use);
-      const row = this.row(claims.uid);
-      if (!row || row.email !== claims.email) throw invalid;
-      return claims.uid;
-    } catch {
-      throw invalid;
-    }
+    return (await this.actionCodeClaims(code, use)).uid;
   }
 
-  private async verify(token: string, use: string): Promise<TokenClaims> {
+  /** As checkActionCode, and the code no longer works afterwards. */
+  private async consumeActionCode(code: unknown, use: 'resetPassword' | 'verifyEmail'): Promise<string> {
+    const claims = await this.actionCodeClaims(code, use);
+    // Only one of two uses racing each other deletes the row.
+    if (this.db.prepare('DELETE FROM action_codes WHERE id = ?').run(claims.jti).changes === 0) throw invalidActionCode();
+    return claims.uid;
+  }
+
+  private async actionCodeClaims(code: unknown, use: string): Promise<RefreshClaims> {
+    if (typeof code !== 'string') throw invalidActionCode();
+    const claims = (await this.verify(code, use).catch(() => {
+      throw invalidActionCode();
+    })) as RefreshClaims;
+    const row = this.row(claims.uid);
+    const stored = this.db.prepare<[string], { uid: string; use: string; expires_at: number }>('SELECT * FROM action_codes WHERE id = ?').get(claims.jti);
+    if (!row || row.email !== claims.email || !stored || stored.uid !== claims.uid || stored.use !== use || stored.expires_at <= Date.now()) {
+      throw invalidActionCode();
+    }
+    return claims;
+  }
+
+  private async verify(token: string, use: string): Promise<TokenClaims & { jti: string }> {
     try {
       const { payload } = await jwtVerify(token, this.key, { issuer: ISSUER, algorithms: ['HS256'] });
       if (payload.use !== use || typeof payload.sub !== 'string') throw authErrors.invalidToken();
-      return { uid: payload.sub, email: String(payload.email ?? ''), authTime: Number(payload.auth_time ?? 0) };
+      return {
+        uid: payload.sub,
+        email: String(payload.email ?? ''),
+        authTime: Number(payload.auth_time ?? 0),
+        sid: String(payload.sid ?? ''),
+        exp: Number(payload.exp ?? 0),
+        jti: String(payload.jti ?? ''),
+      };
     } catch {
       throw authErrors.invalidToken();
     }
   }
 
-  private async session(row: AccountRow, authTime = Math.floor(Date.now() / 1000)): Promise<Session> {
-    const sign = (use: string, seconds: number) =>
-      new SignJWT({ use, email: row.email, email_verified: row.email_verified === 1, auth_time: authTime })
+  /**
+   * Tokens for a session: a new one (begun at `begun`) unless `sid` names one
+   * to go on with. The session keeps only the newest refresh token.
+   */
+  private async session(row: AccountRow, authTime = Math.floor(Date.now() / 1000), begun = Date.now(), sid?: string): Promise<Session> {
+    const refreshId = autoId();
+    if (sid) this.rotateSession.run(refreshId, sid);
+    else {
+      sid = autoId();
+      this.insertSession.run(sid, row.uid, refreshId, begun);
+    }
+    const sign = (use: string, seconds: number, jti: string) =>
+      new SignJWT({ use, sid, email: row.email, email_verified: row.email_verified === 1, auth_time: authTime })
         .setProtectedHeader({ alg: 'HS256' })
         .setSubject(row.uid)
         .setIssuer(ISSUER)
         .setIssuedAt()
-        .setJti(autoId())
+        .setJti(jti)
         .setExpirationTime(`${seconds}s`)
         .sign(this.key);
     return {
       ...this.account(row),
-      idToken: await sign('id', ID_TOKEN_SECONDS),
-      refreshToken: await sign('refresh', REFRESH_TOKEN_SECONDS),
-      expiresIn: ID_TOKEN_SECONDS,
+      idToken: await sign('id', this.idTokenSeconds, autoId()),
+      refreshToken: await sign('refresh', REFRESH_TOKEN_SECONDS, refreshId),
+      expiresIn: this.idTokenSeconds,
     };
   }
 }

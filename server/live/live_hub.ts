@@ -89,6 +89,14 @@ export class LiveHub {
     }
   }
 
+  /** Ends every listener of the client with this error, as a refused one ends. */
+  endAll(client: LiveClient, error: BackendError): void {
+    for (const listener of [...(this.byClient.get(client)?.values() ?? [])]) {
+      this.unlisten(client, listener.id);
+      client.send({ t: 'error', id: listener.id, code: error.code, message: error.message });
+    }
+  }
+
   drop(client: LiveClient): void {
     for (const listener of this.byClient.get(client)?.values() ?? []) this.listeners.delete(listener);
     this.byClient.delete(client);

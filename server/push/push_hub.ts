@@ -1,13 +1,17 @@
+import type Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 
-// Push delivery to device tokens. A device registers (keeping its token across
-// runs if it has one) and receives the data messages queued for that token,
-// including those queued while it was away.
+// Push delivery to device tokens. A signed-in device registers (keeping its
+// token across runs if it has one) and receives the data messages sent to that
+// token, including those queued while it was away. A token belongs to the
+// account that first registered it: no other account can take it over or
+// drain its queue, so a token read off someone's profile is worth nothing.
 
 export type PushData = Record<string, string>;
 export type PushReceiver = (data: PushData) => void;
 
 const MAX_QUEUED = 100;
+const TOKEN = /^[A-Za-z0-9_-]{16,200}$/;
 
 export interface DeliveredPush {
   token: string;
@@ -15,13 +19,38 @@ export interface DeliveredPush {
   at: string;
 }
 
+export function newPushToken(): string {
+  return `local-${randomBytes(24).toString('base64url')}`;
+}
+
+/** The token a device asked for when it is well formed, else a new one. */
+export function pushTokenFor(requested: unknown): string {
+  return typeof requested === 'string' && TOKEN.test(requested) ? requested : newPushToken();
+}
+
 export class PushHub {
   private readonly devices = new Map<string, Set<PushReceiver>>();
   private readonly queued = new Map<string, PushData[]>();
   private readonly log: DeliveredPush[] = [];
+  private readonly ownerOf: Database.Statement<[string], { uid: string }>;
+  private readonly bind: Database.Statement<[string, string]>;
 
-  register(receiver: PushReceiver, token?: string): { token: string; unregister: () => void } {
-    const t = token && /^[A-Za-z0-9_-]{16,200}$/.test(token) ? token : `local-${randomBytes(24).toString('base64url')}`;
+  constructor(private readonly db: Database.Database) {
+    // Kept on disk: after a restart a token still belongs to its account.
+    db.exec('CREATE TABLE IF NOT EXISTS push_tokens (token TEXT PRIMARY KEY, uid TEXT NOT NULL)');
+    this.ownerOf = db.prepare<[string], { uid: string }>('SELECT uid FROM push_tokens WHERE token = ?');
+    this.bind = db.prepare<[string, string]>('INSERT OR IGNORE INTO push_tokens (token, uid) VALUES (?, ?)');
+  }
+
+  /**
+   * Registers a device of `uid`. A token of another account is not given up:
+   * the device gets a new token of its own instead.
+   */
+  register(uid: string, receiver: PushReceiver, token?: string): { token: string; unregister: () => void } {
+    let t = pushTokenFor(token);
+    const owner = this.ownerOf.get(t)?.uid;
+    if (owner !== undefined && owner !== uid) t = newPushToken();
+    this.bind.run(t, uid);
     let set = this.devices.get(t);
     if (!set) this.devices.set(t, (set = new Set()));
     set.add(receiver);
@@ -32,7 +61,7 @@ export class PushHub {
       token: t,
       unregister: () => {
         set.delete(receiver);
-        if (set.size === 0) this.devices.delete(t);
+        if (set.size === 0 && this.devices.get(t) === set) this.devices.delete(t);
       },
     };
   }
@@ -59,5 +88,6 @@ export class PushHub {
   clear(): void {
     this.queued.clear();
     this.log.length = 0;
+    this.db.exec('DELETE FROM push_tokens');
   }
 }

@@ -37,6 +37,11 @@ export function authRoutes(app: FastifyInstance, services: Services, limiters: L
 
   app.post('/auth/refresh', async (request) => sessionReply(await accounts.refresh(bodyOf(request).refreshToken)));
 
+  app.post('/auth/signOut', async (request) => {
+    await accounts.signOut(bodyOf(request).refreshToken);
+    return { ok: true };
+  });
+
   app.post('/auth/signInMethods', async (request) => ({ methods: accounts.signInMethods(bodyOf(request).email) }));
 
   app.post('/auth/sendPasswordReset', async (request) => {
@@ -47,15 +52,14 @@ export function authRoutes(app: FastifyInstance, services: Services, limiters: L
 
   app.post('/auth/resetPassword', async (request) => {
     const { oobCode, newPassword } = bodyOf(request);
-    const uid = await accounts.checkActionCode(oobCode, 'resetPassword');
-    await accounts.setPassword(uid, newPassword);
+    const uid = await accounts.resetPassword(oobCode, newPassword);
     const account = accounts.get(uid);
     if (account) limiters.restoreSignIns(account.email);
     return { ok: true };
   });
 
   app.post('/auth/verifyEmail', async (request) => {
-    accounts.markVerified(await accounts.checkActionCode(bodyOf(request).oobCode, 'verifyEmail'));
+    await accounts.verifyEmail(bodyOf(request).oobCode);
     return { ok: true };
   });
 

@@ -23,7 +23,7 @@ export function parseWrites(raw: unknown): Write[] {
     const path = checkDocPath(w?.path);
     if (w.op === 'delete') return { op: 'delete', path };
     if (w.op !== 'set' && w.op !== 'update') throw new BackendError('invalid-argument', `Unknown write ${String(w.op)}`);
-    const data = decodeData(w.data);
+    const data = decodeData(w.data, true);
     return w.op === 'set' ? { op: 'set', path, data, merge: w.merge === true } : { op: 'update', path, data };
   });
 }

@@ -34,6 +34,8 @@ export async function storageRoutes(app: FastifyInstance, services: Services): P
   const { files, store } = services;
 
   await app.register(async (scope) => {
+    // Every upload is bytes, whatever its type: JSON and plain text included.
+    scope.removeAllContentTypeParsers();
     scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES }, (_request, body, done) => done(null, body));
 
     scope.put(`${OBJECTS}*`, { bodyLimit: MAX_UPLOAD_BYTES }, async (request) => {
@@ -52,8 +54,10 @@ export async function storageRoutes(app: FastifyInstance, services: Services): P
     const path = objectPath(request);
     const file = files.get(path);
     const { token } = request.query as { token?: string };
+    // Without credentials a missing file answers as an existing one does, so nobody learns which exist.
+    const allowed = (file && files.tokenMatches(file, token)) || !!(await callerOf(services, request));
+    if (!allowed) throw denied('A valid download token is required');
     if (!file) throw notFound(path);
-    if (!files.tokenMatches(file, token) && !(await callerOf(services, request))) throw denied('A valid download token is required');
     // The bytes are read only once the caller may have them.
     const found = files.read(path);
     if (!found) throw notFound(path);

@@ -1,15 +1,20 @@
 import { BackendError } from '../../src/platform/backend/document_database';
 import type { Change, DocumentStore } from '../store/document_store';
 import type { StoredDoc } from '../store/query';
-import { getField, isPlainMap, valuesEqual, type Data } from '../store/values';
+import { getField, isPlainMap, ownField, valuesEqual, type Data } from '../store/values';
 
 // Who may read and write which document. firestore.rules holds the same rules
-// for the hosted database; keep the two in step.
+// for the hosted database; keep the two in step. Rules read a document's own
+// fields only (`ownField`), never anything a map might inherit.
 
 export type Caller = { uid: string } | null;
 
 const BADGE_FLAGS = ['badgeMessages', 'badgeEvents', 'badgeContacts', 'badgeNotification', 'badgePending'];
-const COUNTERS = ['qtyGoing', 'qtyAboutIt'];
+/** Each going counter with the mark type it counts. */
+const COUNTERS: [string, number][] = [
+  ['qtyGoing', 1],
+  ['qtyAboutIt', 0],
+];
 
 interface Context {
   uid: string;
@@ -18,6 +23,8 @@ interface Context {
   after: Data | null;
   /** A document as it will be once this commit lands, for rules that span two documents. */
   lookup(path: string): StoredDoc | null;
+  /** The same document as it was before this commit. */
+  lookupBefore(path: string): StoredDoc | null;
 }
 
 function listHas(value: unknown, uid: string): boolean {
@@ -27,8 +34,8 @@ function listHas(value: unknown, uid: string): boolean {
 /** A group belongs to the two owners named in "senderName"; "members" only says who still lists it. */
 export function isGroupMember(group: Data | null | undefined, uid: string): boolean {
   if (!group) return false;
-  const names = group.senderName;
-  return (isPlainMap(names) && uid in names) || listHas(group.members, uid);
+  const names = ownField(group, 'senderName');
+  return (isPlainMap(names) && Object.hasOwn(names, uid)) || listHas(ownField(group, 'members'), uid);
 }
 
 function keysOf(value: unknown): string[] | null {
@@ -71,36 +78,39 @@ function isGroupChange(before: Data, after: Data, uid: string): boolean {
 
 function changedKeys(before: Data | null, after: Data | null): string[] {
   const keys = new Set([...Object.keys(before ?? {}), ...Object.keys(after ?? {})]);
-  return [...keys].filter((k) => !valuesEqual(before?.[k], after?.[k]));
+  return [...keys].filter((k) => !valuesEqual(ownField(before, k), ownField(after, k)));
 }
 
 function isCount(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0;
 }
 
+/** The type of the caller's own going mark on the event (1 going, 0 thinking about it), or null. */
+function markType(doc: StoredDoc | null, uid: string): unknown {
+  return doc && ownField(doc.data, 'uid') === uid ? ownField(doc.data, 'type') : null;
+}
+
 /**
- * Anyone signed in may move an event's two going counters, by one each at most,
- * when their own going mark agrees: a counter rises only while their mark of that
- * type exists, and a lone fall only once their mark is gone or switched.
+ * The two going counters move only with a change of the caller's own mark in
+ * the same commit (created, switched or deleted there), by the one step that
+ * change calls for: up for the mark's new type, down for its old one, a fall
+ * at 0 staying at 0. A counter no mark change explains stays as it is.
  */
-function isGoingCounterMove(ctx: Context, eventId: string): boolean {
+function goingCountersFollowMark(ctx: Context, eventId: string): boolean {
   const { before, after } = ctx;
-  if (!before || !after) return false;
-  if (!changedKeys(before, after).every((k) => COUNTERS.includes(k))) return false;
-  const deltas: Record<string, number> = {};
-  for (const key of COUNTERS) {
-    if (!isCount(after[key])) return false;
-    const old = isCount(before[key]) ? before[key] : 0;
-    deltas[key] = (after[key] as number) - old;
-    if (Math.abs(deltas[key]) > 1) return false;
-  }
-  const going = ctx.lookup(`Going/${ctx.uid}${eventId}`)?.data;
-  const markType = going && going.uid === ctx.uid ? going.type : undefined;
-  if (deltas.qtyGoing === 1) return markType === 1;
-  if (deltas.qtyAboutIt === 1) return markType === 0;
-  if (deltas.qtyGoing === -1) return markType !== 1;
-  if (deltas.qtyAboutIt === -1) return markType !== 0;
-  return true;
+  if (!before || !after) return true;
+  const markPath = `Going/${ctx.uid}${eventId}`;
+  const was = markType(ctx.lookupBefore(markPath), ctx.uid);
+  const is = markType(ctx.lookup(markPath), ctx.uid);
+  return COUNTERS.every(([key, type]) => {
+    const next = ownField(after, key);
+    const previous = ownField(before, key);
+    const rises = is === type && was !== type;
+    const falls = was === type && is !== type;
+    if (!rises && !falls) return valuesEqual(next, previous);
+    const old = isCount(previous) ? previous : 0;
+    return next === (rises ? old + 1 : Math.max(old - 1, 0));
+  });
 }
 
 function isContactWrite(c: Context): boolean {
@@ -143,24 +153,25 @@ const rules: { pattern: string[]; write: Rule }[] = [
     pattern: ['Badges', '*'],
     write: (c) => {
       if (c.segments[1] !== c.uid || !c.after) return false;
-      if (c.after.user !== c.uid) return false;
+      if (ownField(c.after, 'user') !== c.uid) return false;
       if (!Object.keys(c.after).every((k) => k === 'user' || BADGE_FLAGS.includes(k))) return false;
       return BADGE_FLAGS.every((flag) => {
-        const value = c.after![flag];
+        const value = ownField(c.after, flag);
         if (value === false || value === undefined) return true;
-        return value === true && c.before?.[flag] === true;
+        return value === true && ownField(c.before, flag) === true;
       });
     },
   },
-  // Events are written by the account that created them ("idOwner"), except
-  // for the going counters (see isGoingCounterMove).
+  // Events are written by the account that created them ("idOwner"); anyone
+  // else signed in moves only the going counters, as goingCountersFollowMark says.
   {
     pattern: ['Event', '*'],
     write: (c) => {
-      const ownsBefore = !c.before || c.before.idOwner === c.uid;
-      const ownsAfter = !c.after || c.after.idOwner === c.uid;
+      const ownsBefore = !c.before || ownField(c.before, 'idOwner') === c.uid;
+      const ownsAfter = !c.after || ownField(c.after, 'idOwner') === c.uid;
       if (ownsBefore && ownsAfter) return true;
-      return isGoingCounterMove(c, c.segments[1]);
+      const countersOnly = changedKeys(c.before, c.after).every((k) => COUNTERS.some(([key]) => key === k));
+      return countersOnly && goingCountersFollowMark(c, c.segments[1]);
     },
   },
   // A going mark has the id uid + event id and is written only by that user.
@@ -168,8 +179,8 @@ const rules: { pattern: string[]; write: Rule }[] = [
     pattern: ['Going', '*'],
     write: (c) =>
       c.segments[1].startsWith(c.uid) &&
-      (!c.before || c.before.uid === c.uid) &&
-      (!c.after || (c.after.uid === c.uid && c.segments[1] === c.uid + String(c.after.eventId))),
+      (!c.before || ownField(c.before, 'uid') === c.uid) &&
+      (!c.after || (ownField(c.after, 'uid') === c.uid && c.segments[1] === c.uid + String(ownField(c.after, 'eventId')))),
   },
   // A contact request is created by its sender, first of its two members, under
   // their two uids joined and pending; only the receiver accepts it, and either
@@ -189,12 +200,12 @@ const rules: { pattern: string[]; write: Rule }[] = [
   {
     pattern: ['Groups', '*', 'messages', '*'],
     write: (c) =>
-      !c.before && !!c.after && c.after.sender === c.uid && isGroupMember(c.lookup(`Groups/${c.segments[1]}`)?.data, c.uid),
+      !c.before && !!c.after && ownField(c.after, 'sender') === c.uid && isGroupMember(c.lookup(`Groups/${c.segments[1]}`)?.data, c.uid),
   },
   // An SOS request is written by the owner who raised it ("idZolt").
   {
     pattern: ['SOS', '*'],
-    write: (c) => (!c.before || c.before.idZolt === c.uid) && (!c.after || c.after.idZolt === c.uid),
+    write: (c) => (!c.before || ownField(c.before, 'idZolt') === c.uid) && (!c.after || ownField(c.after, 'idZolt') === c.uid),
   },
   // Any signed-in user may file a report; reports are never changed by the app.
   { pattern: ['ReportEvent', '*'], write: (c) => !c.before && !!c.after },
@@ -213,6 +224,7 @@ export function denied(message = 'Missing or insufficient permissions.'): Backen
 export function checkWrites(caller: Caller, changes: Change[], store: DocumentStore): void {
   if (!caller) throw denied();
   const staged = new Map(changes.map((c) => [c.path, c.after]));
+  const lookupBefore = (path: string) => store.get(path);
   const lookup = (path: string) => (staged.has(path) ? staged.get(path)! : store.get(path));
   for (const change of changes) {
     const segments = change.path.split('/');
@@ -223,6 +235,7 @@ export function checkWrites(caller: Caller, changes: Change[], store: DocumentSt
       before: change.before?.data ?? null,
       after: change.after?.data ?? null,
       lookup,
+      lookupBefore,
     };
     if (!rule || !rule.write(ctx)) throw denied();
   }

@@ -94,7 +94,7 @@ export class DocumentStore {
       data: string;
       version: number;
     }>) {
-      this.remember({ path: r.path, id: idOf(r.path), data: decodeData(JSON.parse(r.data)), version: r.version });
+      this.remember({ path: r.path, id: idOf(r.path), data: decodeData(JSON.parse(r.data), true), version: r.version });
     }
   }
 

@@ -25,15 +25,15 @@ export function parseQuery(raw: unknown): QuerySpec {
     filters: filters.map((f: Record<string, unknown>) => {
       if (typeof f?.field !== 'string' || f.field === '') throw new BackendError('invalid-argument', 'A filter needs a field');
       if (!OPERATORS.has(f.op as string)) throw new BackendError('invalid-argument', `Unsupported operator ${String(f.op)}`);
-      return { field: f.field, op: f.op, value: decodeValue(f.value) } as QueryFilter;
+      return { field: f.field, op: f.op, value: decodeValue(f.value, true) } as QueryFilter;
     }),
     orderBy: orders.map((o: Record<string, unknown>) => {
       if (typeof o?.field !== 'string' || o.field === '') throw new BackendError('invalid-argument', 'An order needs a field');
       return { field: o.field, direction: o.direction === 'desc' ? 'desc' : 'asc' } as QueryOrder;
     }),
   };
-  if (Array.isArray(q.startAt)) spec.startAt = q.startAt.map(decodeValue);
-  if (Array.isArray(q.endAt)) spec.endAt = q.endAt.map(decodeValue);
+  if (Array.isArray(q.startAt)) spec.startAt = q.startAt.map((v) => decodeValue(v, true));
+  if (Array.isArray(q.endAt)) spec.endAt = q.endAt.map((v) => decodeValue(v, true));
   if (q.limit !== undefined && q.limit !== null) {
     if (!Number.isInteger(q.limit) || (q.limit as number) < 0 || (q.limit as number) > MAX_LIMIT) {
       throw new BackendError('invalid-argument', 'The limit must be a whole number from 0 to 10000');

@@ -5,15 +5,20 @@ import { GeoPoint, Timestamp } from '../../src/platform/backend/values';
 
 export type Data = Record<string, unknown>;
 
+/** A map without a prototype: the backend keeps every stored map this way, so a key never reaches Object.prototype. */
+export function newMap(): Data {
+  return Object.create(null) as Data;
+}
+
 export function isPlainMap(value: unknown): value is Data {
-  return (
-    value !== null &&
-    typeof value === 'object' &&
-    !Array.isArray(value) &&
-    !(value instanceof Timestamp) &&
-    !(value instanceof GeoPoint) &&
-    Object.getPrototypeOf(value) === Object.prototype
-  );
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === null || proto === Object.prototype;
+}
+
+/** A field of the map itself, never one inherited. */
+export function ownField(data: Data | null | undefined, key: string): unknown {
+  return data && Object.hasOwn(data, key) ? data[key] : undefined;
 }
 
 export function typeRank(value: unknown): number {
@@ -85,7 +90,7 @@ export function valuesEqual(a: unknown, b: unknown): boolean {
 export function getField(data: Data | undefined, fieldPath: string): unknown {
   let current: unknown = data;
   for (const key of fieldPath.split('.')) {
-    if (!isPlainMap(current) || !(key in current)) return undefined;
+    if (!isPlainMap(current) || !Object.hasOwn(current, key)) return undefined;
     current = current[key];
   }
   return current;

@@ -1,6 +1,7 @@
 import { BackendError } from '../../src/platform/backend/document_database';
 import { isFieldValue, type Timestamp } from '../../src/platform/backend/values';
-import { isPlainMap, valuesEqual, type Data } from './values';
+import { FORBIDDEN_KEYS } from './safe_json';
+import { isPlainMap, newMap, valuesEqual, type Data } from './values';
 
 // Applies one write to a document's current data. Sentinels resolve against
 // the value they replace; `now` is shared by every write of one commit.
@@ -24,7 +25,7 @@ function resolve(value: unknown, previous: unknown, now: Timestamp): unknown {
   }
   if (Array.isArray(value)) return value.map((v) => resolve(v, undefined, now));
   if (isPlainMap(value)) {
-    const out: Data = {};
+    const out = newMap();
     for (const [k, v] of Object.entries(value)) {
       const r = resolve(v, undefined, now);
       if (r !== undefined) out[k] = r;
@@ -39,7 +40,7 @@ export function applySet(data: Data, now: Timestamp): Data {
 }
 
 function mergeInto(target: Data, data: Data, now: Timestamp): Data {
-  const out: Data = { ...target };
+  const out = Object.assign(newMap(), target);
   for (const [key, value] of Object.entries(data)) {
     if (isPlainMap(value)) {
       // Nested maps merge key by key.
@@ -62,10 +63,10 @@ export function applyUpdate(existing: Data | undefined, path: string, data: Data
   const out = structuredCopy(existing);
   for (const [fieldPath, value] of Object.entries(data)) {
     const keys = fieldPath.split('.');
-    if (keys.some((k) => k === '')) throw new BackendError('invalid-argument', `Invalid field path "${fieldPath}"`);
+    if (keys.some((k) => k === '' || FORBIDDEN_KEYS.includes(k))) throw new BackendError('invalid-argument', `Invalid field path "${fieldPath}"`);
     let node = out;
     for (const key of keys.slice(0, -1)) {
-      if (!isPlainMap(node[key])) node[key] = {};
+      if (!isPlainMap(node[key])) node[key] = newMap();
       node = node[key] as Data;
     }
     const last = keys[keys.length - 1];
@@ -77,7 +78,7 @@ export function applyUpdate(existing: Data | undefined, path: string, data: Data
 }
 
 function structuredCopy(data: Data): Data {
-  const out: Data = {};
+  const out = newMap();
   for (const [k, v] of Object.entries(data)) out[k] = isPlainMap(v) ? structuredCopy(v) : v;
   return out;
 }

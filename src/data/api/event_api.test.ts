@@ -68,8 +68,8 @@ describe('operationInQty', () => {
     const owner = await organiser();
     const id = await owner.api.createEvent(anEvent(owner.uid));
     const users = await Promise.all([signedInDevice(backend), signedInDevice(backend)]);
-    await Promise.all(users.map((u) => new GoingApi(u.app).createGoing(new Going({ type: goingTypeGoing, uid: u.uid, eventId: id }))));
-    await Promise.all(users.map((u) => new EventApi(u.app).operationInQty(id, adding, goingTypeGoing)));
+    // A counter moves with its user's own mark, in one commit.
+    await Promise.all(users.map((u) => new GoingApi(u.app).markGoing(u.uid, id, new Going({ type: goingTypeGoing, uid: u.uid, eventId: id }))));
     expect((await owner.api.getEventById(id)).qtyGoing).toBe(2);
   });
 

@@ -161,7 +161,8 @@ describe('NotificationService on the local backend', () => {
 
   it('registers a device token and receives the pushes sent to it, also after a restart of the app', async () => {
     const keep = memoryStore();
-    const device = await backend.client();
+    // Pushes reach only a device signed in as the token's account.
+    const device = await backend.signedInClient();
     const service = new NotificationService({
       messaging: async () => new LocalPushMessaging(device.push, { keep, isForeground: () => true }),
       storeToken: async () => undefined,
@@ -179,6 +180,7 @@ describe('NotificationService on the local backend', () => {
     // Once the backend has seen the device go, the push waits for its next registration.
     await vi.waitFor(async () => expect(await backend.deliverPush(token, { type: 'sos', idZolt: 'z1' })).toEqual({ delivered: false }));
     const again = await backend.client();
+    await again.auth.signInWithEmailAndPassword(device.auth.currentUser!.email!, 'secret123');
     const restarted = new NotificationService({
       messaging: async () => new LocalPushMessaging(again.push, { keep, isForeground: () => true }),
       storeToken: async () => undefined,
@@ -191,7 +193,7 @@ describe('NotificationService on the local backend', () => {
   });
 
   it('takes a push that arrives while the app is in the background through the background road', async () => {
-    const device = await backend.client();
+    const device = await backend.signedInClient();
     let foreground = false;
     const service = new NotificationService({
       messaging: async () => new LocalPushMessaging(device.push, { keep: memoryStore(), isForeground: () => foreground }),

@@ -57,10 +57,15 @@ describe('writes of what belongs to one user', () => {
 
 describe('events and their going counters', () => {
   const eventPath = () => `Event/ev-${owner.uid}`;
-  const moveGoing = (by: BackendApp, delta: number) =>
+  const goingPath = () => `Going/${other.uid}ev-${owner.uid}`;
+  const mark = (type: number) => ({ type, uid: other.uid, eventId: `ev-${owner.uid}` });
+  /** One commit: the counters moved by the deltas, and the caller's mark set to `type` (null deletes it, undefined leaves it). */
+  const move = (by: BackendApp, going: number, aboutIt: number, type?: number | null) =>
     by.db.runTransaction(async (tx) => {
       const snap = await tx.get(eventPath());
-      tx.update(eventPath(), { qtyGoing: (snap.get('qtyGoing') as number) + delta, qtyAboutIt: snap.get('qtyAboutIt') });
+      if (type === null) tx.delete(goingPath());
+      else if (type !== undefined) tx.set(goingPath(), mark(type));
+      tx.update(eventPath(), { qtyGoing: (snap.get('qtyGoing') as number) + going, qtyAboutIt: (snap.get('qtyAboutIt') as number) + aboutIt });
     });
 
   beforeAll(async () => {
@@ -74,17 +79,25 @@ describe('events and their going counters', () => {
     expect(await outcome(owner.db.setDoc(eventPath(), { name: 'Jeep safari 2' }, { merge: true }))).toBe('ok');
   });
 
-  it('lets another user move a counter by one only while their going mark agrees', async () => {
-    const goingPath = `Going/${other.uid}ev-${owner.uid}`;
-    expect(await outcome(moveGoing(other, 1))).toBe('permission-denied');
-    expect(await outcome(owner.db.setDoc(goingPath, { type: 1, uid: owner.uid, eventId: `ev-${owner.uid}` }))).toBe('permission-denied');
-    await other.db.setDoc(goingPath, { type: 1, uid: other.uid, eventId: `ev-${owner.uid}` });
-    expect(await outcome(moveGoing(other, 2))).toBe('permission-denied');
-    expect(await outcome(moveGoing(other, 1))).toBe('ok');
-    await other.db.deleteDoc(goingPath);
-    expect(await outcome(moveGoing(other, 1))).toBe('permission-denied');
-    expect(await outcome(moveGoing(other, -1))).toBe('ok');
-    expect(await backend.backendRead(eventPath())).toMatchObject({ qtyGoing: 0, name: 'Jeep safari 2' });
+  it('moves a counter only with a change of the caller’s own mark in the same commit', async () => {
+    // Without a mark, or with one that does not change, nobody but the event's owner moves a counter.
+    expect(await outcome(move(other, 1, 0))).toBe('permission-denied');
+    expect(await outcome(move(other, -1, 0))).toBe('permission-denied');
+    expect(await outcome(move(other, 2, 0, 1))).toBe('permission-denied');
+    expect(await outcome(move(other, 1, 1, 1))).toBe('permission-denied');
+    expect(await outcome(move(other, 1, 0, 1))).toBe('ok');
+    // The mark exists now: the same mark does not raise the counter again.
+    expect(await outcome(move(other, 1, 0))).toBe('permission-denied');
+    expect(await outcome(move(other, 1, 0, 1))).toBe('permission-denied');
+    // A switch moves one from the old type's counter to the other.
+    expect(await outcome(move(other, 0, 1, 0))).toBe('permission-denied');
+    expect(await outcome(move(other, -1, 1, 0))).toBe('ok');
+    expect(await backend.backendRead(eventPath())).toMatchObject({ qtyGoing: 0, qtyAboutIt: 1 });
+    // A deletion lowers its type's counter by one; a fall at 0 stays at 0.
+    expect(await outcome(move(other, 0, -1, null))).toBe('ok');
+    await backend.backendWrite(goingPath(), mark(1));
+    expect(await outcome(move(other, 0, 0, null))).toBe('ok');
+    expect(await backend.backendRead(eventPath())).toMatchObject({ qtyGoing: 0, qtyAboutIt: 0, name: 'Jeep safari 2' });
   });
 });
 

@@ -34,7 +34,8 @@ describe('file storage', () => {
     expect(owner.storage.pathFromDownloadURL(url)).toBe(path);
     expect(owner.storage.pathFromDownloadURL('https://elsewhere.example/storage/o/x?alt=media')).toBeNull();
     await owner.storage.deleteObject(path);
-    expect((await fetch(url)).status).toBe(404);
+    // Without credentials a deleted file answers as any file with a wrong token does.
+    expect((await fetch(url)).status).toBe(403);
     expect(await outcome(owner.storage.deleteObject(path))).toBe('storage/object-not-found');
   });
 

@@ -42,16 +42,21 @@ function encodeSentinel(sentinel: FieldSentinel): Json {
   }
 }
 
-export function decodeValue(value: unknown): unknown {
+/**
+ * `bare`: maps are built without a prototype (the backend's own copies), so no
+ * key of the data, "__proto__" included, can reach Object.prototype.
+ */
+export function decodeValue(value: unknown, bare = false): unknown {
   if (value === null || typeof value !== 'object') return value;
-  if (Array.isArray(value)) return value.map(decodeValue);
+  if (Array.isArray(value)) return value.map((v) => decodeValue(v, bare));
   const map = value as Record<string, unknown>;
   const tag = map[TAG];
-  if (tag === undefined) {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(map)) out[k] = decodeValue(v);
+  const decodeMap = (source: Record<string, unknown>) => {
+    const out: Record<string, unknown> = bare ? Object.create(null) : {};
+    for (const [k, v] of Object.entries(source)) out[k] = decodeValue(v, bare);
     return out;
-  }
+  };
+  if (tag === undefined) return decodeMap(map);
   switch (tag) {
     case 'ts':
       return new Timestamp(Number(map.s), Number(map.n));
@@ -59,20 +64,17 @@ export function decodeValue(value: unknown): unknown {
       return new GeoPoint(Number(map.lat), Number(map.lng));
     case 'num':
       return Number(map.v);
-    case 'map': {
-      const out: Record<string, unknown> = {};
-      for (const [k, v] of Object.entries((map.v ?? {}) as Record<string, unknown>)) out[k] = decodeValue(v);
-      return out;
-    }
+    case 'map':
+      return decodeMap((map.v ?? {}) as Record<string, unknown>);
     case 'sv':
-      return decodeSentinel(map);
+      return decodeSentinel(map, bare);
     default:
       throw new TypeError(`Unknown value tag ${String(tag)}`);
   }
 }
 
-function decodeSentinel(map: Record<string, unknown>): FieldValue {
-  const elements = Array.isArray(map.e) ? map.e.map(decodeValue) : [];
+function decodeSentinel(map: Record<string, unknown>, bare: boolean): FieldValue {
+  const elements = Array.isArray(map.e) ? map.e.map((v) => decodeValue(v, bare)) : [];
   switch (map.k) {
     case 'serverTimestamp':
       return FieldValue.serverTimestamp();
@@ -93,8 +95,8 @@ export function encodeData(data: Record<string, unknown>): Record<string, Json> 
   return encoded as Record<string, Json>;
 }
 
-export function decodeData(data: unknown): Record<string, unknown> {
-  const decoded = decodeValue(data);
+export function decodeData(data: unknown, bare = false): Record<string, unknown> {
+  const decoded = decodeValue(data, bare);
   if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded) || isFieldValue(decoded)) {
     throw new TypeError('Document data must be a map');
   }

@@ -37,6 +37,8 @@ interface Subscription {
 
 const OPEN = 1;
 const MAX_PAUSE_MS = 5000;
+/** How long before the backend's own deadline a fresh ID token is sent; ample for a page whose timers are throttled. */
+const REAUTH_MARGIN_MS = 5 * 60_000;
 
 export class LiveConnection {
   private socket: WebSocketLike | null = null;
@@ -44,6 +46,7 @@ export class LiveConnection {
   private closed = false;
   private pause = 200;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private reauthTimer: ReturnType<typeof setTimeout> | null = null;
   private nextWireId = 1;
   private nextSubId = 1;
   private readonly subs = new Map<number, Subscription>();
@@ -54,7 +57,8 @@ export class LiveConnection {
   constructor(
     private readonly url: string,
     private readonly WebSocketImpl: WebSocketConstructor,
-    private readonly token: () => Promise<string | null>,
+    /** The user's ID token, null when signed out; `forceRefresh` asks for a new one. */
+    private readonly token: (forceRefresh?: boolean) => Promise<string | null>,
   ) {}
 
   listen(target: LiveTarget, handlers: LiveHandlers): () => void {
@@ -93,6 +97,7 @@ export class LiveConnection {
   close(): void {
     this.closed = true;
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    this.clearReauth();
     this.subs.clear();
     this.socket?.close();
     this.socket = null;
@@ -110,7 +115,8 @@ export class LiveConnection {
 
   private async opened(socket: WebSocketLike): Promise<void> {
     this.pause = 200;
-    const token = await this.token();
+    // A session the backend refused signs the device out; the socket goes on signed out.
+    const token = await this.token().catch(() => null);
     if (socket !== this.socket || socket.readyState !== OPEN) return;
     this.write({ t: 'auth', token });
     this.authorised = true;
@@ -125,8 +131,36 @@ export class LiveConnection {
     this.write({ t: 'listen', id: wireId, ...sub.target });
   }
 
+  /**
+   * The backend signs a socket out when its ID token expires; a fresh token is
+   * sent a while before, so the listeners go on.
+   */
+  private scheduleReauth(expiresInSeconds: number): void {
+    this.clearReauth();
+    const ms = expiresInSeconds * 1000;
+    const socket = this.socket;
+    this.reauthTimer = setTimeout(
+      () => {
+        this.reauthTimer = null;
+        this.token(true).then(
+          (token) => {
+            if (socket === this.socket && this.authorised) this.write({ t: 'auth', token });
+          },
+          () => undefined,
+        );
+      },
+      Math.max(ms - REAUTH_MARGIN_MS, ms / 2),
+    );
+  }
+
+  private clearReauth(): void {
+    if (this.reauthTimer) clearTimeout(this.reauthTimer);
+    this.reauthTimer = null;
+  }
+
   private dropped(socket: WebSocketLike): void {
     if (socket !== this.socket) return;
+    this.clearReauth();
     this.socket = null;
     this.authorised = false;
     this.byWireId.clear();
@@ -147,6 +181,11 @@ export class LiveConnection {
     try {
       message = JSON.parse(text);
     } catch {
+      return;
+    }
+    if (message.t === 'auth') {
+      if (typeof message.expiresIn === 'number' && !this.closed) this.scheduleReauth(message.expiresIn);
+      else this.clearReauth();
       return;
     }
     if (message.t === 'push-token' && this.pushRegistration) {

@@ -24,6 +24,8 @@ interface SessionReply {
 
 const KEY = 'zelvora.auth.session';
 const REFRESH_MARGIN_MS = 60_000;
+/** What the backend answers a refresh of a session it has ended. */
+const SESSION_ENDED = ['unauthenticated', 'auth/user-not-found'];
 
 function noUser(): BackendError {
   return new BackendError('auth/no-current-user', 'No user currently signed in.');
@@ -91,14 +93,42 @@ export class LocalAuthentication implements Authentication {
     };
   }
 
+  /**
+   * The kept session when another page of the app (a second tab) has rotated
+   * this one's refresh token since: presenting the old token again would end
+   * the session for both.
+   */
+  private newerKept(session: Session): Session | null {
+    try {
+      const kept = JSON.parse(this.keep.get(KEY) ?? 'null') as Session | null;
+      return kept && kept.uid === session.uid && kept.refreshToken !== session.refreshToken ? kept : null;
+    } catch {
+      return null;
+    }
+  }
+
   private refresh(): Promise<Session> {
-    const session = this.session;
+    let session = this.session;
     if (!session) return Promise.reject(noUser());
     this.refreshing ??= (async () => {
       try {
-        const reply = (await postJson(`${this.baseUrl}/auth/refresh`, { refreshToken: session.refreshToken })) as SessionReply;
+        const kept = this.newerKept(session!);
+        if (kept) {
+          this.adopt(kept);
+          if (kept.expiresAt - REFRESH_MARGIN_MS > Date.now()) return kept;
+          session = kept;
+        }
+        const current = session!;
+        let reply: SessionReply;
+        try {
+          reply = (await postJson(`${this.baseUrl}/auth/refresh`, { refreshToken: current.refreshToken })) as SessionReply;
+        } catch (error) {
+          // A session ended by the backend (sign-out elsewhere, password reset, deletion) signs this device out.
+          if (error instanceof BackendError && SESSION_ENDED.includes(error.code) && this.session?.uid === current.uid) this.adopt(null);
+          throw error;
+        }
         const next = this.toSession(reply);
-        if (this.session?.uid === session.uid) this.adopt(next);
+        if (this.session?.uid === current.uid) this.adopt(next);
         return next;
       } finally {
         this.refreshing = null;
@@ -113,9 +143,9 @@ export class LocalAuthentication implements Authentication {
   }
 
   /** The ID token of the signed-in user, or null when nobody is. */
-  async tokenOrNull(): Promise<string | null> {
+  async tokenOrNull(forceRefresh = false): Promise<string | null> {
     if (!this.session) return null;
-    return this.getIdToken();
+    return this.getIdToken(forceRefresh);
   }
 
   async signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
@@ -169,8 +199,11 @@ export class LocalAuthentication implements Authentication {
     this.adopt(null);
   }
 
+  /** Signs out here at once; the backend then ends the session, when it can be reached. */
   async signOut(): Promise<void> {
+    const session = this.session;
     this.adopt(null);
+    if (session) await postJson(`${this.baseUrl}/auth/signOut`, { refreshToken: session.refreshToken }).catch(() => undefined);
   }
 
   async getIdToken(forceRefresh = false): Promise<string> {

@@ -47,3 +47,38 @@ describe('the kept sign-in', () => {
     expect((await launch(damaged)).auth.currentUser).toBeNull();
   });
 });
+
+describe('a session that the backend rotates and ends', () => {
+  it('keeps two pages of one kept sign-in signed in, whichever refreshes first', async () => {
+    const keep = memoryStore();
+    const first = await launch(keep);
+    const user = await first.auth.createUserWithEmailAndPassword(`tabs.${Date.now()}@example.com`, 'secret123');
+    const second = await launch(keep);
+    // The second page rotated the refresh token the first one still holds.
+    await second.auth.getIdToken(true);
+    await first.auth.getIdToken(true);
+    await second.auth.getIdToken(true);
+    for (const page of [first, second]) {
+      expect(page.auth.currentUser?.uid).toBe(user.uid);
+      await page.db.setDoc(`Zolt/${user.uid}`, { nickName: 'Tabs' });
+    }
+  });
+
+  it('signs the device out at its next refresh once the session ended elsewhere', async () => {
+    const device = await launch(memoryStore());
+    const email = `reset.${Date.now()}@example.com`;
+    await device.auth.createUserWithEmailAndPassword(email, 'secret123');
+    const signedOut = new Promise<void>((resolve) => device.auth.onAuthStateChanged((user) => user === null && resolve()));
+    await device.auth.sendPasswordResetEmail(email);
+    const link = backend.outbox().filter((m) => m.to === email).at(-1)!.link!;
+    const reply = await fetch(`${backend.url}/auth/resetPassword`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ oobCode: new URL(link).searchParams.get('oobCode'), newPassword: 'better456' }),
+    });
+    expect(reply.status).toBe(200);
+    await expect(device.auth.getIdToken(true)).rejects.toMatchObject({ code: 'unauthenticated' });
+    await signedOut;
+    expect(device.auth.currentUser).toBeNull();
+  });
+});

@@ -37,7 +37,7 @@ export function createLocalBackendApp(options: LocalBackendOptions): LocalBacken
   if (!WebSocketImpl) throw new Error('No WebSocket implementation: pass one in the options');
   const auth = new LocalAuthentication(url, options.keep ?? defaultKeyValueStore());
   const token = () => auth.tokenOrNull();
-  const live = new LiveConnection(`${url.replace(/^http/, 'ws')}/live`, WebSocketImpl, token);
+  const live = new LiveConnection(`${url.replace(/^http/, 'ws')}/live`, WebSocketImpl, (forceRefresh) => auth.tokenOrNull(forceRefresh));
   auth.onTokenChange = () => live.authChanged(auth.currentToken());
   return {
     kind: 'local',
