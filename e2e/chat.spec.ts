@@ -26,7 +26,7 @@ async function device(browser: Browser, session: Session): Promise<{ page: Page;
 async function openGroups(request: APIRequestContext, token: string, page: Page) {
   const reply = await request.post('/admin/push', { data: { token, data: { type: 'message' } } });
   expect(reply.ok(), await reply.text()).toBe(true);
-  await expect(page.getByRole('heading', { name: 'Messages' }).or(page.getByText('Messages', { exact: true })).first()).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Messages' }).or(page.getByText('Messages', { exact: true })).filter({ visible: true }).first()).toBeVisible();
 }
 
 const ts = (ms: number) => ({ __t: 'ts', s: Math.floor(ms / 1000), n: 0 });

@@ -47,7 +47,7 @@ async function openYourEvents(browser: Browser, request: APIRequestContext, owne
   await page.evaluate(() => Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' }));
   const reply = await request.post('/admin/push', { data: { token, data: { type: 'event' } } });
   expect(reply.ok(), await reply.text()).toBe(true);
-  await expect(page.getByText('Your Events')).toBeVisible();
+  await expect(page.getByText('Your Events', { exact: true }).filter({ visible: true })).toBeVisible();
   await page.evaluate(() => delete (document as { visibilityState?: unknown }).visibilityState);
   return page;
 }

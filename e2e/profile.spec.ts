@@ -117,16 +117,25 @@ test.describe('with the location shared', () => {
   });
 });
 
-test('with the location refused the SOS screen says "Whoops" and stays', async ({ page, request, context }) => {
-  await context.clearPermissions();
-  const { rover } = await seedOwners(request);
-  await openProfile(page, rover);
-  await sosTile(page).click();
-  await dialog(page).getByText('Continue', { exact: true }).click();
-  await page.getByRole('button', { name: 'Fuel' }).click();
-  await expect(dialog(page).getByText('Whoops')).toBeVisible({ timeout: 15_000 });
-  await page.screenshot({ path: test.info().outputPath('sos-refused.png') });
-  await dialog(page).getByText('Ok', { exact: true }).click();
-  await expect(page.getByText('Please, select the kind of emergency')).toBeVisible();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+test.describe('with the location refused', () => {
+  test.use({ permissions: [], geolocation: undefined });
+
+  test('the SOS screen says "Whoops" and stays', async ({ page, request }) => {
+    const { rover } = await seedOwners(request);
+    await startSignedIn(page, rover, 'zolt');
+    await page.goto('/');
+    // The wave map asks for the position first and says it cannot have it.
+    await expect(dialog(page).getByText('Location permissions are permanently denied, we cannot request permissions.')).toBeVisible({ timeout: 10_000 });
+    await dialog(page).getByRole('button', { name: 'Close' }).last().click();
+    await page.getByRole('tablist').getByRole('tab', { name: 'Profile' }).click();
+    await expect(page.getByText('Red Rover', { exact: true })).toBeVisible();
+    await sosTile(page).click();
+    await dialog(page).getByText('Continue', { exact: true }).click();
+    await page.getByRole('button', { name: 'Fuel' }).click();
+    await expect(dialog(page).getByText('Whoops')).toBeVisible({ timeout: 15_000 });
+    await page.screenshot({ path: test.info().outputPath('sos-refused.png') });
+    await dialog(page).getByText('Ok', { exact: true }).click();
+    await expect(page.getByText('Please, select the kind of emergency')).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
 });

@@ -81,11 +81,12 @@ test('an event pin opens its page on the wave tab, and back returns to the map',
   const meetUp = pin(page, events['Sunset Meet-up']);
   await expect(meetUp).toBeVisible({ timeout: 10_000 });
   await meetUp.click();
-  await expect(page.getByText('DetailsEventScreen')).toBeVisible();
+  const eventPage = page.getByText('Sunset Meet-up', { exact: true }).filter({ visible: true }).first();
+  await expect(eventPage).toBeVisible();
   // Pushed on the tab's stack: the bar stays.
   await expect(page.getByRole('tablist')).toBeVisible();
   await page.goBack();
-  await expect(page.getByText('DetailsEventScreen')).toBeHidden();
+  await expect(eventPage).toBeHidden();
   await expect(pin(page, 'my_marker')).toBeVisible();
 });
 
