@@ -3,9 +3,10 @@ import { randomBytes } from 'node:crypto';
 import { BackendError, type QuerySpec } from '../../src/platform/backend/document_database';
 import { decodeData, encodeData } from '../../src/platform/backend/local/codec';
 import { Timestamp } from '../../src/platform/backend/values';
+import { OrderedIndex } from './ordered_index';
 import { checkDocPath, idOf, parentOf } from './paths';
 import { runQuery, type StoredDoc } from './query';
-import type { Data } from './values';
+import { getField, type Data } from './values';
 import { applyMerge, applySet, applyUpdate } from './writes';
 
 export type Write =
@@ -64,6 +65,8 @@ function storedForms(changes: Change[]): Map<string, string> {
  */
 export class DocumentStore {
   private readonly collections = new Map<string, Map<string, StoredDoc>>();
+  /** Per collection, per field: made by the first range query on that field, then kept current. */
+  private readonly indexes = new Map<string, Map<string, OrderedIndex>>();
   private readonly listeners = new Set<(changes: Change[]) => void>();
   private version = 0;
   private readonly upsert: Database.Statement;
@@ -103,10 +106,13 @@ export class DocumentStore {
     let docs = this.collections.get(parent);
     if (!docs) this.collections.set(parent, (docs = new Map()));
     docs.set(doc.path, doc);
+    for (const [field, index] of this.indexes.get(parent) ?? []) index.put(doc.path, getField(doc.data, field));
   }
 
   private forget(path: string): void {
-    this.collections.get(parentOf(path))?.delete(path);
+    const parent = parentOf(path);
+    this.collections.get(parent)?.delete(path);
+    for (const index of this.indexes.get(parent)?.values() ?? []) index.delete(path);
   }
 
   get(path: string): StoredDoc | null {
@@ -119,7 +125,35 @@ export class DocumentStore {
   }
 
   query(spec: QuerySpec): StoredDoc[] {
-    return runQuery(spec, this.list(spec.collection));
+    return runQuery(spec, this.candidates(spec));
+  }
+
+  /**
+   * The documents a query needs to look at: with a cursor on its first order,
+   * only those whose value of that field lies between the cursors' first values.
+   */
+  private candidates(spec: QuerySpec): StoredDoc[] {
+    const first = spec.orderBy[0];
+    const start = spec.startAt?.length ? { value: spec.startAt[0] } : undefined;
+    const end = spec.endAt?.length ? { value: spec.endAt[0] } : undefined;
+    if (!first || (!start && !end)) return this.list(spec.collection);
+    const docs = this.collections.get(spec.collection);
+    if (!docs) return [];
+    const bounds = first.direction === 'desc' ? { low: end, high: start } : { low: start, high: end };
+    return this.indexOn(spec.collection, first.field)
+      .range(bounds)
+      .map((path) => docs.get(path)!);
+  }
+
+  private indexOn(collection: string, field: string): OrderedIndex {
+    let fields = this.indexes.get(collection);
+    if (!fields) this.indexes.set(collection, (fields = new Map()));
+    let index = fields.get(field);
+    if (!index) {
+      fields.set(field, (index = new OrderedIndex()));
+      for (const doc of this.list(collection)) index.put(doc.path, getField(doc.data, field));
+    }
+    return index;
   }
 
   onChanges(listener: (changes: Change[]) => void): () => void {
@@ -183,6 +217,7 @@ export class DocumentStore {
     }
     this.db.exec('DELETE FROM documents');
     this.collections.clear();
+    this.indexes.clear();
     this.version += 1;
     for (const listener of this.listeners) listener(changes);
   }
