@@ -29,6 +29,12 @@ export interface Precondition {
 
 export type CommitCheck = (changes: Change[], store: DocumentStore) => void;
 
+interface Pending {
+  changes: Change[];
+  stored: Map<string, string>;
+  version: number;
+}
+
 /** The largest document, in bytes of its stored form, as the hosted database allows. */
 const MAX_DOCUMENT_BYTES = 1024 * 1024;
 
@@ -69,6 +75,10 @@ export class DocumentStore {
   private readonly indexes = new Map<string, Map<string, OrderedIndex>>();
   private readonly listeners = new Set<(changes: Change[]) => void>();
   private version = 0;
+  /** Commits applied in memory and waiting for the next group write to disk. */
+  private batch: Pending[] = [];
+  private waiters: Array<{ resolve(): void; reject(error: Error): void }> = [];
+  private flushScheduled = false;
   private readonly upsert: Database.Statement;
   private readonly remove: Database.Statement;
   private readonly setVersion: Database.Statement;
@@ -89,9 +99,16 @@ export class DocumentStore {
     );
     this.remove = db.prepare('DELETE FROM documents WHERE path = ?');
     this.setVersion = db.prepare(`INSERT INTO meta (key, value) VALUES ('version', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value`);
-    const row = db.prepare(`SELECT value FROM meta WHERE key = 'version'`).get() as { value: string } | undefined;
+    this.load();
+  }
+
+  /** Reads every document from disk into memory. */
+  private load(): void {
+    this.collections.clear();
+    this.indexes.clear();
+    const row = this.db.prepare(`SELECT value FROM meta WHERE key = 'version'`).get() as { value: string } | undefined;
     this.version = row ? Number(row.value) : 0;
-    for (const r of db.prepare('SELECT path, parent, data, version FROM documents').iterate() as Iterable<{
+    for (const r of this.db.prepare('SELECT path, parent, data, version FROM documents').iterate() as Iterable<{
       path: string;
       parent: string;
       data: string;
@@ -189,28 +206,61 @@ export class DocumentStore {
     const changes: Change[] = [...staged].map(([path, after]) => ({ path, parent: parentOf(path), before: firstBefore.get(path)!, after }));
     const stored = storedForms(changes);
     check?.(changes, this);
-    this.persist(changes, stored, version);
     for (const c of changes) {
       if (c.after) this.remember(c.after);
       else this.forget(c.path);
     }
     this.version = version;
-    for (const listener of this.listeners) listener(changes);
+    this.batch.push({ changes, stored, version });
+    if (!this.flushScheduled) {
+      this.flushScheduled = true;
+      setImmediate(() => this.flush());
+    }
     return changes;
   }
 
-  private persist(changes: Change[], stored: Map<string, string>, version: number): void {
-    this.db.transaction(() => {
-      for (const c of changes) {
-        if (c.after) this.upsert.run(c.path, c.parent, stored.get(c.path)!, version);
-        else this.remove.run(c.path);
-      }
-      this.setVersion.run(String(version));
-    })();
+  /**
+   * Resolves once every commit made so far is on disk; a reply waits for it.
+   * Commits of one turn of the event loop share one SQLite transaction and so
+   * one sync to disk.
+   */
+  durable(): Promise<void> {
+    if (this.batch.length === 0) return Promise.resolve();
+    return new Promise((resolve, reject) => this.waiters.push({ resolve, reject }));
+  }
+
+  /** Writes the waiting commits in one transaction; listeners hear of them once they are on disk. */
+  flush(): void {
+    this.flushScheduled = false;
+    const { batch, waiters } = this;
+    if (batch.length === 0) return;
+    this.batch = [];
+    this.waiters = [];
+    try {
+      this.db.transaction(() => {
+        for (const { changes, stored, version } of batch) {
+          for (const c of changes) {
+            if (c.after) this.upsert.run(c.path, c.parent, stored.get(c.path)!, version);
+            else this.remove.run(c.path);
+          }
+        }
+        this.setVersion.run(String(batch[batch.length - 1].version));
+      })();
+    } catch (error) {
+      // Nothing of the group reached the disk: memory goes back to what the disk holds.
+      console.error('A group of commits could not be stored:', error instanceof Error ? error.message : error);
+      this.load();
+      for (const waiter of waiters) waiter.reject(new BackendError('unavailable', 'The write could not be stored; try again'));
+      return;
+    }
+    for (const waiter of waiters) waiter.resolve();
+    const changes = batch.flatMap((pending) => pending.changes);
+    for (const listener of this.listeners) listener(changes);
   }
 
   /** Removes every document (test resets). */
   clear(): void {
+    this.flush();
     const changes: Change[] = [];
     for (const docs of this.collections.values()) {
       for (const doc of docs.values()) changes.push({ path: doc.path, parent: parentOf(doc.path), before: doc, after: null });
