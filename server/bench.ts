@@ -30,7 +30,8 @@ async function startServer(): Promise<Server> {
   const child = fork(join(here, 'main.ts'), [], {
     ...tsx,
     silent: true,
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, ADMIN_API: '1', WEB_ROOT: join(dataDir, 'no-web') },
+    // The bench's many clients share 127.0.0.1: the rate limits are raised for it alone.
+    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, ADMIN_API: '1', WEB_ROOT: join(dataDir, 'no-web'), RATE_LIMIT_FACTOR: '1000' },
   });
   const url = await new Promise<string>((resolve, reject) => {
     let out = '';
