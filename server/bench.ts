@@ -15,7 +15,7 @@ const WRITERS = Number(process.env.WRITERS ?? 20);
 const LISTENERS = Number(process.env.LISTENERS ?? 200);
 const SECONDS = Math.min(Number(process.env.BENCH_SECONDS ?? 5), 60);
 const LARGE_COLLECTION = 25_000;
-const LISTENER_PROCESSES = 4;
+const LISTENER_PROCESSES = 8;
 const here = new URL('.', import.meta.url).pathname;
 
 const tsx = { execArgv: ['--import', 'tsx'] };
@@ -95,14 +95,14 @@ async function run(writers: number, listeners: number, prepare?: (url: string) =
     await prepare?.(server.url);
     const collection = 'SOS';
     const watcher = { email: `watcher${Date.now()}@example.com`, password: 'secret123' };
-    await post(`${server.url}/auth/signUp`, watcher);
+    const { uid: reader } = (await post(`${server.url}/auth/signUp`, watcher)) as { uid: string };
     const listening = await Promise.all(
       Array.from({ length: Math.min(LISTENER_PROCESSES, listeners) }, (_, i) => {
         const count = Math.floor(listeners / LISTENER_PROCESSES) + (i < listeners % LISTENER_PROCESSES ? 1 : 0);
         return clients({ role: 'listeners', url: server.url, count, collection, ...watcher });
       }),
     );
-    const writing = await clients({ role: 'writers', url: server.url, count: writers, collection, seconds: SECONDS });
+    const writing = await clients({ role: 'writers', url: server.url, count: writers, collection, seconds: SECONDS, reader });
     const started = Date.now();
     writing.go();
     const { writes = 0 } = await writing.done();

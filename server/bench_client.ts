@@ -9,12 +9,13 @@ import { Timestamp } from '../src/platform/backend/values';
 // server acknowledges them, or listeners on one query timing each new document.
 
 export type ClientTask =
-  | { role: 'writers'; url: string; count: number; collection: string; seconds: number; sequential?: boolean }
+  | { role: 'writers'; url: string; count: number; collection: string; seconds: number; reader: string }
   | { role: 'listeners'; url: string; count: number; collection: string; email: string; password: string };
 
 export type ClientReport = { t: 'ready' } | { t: 'done'; writes?: number; delays?: number[] };
 
-const send = (report: ClientReport) => process.send!(report);
+// Resolves once the report has left, so the process may end right after.
+const send = (report: ClientReport) => new Promise<void>((sent) => process.send!(report, undefined, {}, () => sent()));
 const device = async (url: string) => {
   const app = createLocalBackendApp({ url, webSocket: WebSocket as never, keep: memoryStore() });
   await app.auth.ready();
@@ -29,7 +30,7 @@ async function writers(task: Extract<ClientTask, { role: 'writers' }>): Promise<
     await app.auth.createUserWithEmailAndPassword(`writer${process.pid}.${i}.${Date.now()}@example.com`, 'secret123');
     apps.push(app);
   }
-  send({ t: 'ready' });
+  await send({ t: 'ready' });
   await new Promise<void>((go) => process.once('message', () => go()));
   let writes = 0;
   const deadline = Date.now() + task.seconds * 1000;
@@ -37,12 +38,13 @@ async function writers(task: Extract<ClientTask, { role: 'writers' }>): Promise<
     apps.map(async (app) => {
       const uid = app.auth.currentUser!.uid;
       while (Date.now() < deadline) {
-        await app.db.addDoc(task.collection, { idZolt: uid, status: true, bench: true, sentAt: Timestamp.now() });
+        // An SOS request is read only by its sender and the owners it lists: each one lists the listeners' account.
+        await app.db.addDoc(task.collection, { idZolt: uid, nearbyZolts: [task.reader], status: true, bench: true, sentAt: Timestamp.now() });
         writes++;
       }
     }),
   );
-  send({ t: 'done', writes });
+  await send({ t: 'done', writes });
   for (const app of apps) app.close();
 }
 
@@ -78,11 +80,11 @@ async function listeners(task: Extract<ClientTask, { role: 'listeners' }>): Prom
       );
     });
   }
-  send({ t: 'ready' });
+  await send({ t: 'ready' });
   await new Promise<void>((stop) => process.once('message', () => stop()));
   for (const stop of stops) stop();
   for (const app of apps) app.close();
-  send({ t: 'done', delays });
+  await send({ t: 'done', delays });
 }
 
 process.once('message', (task: ClientTask) => {

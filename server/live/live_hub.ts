@@ -218,25 +218,37 @@ export class LiveHub {
 
   /** Brings a live query's result up to date with the changed paths and says what moved. */
   private update(live: LiveQuery, paths: Set<string>): ResultChanges {
-    const before = live.byPath;
     if (live.spec.limit !== undefined) {
-      // With a limit, one document can push another out: the query is read again.
+      // With a limit, one document can push another out: the query is read again and compared whole.
+      const before = live.byPath;
       live.docs = this.store.query(live.spec);
-    } else {
-      const docs = live.docs;
-      for (const path of paths) {
-        const old = before.get(path);
-        if (old) docs.splice(this.position(live, old), 1);
-        const now = this.store.get(path);
-        if (now && live.matcher.matches(now)) docs.splice(this.position(live, now), 0, now);
-      }
+      live.byPath = new Map(live.docs.map((d) => [d.path, d]));
+      const changed: ResultChanges['changed'] = [];
+      live.docs.forEach((doc, i) => {
+        if (before.get(doc.path)?.version !== doc.version) changed.push({ i, doc: wireDoc(doc.path, doc) });
+      });
+      return { removed: [...before.keys()].filter((path) => !live.byPath.has(path)), changed };
     }
-    live.byPath = new Map(live.docs.map((d) => [d.path, d]));
-    const removed = [...before.keys()].filter((path) => !live.byPath.has(path));
-    const changed: ResultChanges['changed'] = [];
-    live.docs.forEach((doc, i) => {
-      if (before.get(doc.path)?.version !== doc.version) changed.push({ i, doc: wireDoc(doc.path, doc) });
-    });
+    // Without one, only the changed documents can come, go or move.
+    const removed: string[] = [];
+    const touched: StoredDoc[] = [];
+    for (const path of paths) {
+      const old = live.byPath.get(path);
+      const now = this.store.get(path);
+      if (old && now && old.version === now.version) continue;
+      if (old) {
+        live.docs.splice(this.position(live, old), 1);
+        live.byPath.delete(path);
+      }
+      if (now && live.matcher.matches(now)) {
+        live.docs.splice(this.position(live, now), 0, now);
+        live.byPath.set(path, now);
+        touched.push(now);
+      } else if (old) removed.push(path);
+    }
+    const changed = touched
+      .map((doc) => ({ i: this.position(live, doc), doc: wireDoc(doc.path, doc) }))
+      .sort((a, b) => a.i - b.i);
     return { removed, changed };
   }
 
