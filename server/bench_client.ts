@@ -1,6 +1,7 @@
 import { WebSocket } from 'ws';
 import { query, where } from '../src/platform/backend/document_database';
 import { memoryStore } from '../src/platform/backend/local/key_value_store';
+import { encodeQuery } from '../src/platform/backend/local/local_database';
 import { createLocalBackendApp, type LocalBackendApp } from '../src/platform/backend/local/local_backend_app';
 import { Timestamp } from '../src/platform/backend/values';
 
@@ -48,42 +49,46 @@ async function writers(task: Extract<ClientTask, { role: 'writers' }>): Promise<
   for (const app of apps) app.close();
 }
 
+/**
+ * Listeners speak the live protocol on plain sockets and only time what
+ * arrives, so the figures are the server's fan-out rather than the clients'
+ * own bookkeeping of a result that grows all through the run.
+ */
 async function listeners(task: Extract<ClientTask, { role: 'listeners' }>): Promise<void> {
   const delays: number[] = [];
-  const apps: LocalBackendApp[] = [];
-  const stops: Array<() => void> = [];
+  const reply = await fetch(`${task.url}/auth/signIn`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: task.email, password: task.password }),
+  });
+  if (!reply.ok) throw new Error(`sign-in: ${reply.status} ${await reply.text()}`);
+  const { idToken } = (await reply.json()) as { idToken: string };
+  const sockets: WebSocket[] = [];
   for (let i = 0; i < task.count; i++) {
-    const app = await device(task.url);
-    await app.auth.signInWithEmailAndPassword(task.email, task.password);
-    apps.push(app);
-    const seen = new Set<string>();
-    let first = true;
+    const socket = new WebSocket(`${task.url.replace(/^http/, 'ws')}/live`);
+    sockets.push(socket);
     await new Promise<void>((ready, fail) => {
-      stops.push(
-        app.db.onQuerySnapshot(
-          benchQuery(task.collection),
-          (snapshot) => {
-            const now = Date.now();
-            if (first) {
-              first = false;
-              ready();
-              return;
-            }
-            for (const change of snapshot.docChanges()) {
-              if (change.type !== 'added' || seen.has(change.doc.id)) continue;
-              seen.add(change.doc.id);
-              delays.push(now - (change.doc.get('sentAt') as Timestamp).toMillis());
-            }
-          },
-          fail,
-        ),
-      );
+      socket.once('error', fail);
+      socket.on('message', (data) => {
+        const message = JSON.parse(String(data)) as { t: string; changed?: { doc: { data?: { sentAt?: { s: number; n: number } } } }[] };
+        if (message.t === 'query') ready();
+        else if (message.t === 'changes') {
+          const now = Date.now();
+          for (const { doc } of message.changed ?? []) {
+            const sent = doc.data?.sentAt;
+            if (sent) delays.push(now - (sent.s * 1000 + Math.floor(sent.n / 1e6)));
+          }
+        } else if (message.t === 'error') fail(new Error(String(data)));
+      });
+      socket.once('open', () => {
+        socket.send(JSON.stringify({ t: 'auth', token: idToken }));
+        socket.send(JSON.stringify({ t: 'listen', id: 1, query: encodeQuery(benchQuery(task.collection)) }));
+      });
     });
   }
   await send({ t: 'ready' });
   await new Promise<void>((stop) => process.once('message', () => stop()));
-  for (const stop of stops) stop();
-  for (const app of apps) app.close();
+  for (const socket of sockets) socket.close();
   await send({ t: 'done', delays });
 }
 
