@@ -16,6 +16,7 @@ const LISTENERS = Number(process.env.LISTENERS ?? 200);
 const SECONDS = Math.min(Number(process.env.BENCH_SECONDS ?? 5), 60);
 const LARGE_COLLECTION = 25_000;
 const LISTENER_PROCESSES = 8;
+const WRITER_PROCESSES = 4;
 const here = new URL('.', import.meta.url).pathname;
 
 const tsx = { execArgv: ['--import', 'tsx'] };
@@ -83,6 +84,11 @@ async function post(url: string, body: unknown): Promise<unknown> {
   return reply.json();
 }
 
+/** `total` clients spread over at most `processes` processes, none empty. */
+function split(total: number, processes: number): number[] {
+  return Array.from({ length: Math.min(processes, total) }, (_, i) => Math.floor(total / processes) + (i < total % processes ? 1 : 0));
+}
+
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? NaN;
@@ -97,15 +103,14 @@ async function run(writers: number, listeners: number, prepare?: (url: string) =
     const watcher = { email: `watcher${Date.now()}@example.com`, password: 'secret123' };
     const { uid: reader } = (await post(`${server.url}/auth/signUp`, watcher)) as { uid: string };
     const listening = await Promise.all(
-      Array.from({ length: Math.min(LISTENER_PROCESSES, listeners) }, (_, i) => {
-        const count = Math.floor(listeners / LISTENER_PROCESSES) + (i < listeners % LISTENER_PROCESSES ? 1 : 0);
-        return clients({ role: 'listeners', url: server.url, count, collection, ...watcher });
-      }),
+      split(listeners, LISTENER_PROCESSES).map((count) => clients({ role: 'listeners', url: server.url, count, collection, ...watcher })),
     );
-    const writing = await clients({ role: 'writers', url: server.url, count: writers, collection, seconds: SECONDS, reader });
+    const writing = await Promise.all(
+      split(writers, WRITER_PROCESSES).map((count) => clients({ role: 'writers', url: server.url, count, collection, seconds: SECONDS, reader })),
+    );
     const started = Date.now();
-    writing.go();
-    const { writes = 0 } = await writing.done();
+    for (const w of writing) w.go();
+    const writes = (await Promise.all(writing.map((w) => w.done()))).reduce((total, r) => total + (r.writes ?? 0), 0);
     const elapsed = (Date.now() - started) / 1000;
     await new Promise((settle) => setTimeout(settle, 500));
     for (const l of listening) l.go();
