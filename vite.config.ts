@@ -12,6 +12,10 @@ export default defineConfig({
     sourcemap: true,
     chunkSizeWarningLimit: 4000,
     rolldownOptions: {
+      // Each Ionic component module registers its element at import; marking them
+      // free of side effects lets the bundler keep only the components the app uses
+      // (@ionic/react defines an element when its React component first renders).
+      treeshake: { moduleSideEffects: [{ test: /@ionic\/core\/components\/ion-[\w-]+\.js$/, sideEffects: false }] },
       // lottie-react's entry also names lottie-web's full players, whose expression
       // support uses eval; only the light player (no eval) ends up in the bundle.
       onwarn(warning, defaultHandler) {

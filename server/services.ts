@@ -76,6 +76,7 @@ export function createServices(dataDir: string, options: AccountOptions = {}): S
       push.clear();
     },
     close() {
+      store.flush();
       db.close();
     },
   };

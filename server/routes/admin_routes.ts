@@ -28,6 +28,7 @@ export function adminRoutes(app: FastifyInstance, services: Services): void {
 
   app.post('/admin/commit', async (request) => {
     store.commit(parseWrites(bodyOf(request).writes));
+    await store.durable();
     return { ok: true };
   });
 

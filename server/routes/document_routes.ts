@@ -63,6 +63,8 @@ export function documentRoutes(app: FastifyInstance, services: Services): void {
     const reads = parsePreconditions(body.reads);
     if (reads.some((r) => !canRead(caller, r.path, store.get(r.path)?.data, store))) throw denied();
     store.commit(writes, reads, (changes, s) => checkWrites(caller, changes, s));
+    // The reply waits until the commit is on disk.
+    await store.durable();
     return { ok: true };
   });
 }

@@ -16,6 +16,7 @@ export function functionRoutes(app: FastifyInstance, services: Services): void {
     const paths = ['Zolt', 'Business', 'Badges', 'Notifications'].map((c) => `${c}/${uid}`);
     const existing = paths.filter((p) => store.get(p));
     if (existing.length) store.commit(existing.map((path) => ({ op: 'delete', path })));
+    await store.durable();
     accounts.delete(uid);
     return { message: 'User deleted', uid };
   });
@@ -30,6 +31,7 @@ export function functionRoutes(app: FastifyInstance, services: Services): void {
     const kept = entries.filter((e) => String(e?.id) !== entryId);
     if (!doc || kept.length === entries.length) throw new BackendError('not-found', `No notification ${entryId}`);
     store.commit([{ op: 'update', path, data: { notifications: kept } }], [{ path, version: doc.version }]);
+    await store.durable();
     return { message: 'Notification deleted', id: entryId };
   });
 

@@ -11,7 +11,8 @@ import { parseJson } from '../store/safe_json';
 // One WebSocket per device, at /live. Messages are JSON objects with a "t" field.
 //   client → server: {t:"auth", token|null} · {t:"listen", id, doc|query} · {t:"unlisten", id}
 //                    {t:"push-register", token?}
-//   server → client: {t:"auth", uid|null, expiresIn?} · {t:"doc"|"query"|"error", id, ...}
+//   server → client: {t:"auth", uid|null, expiresIn?} · {t:"doc"|"query"|"changes"|"error", id, ...}
+//                    ("changes" after a whole "query" result: {removed:[path], changed:[{i, doc}]})
 //                    {t:"push-token", token} · {t:"push", data}
 // A socket follows its session: when the ID token expires (the device sends a
 // fresh one before then, `expiresIn` seconds after the auth reply) or the

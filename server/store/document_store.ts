@@ -3,9 +3,10 @@ import { randomBytes } from 'node:crypto';
 import { BackendError, type QuerySpec } from '../../src/platform/backend/document_database';
 import { decodeData, encodeData } from '../../src/platform/backend/local/codec';
 import { Timestamp } from '../../src/platform/backend/values';
+import { OrderedIndex } from './ordered_index';
 import { checkDocPath, idOf, parentOf } from './paths';
 import { runQuery, type StoredDoc } from './query';
-import type { Data } from './values';
+import { getField, type Data } from './values';
 import { applyMerge, applySet, applyUpdate } from './writes';
 
 export type Write =
@@ -27,6 +28,12 @@ export interface Precondition {
 }
 
 export type CommitCheck = (changes: Change[], store: DocumentStore) => void;
+
+interface Pending {
+  changes: Change[];
+  stored: Map<string, string>;
+  version: number;
+}
 
 /** The largest document, in bytes of its stored form, as the hosted database allows. */
 const MAX_DOCUMENT_BYTES = 1024 * 1024;
@@ -64,8 +71,14 @@ function storedForms(changes: Change[]): Map<string, string> {
  */
 export class DocumentStore {
   private readonly collections = new Map<string, Map<string, StoredDoc>>();
+  /** Per collection, per field: made by the first range query on that field, then kept current. */
+  private readonly indexes = new Map<string, Map<string, OrderedIndex>>();
   private readonly listeners = new Set<(changes: Change[]) => void>();
   private version = 0;
+  /** Commits applied in memory and waiting for the next group write to disk. */
+  private batch: Pending[] = [];
+  private waiters: Array<{ resolve(): void; reject(error: Error): void }> = [];
+  private flushScheduled = false;
   private readonly upsert: Database.Statement;
   private readonly remove: Database.Statement;
   private readonly setVersion: Database.Statement;
@@ -86,9 +99,16 @@ export class DocumentStore {
     );
     this.remove = db.prepare('DELETE FROM documents WHERE path = ?');
     this.setVersion = db.prepare(`INSERT INTO meta (key, value) VALUES ('version', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value`);
-    const row = db.prepare(`SELECT value FROM meta WHERE key = 'version'`).get() as { value: string } | undefined;
+    this.load();
+  }
+
+  /** Reads every document from disk into memory. */
+  private load(): void {
+    this.collections.clear();
+    this.indexes.clear();
+    const row = this.db.prepare(`SELECT value FROM meta WHERE key = 'version'`).get() as { value: string } | undefined;
     this.version = row ? Number(row.value) : 0;
-    for (const r of db.prepare('SELECT path, parent, data, version FROM documents').iterate() as Iterable<{
+    for (const r of this.db.prepare('SELECT path, parent, data, version FROM documents').iterate() as Iterable<{
       path: string;
       parent: string;
       data: string;
@@ -103,10 +123,13 @@ export class DocumentStore {
     let docs = this.collections.get(parent);
     if (!docs) this.collections.set(parent, (docs = new Map()));
     docs.set(doc.path, doc);
+    for (const [field, index] of this.indexes.get(parent) ?? []) index.put(doc.path, getField(doc.data, field));
   }
 
   private forget(path: string): void {
-    this.collections.get(parentOf(path))?.delete(path);
+    const parent = parentOf(path);
+    this.collections.get(parent)?.delete(path);
+    for (const index of this.indexes.get(parent)?.values() ?? []) index.delete(path);
   }
 
   get(path: string): StoredDoc | null {
@@ -119,7 +142,35 @@ export class DocumentStore {
   }
 
   query(spec: QuerySpec): StoredDoc[] {
-    return runQuery(spec, this.list(spec.collection));
+    return runQuery(spec, this.candidates(spec));
+  }
+
+  /**
+   * The documents a query needs to look at: with a cursor on its first order,
+   * only those whose value of that field lies between the cursors' first values.
+   */
+  private candidates(spec: QuerySpec): StoredDoc[] {
+    const first = spec.orderBy[0];
+    const start = spec.startAt?.length ? { value: spec.startAt[0] } : undefined;
+    const end = spec.endAt?.length ? { value: spec.endAt[0] } : undefined;
+    if (!first || (!start && !end)) return this.list(spec.collection);
+    const docs = this.collections.get(spec.collection);
+    if (!docs) return [];
+    const bounds = first.direction === 'desc' ? { low: end, high: start } : { low: start, high: end };
+    return this.indexOn(spec.collection, first.field)
+      .range(bounds)
+      .map((path) => docs.get(path)!);
+  }
+
+  private indexOn(collection: string, field: string): OrderedIndex {
+    let fields = this.indexes.get(collection);
+    if (!fields) this.indexes.set(collection, (fields = new Map()));
+    let index = fields.get(field);
+    if (!index) {
+      fields.set(field, (index = new OrderedIndex()));
+      for (const doc of this.list(collection)) index.put(doc.path, getField(doc.data, field));
+    }
+    return index;
   }
 
   onChanges(listener: (changes: Change[]) => void): () => void {
@@ -155,34 +206,68 @@ export class DocumentStore {
     const changes: Change[] = [...staged].map(([path, after]) => ({ path, parent: parentOf(path), before: firstBefore.get(path)!, after }));
     const stored = storedForms(changes);
     check?.(changes, this);
-    this.persist(changes, stored, version);
     for (const c of changes) {
       if (c.after) this.remember(c.after);
       else this.forget(c.path);
     }
     this.version = version;
-    for (const listener of this.listeners) listener(changes);
+    this.batch.push({ changes, stored, version });
+    if (!this.flushScheduled) {
+      this.flushScheduled = true;
+      setImmediate(() => this.flush());
+    }
     return changes;
   }
 
-  private persist(changes: Change[], stored: Map<string, string>, version: number): void {
-    this.db.transaction(() => {
-      for (const c of changes) {
-        if (c.after) this.upsert.run(c.path, c.parent, stored.get(c.path)!, version);
-        else this.remove.run(c.path);
-      }
-      this.setVersion.run(String(version));
-    })();
+  /**
+   * Resolves once every commit made so far is on disk; a reply waits for it.
+   * Commits of one turn of the event loop share one SQLite transaction and so
+   * one sync to disk.
+   */
+  durable(): Promise<void> {
+    if (this.batch.length === 0) return Promise.resolve();
+    return new Promise((resolve, reject) => this.waiters.push({ resolve, reject }));
+  }
+
+  /** Writes the waiting commits in one transaction; listeners hear of them once they are on disk. */
+  flush(): void {
+    this.flushScheduled = false;
+    const { batch, waiters } = this;
+    if (batch.length === 0) return;
+    this.batch = [];
+    this.waiters = [];
+    try {
+      this.db.transaction(() => {
+        for (const { changes, stored, version } of batch) {
+          for (const c of changes) {
+            if (c.after) this.upsert.run(c.path, c.parent, stored.get(c.path)!, version);
+            else this.remove.run(c.path);
+          }
+        }
+        this.setVersion.run(String(batch[batch.length - 1].version));
+      })();
+    } catch (error) {
+      // Nothing of the group reached the disk: memory goes back to what the disk holds.
+      console.error('A group of commits could not be stored:', error instanceof Error ? error.message : error);
+      this.load();
+      for (const waiter of waiters) waiter.reject(new BackendError('unavailable', 'The write could not be stored; try again'));
+      return;
+    }
+    for (const waiter of waiters) waiter.resolve();
+    const changes = batch.flatMap((pending) => pending.changes);
+    for (const listener of this.listeners) listener(changes);
   }
 
   /** Removes every document (test resets). */
   clear(): void {
+    this.flush();
     const changes: Change[] = [];
     for (const docs of this.collections.values()) {
       for (const doc of docs.values()) changes.push({ path: doc.path, parent: parentOf(doc.path), before: doc, after: null });
     }
     this.db.exec('DELETE FROM documents');
     this.collections.clear();
+    this.indexes.clear();
     this.version += 1;
     for (const listener of this.listeners) listener(changes);
   }

@@ -84,28 +84,38 @@ function cursorCompare(doc: StoredDoc, orders: QueryOrder[], cursor: unknown[]):
   return 0;
 }
 
-export function runQuery(spec: QuerySpec, docs: StoredDoc[]): StoredDoc[] {
+export interface QueryMatcher {
+  /** Whether the document belongs to the query's result, limit aside. */
+  matches(doc: StoredDoc): boolean;
+  /** The result's order: the query's orders, then the document id. */
+  compare(a: StoredDoc, b: StoredDoc): number;
+}
+
+export function queryMatcher(spec: QuerySpec): QueryMatcher {
   const orders = effectiveOrders(spec);
-  let result = docs.filter(
-    (doc) => spec.filters.every((f) => matches(f, doc.data)) && orders.every((o) => getField(doc.data, o.field) !== undefined),
-  );
   const lastDirection = orders.length ? orders[orders.length - 1].direction : 'asc';
-  result.sort((a, b) => {
-    for (const o of orders) {
-      const c = compareValues(getField(a.data, o.field), getField(b.data, o.field));
-      if (c !== 0) return o.direction === 'desc' ? -c : c;
-    }
-    const c = a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
-    return lastDirection === 'desc' ? -c : c;
-  });
-  if (spec.startAt) {
-    const cursor = spec.startAt;
-    result = result.filter((doc) => cursorCompare(doc, spec.orderBy, cursor) >= 0);
-  }
-  if (spec.endAt) {
-    const cursor = spec.endAt;
-    result = result.filter((doc) => cursorCompare(doc, spec.orderBy, cursor) <= 0);
-  }
-  if (spec.limit !== undefined) result = result.slice(0, spec.limit);
-  return result;
+  return {
+    matches(doc) {
+      return (
+        spec.filters.every((f) => matches(f, doc.data)) &&
+        orders.every((o) => getField(doc.data, o.field) !== undefined) &&
+        (!spec.startAt || cursorCompare(doc, spec.orderBy, spec.startAt) >= 0) &&
+        (!spec.endAt || cursorCompare(doc, spec.orderBy, spec.endAt) <= 0)
+      );
+    },
+    compare(a, b) {
+      for (const o of orders) {
+        const c = compareValues(getField(a.data, o.field), getField(b.data, o.field));
+        if (c !== 0) return o.direction === 'desc' ? -c : c;
+      }
+      const c = a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
+      return lastDirection === 'desc' ? -c : c;
+    },
+  };
+}
+
+export function runQuery(spec: QuerySpec, docs: StoredDoc[]): StoredDoc[] {
+  const matcher = queryMatcher(spec);
+  const result = docs.filter((doc) => matcher.matches(doc)).sort(matcher.compare);
+  return spec.limit !== undefined ? result.slice(0, spec.limit) : result;
 }

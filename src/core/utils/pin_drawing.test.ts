@@ -216,4 +216,27 @@ describe('pin set', () => {
     expect(pinImageFor(pins, 'red')).toBe(pins.get('default'));
     expect(pinImageFor(pins, 'white')).toBe(pins.get('white'));
   });
+
+  it('draws one pin per slice it is given, so the splash is never held for the whole set', async () => {
+    const table = new Map(['white', 'red', 'default'].map((key) => [key, { pinSvg: `${key}.svg` }]));
+    const slices: Array<() => void> = [];
+    const drawn: string[] = [];
+    const rendering = renderZoltPins(
+      table,
+      async (asset) => {
+        drawn.push(asset);
+        return { width: 1, height: 1, source: {} as CanvasImageSource };
+      },
+      () => new Promise<void>((resolve) => slices.push(resolve)),
+    );
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
+    expect(drawn).toEqual([]);
+    for (const expected of [['white.svg'], ['white.svg', 'red.svg'], ['white.svg', 'red.svg', 'default.svg']]) {
+      slices.shift()!();
+      await settle();
+      expect(drawn).toEqual(expected);
+    }
+    expect([...(await rendering).keys()]).toEqual(['white', 'red', 'default']);
+  });
 });

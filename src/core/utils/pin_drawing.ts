@@ -202,17 +202,28 @@ export async function getBitmapDescriptorFromSVGAsset(
   return { kind: 'bytes', png: await surface.toPng(), width, height, scale: ratio };
 }
 
+/** Resolves in the browser's next idle period (a timer where there is no idle callback). */
+export function idleSlice(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 100 });
+    else setTimeout(resolve, 0);
+  });
+}
+
 /**
- * Renders the pin of every colour of the table, one at a time. A pin that fails
- * is left out (and logged) and the others are kept.
+ * Renders the pin of every colour of the table, one at a time, each in an idle
+ * slice of its own so the splash keeps drawing frames meanwhile. A pin that
+ * fails is left out (and logged) and the others are kept.
  */
 export async function renderZoltPins(
   table: ReadonlyMap<string, { readonly pinSvg?: string }>,
   render: (asset: string) => Promise<PinImage> = (asset) => svgToImage(asset),
+  nextSlice: () => Promise<void> = idleSlice,
 ): Promise<Map<string, PinImage>> {
   const pins = new Map<string, PinImage>();
   for (const [key, entry] of table) {
     if (!entry.pinSvg) continue;
+    await nextSlice();
     try {
       pins.set(key, await render(entry.pinSvg));
     } catch (error) {

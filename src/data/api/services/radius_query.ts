@@ -1,4 +1,4 @@
-import { distanceBetween, geohashQueryBounds } from 'geofire-common';
+import { distanceBetween } from 'geofire-common';
 import {
   endAt,
   orderBy,
@@ -9,6 +9,7 @@ import {
   type QueryConstraint,
 } from '../../../platform/backend';
 import type { LatLng } from '../../models/lat_lng';
+import { geohashRangesForCircle } from './geohash_cover';
 import { readGeoPoint } from './geo_point_service';
 
 /** Documents slightly beyond the radius still count, so a point on the edge is not lost to rounding. */
@@ -30,8 +31,8 @@ export interface DocumentWithDistance {
 /**
  * Documents whose stored position lies within `radiusKm` of `center`, nearest first.
  * The geohash ranges cover the whole circle (cells narrow with latitude, so a
- * fixed block of nine cells would miss its edges); the true distance then
- * drops what the ranges over-cover.
+ * fixed block of nine cells would miss its edges) in at most nine queries; the
+ * true distance then drops what the ranges over-cover.
  */
 export async function queryWithinRadius(
   db: DocumentDatabase,
@@ -44,7 +45,7 @@ export async function queryWithinRadius(
   const field = options.field ?? 'position';
   const centre: [number, number] = [center.latitude, center.longitude];
   const limitKm = radiusKm * radiusTolerance;
-  const bounds = geohashQueryBounds(centre, limitKm * 1000);
+  const bounds = geohashRangesForCircle(centre, limitKm * 1000);
   const answers = await Promise.all(
     bounds.map(([start, end]) =>
       db.getDocs(

@@ -33,6 +33,22 @@ interface Subscription {
   target: LiveTarget;
   handlers: LiveHandlers;
   wireId: number | null;
+  /** A query's last result, which the backend's changes apply to. */
+  docs: WireDoc[] | null;
+}
+
+/** The changes the backend sends after a query's whole first result. */
+interface ResultChanges {
+  removed: string[];
+  changed: { i: number; doc: WireDoc }[];
+}
+
+/** Drops the removed and changed documents, then puts each changed one at its place, in order. */
+export function applyResultChanges(docs: readonly WireDoc[], { removed, changed }: ResultChanges): WireDoc[] {
+  const gone = new Set([...removed, ...changed.map((c) => c.doc.path)]);
+  const next = docs.filter((d) => !gone.has(d.path));
+  for (const { i, doc } of changed) next.splice(i, 0, doc);
+  return next;
 }
 
 const OPEN = 1;
@@ -63,7 +79,7 @@ export class LiveConnection {
 
   listen(target: LiveTarget, handlers: LiveHandlers): () => void {
     const id = this.nextSubId++;
-    const sub: Subscription = { target, handlers, wireId: null };
+    const sub: Subscription = { target, handlers, wireId: null, docs: null };
     this.subs.set(id, sub);
     if (this.authorised) this.sendListen(sub, id);
     else this.ensureSocket();
@@ -166,6 +182,7 @@ export class LiveConnection {
     this.byWireId.clear();
     for (const sub of this.subs.values()) {
       sub.wireId = null;
+      sub.docs = null;
       sub.handlers.onDisconnect();
     }
     if (this.closed || (this.subs.size === 0 && !this.pushRegistration)) return;
@@ -205,7 +222,15 @@ export class LiveConnection {
     const sub = subId === undefined ? undefined : this.subs.get(subId);
     if (!sub) return;
     if (message.t === 'doc') sub.handlers.onDoc?.(message.doc as WireDoc);
-    else if (message.t === 'query') sub.handlers.onQuery?.(message.docs as WireDoc[]);
+    else if (message.t === 'query') {
+      sub.docs = message.docs as WireDoc[];
+      sub.handlers.onQuery?.(sub.docs);
+    } else if (message.t === 'changes') {
+      // Changes follow a whole result on the same connection; none is lost in between.
+      if (!sub.docs) return;
+      sub.docs = applyResultChanges(sub.docs, message as unknown as ResultChanges);
+      sub.handlers.onQuery?.(sub.docs);
+    }
     else if (message.t === 'error') {
       this.subs.delete(subId!);
       this.byWireId.delete(Number(message.id));

@@ -1,0 +1,104 @@
+import { WebSocket } from 'ws';
+import { query, where } from '../src/platform/backend/document_database';
+import { memoryStore } from '../src/platform/backend/local/key_value_store';
+import { encodeQuery } from '../src/platform/backend/local/local_database';
+import { createLocalBackendApp, type LocalBackendApp } from '../src/platform/backend/local/local_backend_app';
+import { Timestamp } from '../src/platform/backend/values';
+
+// One process of bench clients, forked by bench.ts so that the server's figures
+// are not the clients' own: either writers adding documents as fast as the
+// server acknowledges them, or listeners on one query timing each new document.
+
+export type ClientTask =
+  | { role: 'writers'; url: string; count: number; collection: string; seconds: number; reader: string }
+  | { role: 'listeners'; url: string; count: number; collection: string; email: string; password: string };
+
+export type ClientReport = { t: 'ready' } | { t: 'done'; writes?: number; delays?: number[] };
+
+// Resolves once the report has left, so the process may end right after.
+const send = (report: ClientReport) => new Promise<void>((sent) => process.send!(report, undefined, {}, () => sent()));
+const device = async (url: string) => {
+  const app = createLocalBackendApp({ url, webSocket: WebSocket as never, keep: memoryStore() });
+  await app.auth.ready();
+  return app;
+};
+const benchQuery = (collection: string) => query(collection, where('bench', '==', true));
+
+async function writers(task: Extract<ClientTask, { role: 'writers' }>): Promise<void> {
+  const apps: LocalBackendApp[] = [];
+  for (let i = 0; i < task.count; i++) {
+    const app = await device(task.url);
+    await app.auth.createUserWithEmailAndPassword(`writer${process.pid}.${i}.${Date.now()}@example.com`, 'secret123');
+    apps.push(app);
+  }
+  await send({ t: 'ready' });
+  await new Promise<void>((go) => process.once('message', () => go()));
+  let writes = 0;
+  const deadline = Date.now() + task.seconds * 1000;
+  await Promise.all(
+    apps.map(async (app) => {
+      const uid = app.auth.currentUser!.uid;
+      while (Date.now() < deadline) {
+        // An SOS request is read only by its sender and the owners it lists: each one lists the listeners' account.
+        await app.db.addDoc(task.collection, { idZolt: uid, nearbyZolts: [task.reader], status: true, bench: true, sentAt: Timestamp.now() });
+        writes++;
+      }
+    }),
+  );
+  await send({ t: 'done', writes });
+  for (const app of apps) app.close();
+}
+
+/**
+ * Listeners speak the live protocol on plain sockets and only time what
+ * arrives, so the figures are the server's fan-out rather than the clients'
+ * own bookkeeping of a result that grows all through the run.
+ */
+async function listeners(task: Extract<ClientTask, { role: 'listeners' }>): Promise<void> {
+  const delays: number[] = [];
+  const reply = await fetch(`${task.url}/auth/signIn`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: task.email, password: task.password }),
+  });
+  if (!reply.ok) throw new Error(`sign-in: ${reply.status} ${await reply.text()}`);
+  const { idToken } = (await reply.json()) as { idToken: string };
+  const sockets: WebSocket[] = [];
+  for (let i = 0; i < task.count; i++) {
+    const socket = new WebSocket(`${task.url.replace(/^http/, 'ws')}/live`);
+    sockets.push(socket);
+    await new Promise<void>((ready, fail) => {
+      socket.once('error', fail);
+      socket.on('message', (data) => {
+        const message = JSON.parse(String(data)) as { t: string; changed?: { doc: { data?: { sentAt?: { s: number; n: number } } } }[] };
+        if (message.t === 'query') ready();
+        else if (message.t === 'changes') {
+          const now = Date.now();
+          for (const { doc } of message.changed ?? []) {
+            const sent = doc.data?.sentAt;
+            if (sent) delays.push(now - (sent.s * 1000 + Math.floor(sent.n / 1e6)));
+          }
+        } else if (message.t === 'error') fail(new Error(String(data)));
+      });
+      socket.once('open', () => {
+        socket.send(JSON.stringify({ t: 'auth', token: idToken }));
+        socket.send(JSON.stringify({ t: 'listen', id: 1, query: encodeQuery(benchQuery(task.collection)) }));
+      });
+    });
+  }
+  await send({ t: 'ready' });
+  await new Promise<void>((stop) => process.once('message', () => stop()));
+  for (const socket of sockets) socket.close();
+  await send({ t: 'done', delays });
+}
+
+process.once('message', (task: ClientTask) => {
+  const run = task.role === 'writers' ? writers(task) : listeners(task);
+  run.then(
+    () => process.exit(0),
+    (error) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+});
