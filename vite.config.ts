@@ -11,6 +11,9 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: true,
     chunkSizeWarningLimit: 4000,
+    // The pictures are looked up by path from one table; inlined, every one of them
+    // would ride in the first load. Each is fetched (and cached) when it shows.
+    assetsInlineLimit: 0,
     rolldownOptions: {
       // Each Ionic component module registers its element at import; marking them
       // free of side effects lets the bundler keep only the components the app uses

@@ -1,12 +1,14 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useState } from 'react';
-import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { lazy, Suspense } from 'react';
 import { useNavigator } from '../../../core/navigation/app_navigator';
 import { useChangeNotifier } from '../../../core/state/hooks';
 import type { FullImageScreenArgs } from '../../../data/models/route_args';
-import { NetworkImage, type ImageStatus } from '../../widgets/image/network_image';
+import { NetworkImage } from '../../widgets/image/network_image';
 import './full_image_screen.css';
+
+// The zoom library is needed only here: it loads with the first picture opened, not with the app.
+const ZoomablePicture = lazy(() => import('./zoomable_picture'));
 
 /** The index shown: the controller's, kept within the list. */
 export function shownIndex(index: number, length: number): number {
@@ -21,7 +23,11 @@ export function FullImageScreen({ args }: { args: FullImageScreenArgs }) {
   return (
     <IonPage className="full-image">
       <IonContent scrollY={false} className="full-image__content">
-        {url !== undefined && <ZoomablePicture key={`${index}:${url}`} url={url} />}
+        {url !== undefined && (
+          <Suspense fallback={<PictureLoading />}>
+            <ZoomablePicture key={`${index}:${url}`} url={url} />
+          </Suspense>
+        )}
         <BackButton />
         {args.showImagesList && (
           <div className="full-image__strip" role="list">
@@ -45,21 +51,12 @@ export function FullImageScreen({ args }: { args: FullImageScreenArgs }) {
   );
 }
 
-// The smallest and first scale fit the whole picture on the screen; there is no largest.
-function ZoomablePicture({ url }: { url: string }) {
-  const [status, setStatus] = useState<ImageStatus>('loading');
+function PictureLoading() {
   return (
     <div className="full-image__picture">
-      {status !== 'loaded' && (
-        <div className="full-image__loading">{status === 'loading' && <IonSpinner name="circular" color="light" />}</div>
-      )}
-      <TransformWrapper minScale={1} initialScale={1} maxScale={Number.MAX_SAFE_INTEGER} centerOnInit doubleClick={{ disabled: true }}>
-        <TransformComponent wrapperClass="full-image__zoom" contentClass="full-image__zoom-content">
-          <div className="full-image__frame">
-            <NetworkImage src={url} className="full-image__img" onStatus={setStatus} fit="contain" />
-          </div>
-        </TransformComponent>
-      </TransformWrapper>
+      <div className="full-image__loading">
+        <IonSpinner name="circular" color="light" />
+      </div>
     </div>
   );
 }
