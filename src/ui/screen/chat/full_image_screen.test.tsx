@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react';
+import { act, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FullImageScreenArgs } from '../../../data/models/route_args';
 import { FullImageController } from '../../controllers/full_image_controller';
@@ -22,6 +22,8 @@ const bigPicture = () => document.querySelector('.full-image__picture img')?.get
 
 async function openViewer(controller: FullImageController, showImagesList: boolean, images = photos) {
   shown = await renderStack(new ChatProviders(), pages, ['/', '/fullImage'], new FullImageScreenArgs({ images, controller, showImagesList }));
+  // The zoomable picture loads with its library.
+  if (images.length > 0) await waitFor(() => expect(bigPicture()).toBeDefined());
 }
 
 describe('the full-screen viewer', () => {
