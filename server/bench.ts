@@ -28,7 +28,8 @@ interface Server {
 
 async function startServer(): Promise<Server> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zelvora-bench-'));
-  const child = fork(join(here, 'main.ts'), [], {
+  // BENCH_SERVER names another checkout's server/main.ts, to measure it the same way.
+  const child = fork(process.env.BENCH_SERVER ?? join(here, 'main.ts'), [], {
     ...tsx,
     silent: true,
     // The bench's many clients share 127.0.0.1: the rate limits are raised for it alone.

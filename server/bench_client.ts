@@ -1,5 +1,6 @@
 import { WebSocket } from 'ws';
 import { query, where } from '../src/platform/backend/document_database';
+import type { WireDoc } from '../src/platform/backend/local/codec';
 import { memoryStore } from '../src/platform/backend/local/key_value_store';
 import { encodeQuery } from '../src/platform/backend/local/local_database';
 import { createLocalBackendApp, type LocalBackendApp } from '../src/platform/backend/local/local_backend_app';
@@ -69,16 +70,28 @@ async function listeners(task: Extract<ClientTask, { role: 'listeners' }>): Prom
     sockets.push(socket);
     await new Promise<void>((ready, fail) => {
       socket.once('error', fail);
+      // New documents arrive as changes, or inside a whole result from a server that sends only those.
+      const seen = new Set<string>();
+      let first = true;
+      const arrived = (docs: WireDoc[] | undefined) => {
+        const now = Date.now();
+        for (const doc of docs ?? []) {
+          if (seen.has(doc.path)) continue;
+          seen.add(doc.path);
+          const sent = (doc.data as { sentAt?: { s: number; n: number } } | undefined)?.sentAt;
+          if (!first && sent) delays.push(now - (sent.s * 1000 + Math.floor(sent.n / 1e6)));
+        }
+      };
       socket.on('message', (data) => {
-        const message = JSON.parse(String(data)) as { t: string; changed?: { doc: { data?: { sentAt?: { s: number; n: number } } } }[] };
-        if (message.t === 'query') ready();
-        else if (message.t === 'changes') {
-          const now = Date.now();
-          for (const { doc } of message.changed ?? []) {
-            const sent = doc.data?.sentAt;
-            if (sent) delays.push(now - (sent.s * 1000 + Math.floor(sent.n / 1e6)));
+        const message = JSON.parse(String(data)) as { t: string; docs?: WireDoc[]; changed?: { doc: WireDoc }[] };
+        if (message.t === 'query') {
+          arrived(message.docs);
+          if (first) {
+            first = false;
+            ready();
           }
-        } else if (message.t === 'error') fail(new Error(String(data)));
+        } else if (message.t === 'changes') arrived(message.changed?.map((c) => c.doc));
+        else if (message.t === 'error') fail(new Error(String(data)));
       });
       socket.once('open', () => {
         socket.send(JSON.stringify({ t: 'auth', token: idToken }));
