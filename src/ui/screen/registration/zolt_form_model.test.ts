@@ -26,8 +26,12 @@ beforeEach(async () => {
 const picture = (text: string) => new Blob([text], { type: 'image/jpeg' });
 const freshAuth = () => new UserAuth({ email: `form${++emails}-${Date.now()}@example.test`, password: 'secret1!' });
 
+// The test reads back what the backend serves.
+// eslint-disable-next-line no-restricted-globals
+const download = (url: string) => fetch(url);
+
 async function status(url: string): Promise<number> {
-  return (await fetch(url)).status;
+  return (await download(url)).status;
 }
 
 /** Deletions are not awaited by the model: wait until the address no longer serves the file. */
@@ -77,7 +81,7 @@ describe('createUser', () => {
     const doc = await backend.admin.getDoc(`Zolt/${uid}`);
     const pictures = doc?.pictures as (string | null)[];
     expect(pictures.map((url) => url !== null)).toEqual(filled);
-    for (const [i, url] of pictures.entries()) if (url) expect(await (await fetch(url)).text()).toBe(`view ${i}`);
+    for (const [i, url] of pictures.entries()) if (url) expect(await (await download(url)).text()).toBe(`view ${i}`);
     expect(doc).toMatchObject({ banner: null, token: [], positionStatus: false });
   });
 
@@ -179,10 +183,10 @@ describe('updateZolt', () => {
     const doc = await backend.admin.getDoc(`Zolt/${uid}`);
     const pictures = doc?.pictures as (string | null)[];
     expect(pictures[0]).toBeNull();
-    expect(await (await fetch(pictures[1]!)).text()).toBe('new side');
-    expect(await (await fetch(pictures[2]!)).text()).toBe('new back');
+    expect(await (await download(pictures[1]!)).text()).toBe('new side');
+    expect(await (await download(pictures[2]!)).text()).toBe('new back');
     expect(pictures[3]).toBe(urls.wheel);
-    expect(await (await fetch(doc?.banner as string)).text()).toBe('new cover');
+    expect(await (await download(doc?.banner as string)).text()).toBe('new cover');
     expect(doc).toMatchObject({ nickName: 'Rover Two', positionStatus: false });
     for (const url of [urls.front, urls.back, urls.banner]) expect(await gone(url)).toBe(true);
     expect(await status(urls.wheel)).toBe(200);

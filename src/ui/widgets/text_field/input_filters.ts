@@ -4,7 +4,7 @@
 const keycaps = /[#*0-9]\uFE0F?\u20E3/gu;
 // Pictographs (which include "©" and "®"), skin tones, flag letters and tags, and
 // the joiners and selectors that glue them; punctuation and currency signs stay.
-const emoji = /[\p{Extended_Pictographic}\p{Emoji_Modifier}\p{Regional_Indicator}\u200D\uFE0E\uFE0F\u20E3\u{E0020}-\u{E007F}]/gu;
+const emoji = /[\p{Extended_Pictographic}\p{Emoji_Modifier}\p{Regional_Indicator}\u{E0020}-\u{E007F}]|\u200D|\uFE0E|\uFE0F|\u20E3/gu;
 
 /** Deletes emoji as they are typed or pasted. */
 export function emojiFilter(text: string): string {
