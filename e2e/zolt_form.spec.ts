@@ -68,6 +68,7 @@ function pixelsOf(page: Page, rgb: [number, number, number]): Promise<number> {
 test('a new owner signs up on the vehicle form and reaches the home with the own pin in the chosen colour', async ({ page, request }) => {
   const email = newEmail('form');
   await reachTheForm(page, email);
+  await expect(page.getByText('Step 2/3')).toBeHidden();
   await page.screenshot({ path: test.info().outputPath('zolt-form-create.png') });
 
   await pickFromGallery(page, 'Add favorite Zolt pic');
@@ -141,6 +142,9 @@ test('a seeded owner edits the profile from "Edit Profile"', async ({ page, requ
   await expect(page.getByLabel('Car Nickname')).toHaveValue('Red Rover');
   await expect(page.getByLabel('Type your Facebook handle')).toHaveValue('redrover.moab');
   await expect(page.getByText('Add youtube videos 1/4')).toBeVisible();
+  await pickFromGallery(page, 'Add favorite Zolt pic');
+  await pickFromGallery(page, 'Add Side Picture');
+  await expect(page.getByText('Add guided pictures 1/4')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('zolt-form-edit.png') });
   await page.getByLabel('Car Nickname').fill('Rover Two');
   await page.getByRole('button', { name: 'Save Changes' }).click();
@@ -148,5 +152,8 @@ test('a seeded owner edits the profile from "Edit Profile"', async ({ page, requ
   await expect(dialog(page)).toContainText('Your profile was updated successfully');
   await dialog(page).getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByText('Rover Two', { exact: true })).toBeVisible();
-  expect(await adminGet(request, `Zolt/${rover.uid}`)).toMatchObject({ nickName: 'Rover Two', facebook: 'redrover.moab', interests: ['Rock crawling'] });
+  const saved = await adminGet(request, `Zolt/${rover.uid}`);
+  expect(saved).toMatchObject({ nickName: 'Rover Two', facebook: 'redrover.moab', interests: ['Rock crawling'] });
+  expect((saved?.pictures as (string | null)[]).map((url) => url !== null)).toEqual([false, true, false, false]);
+  expect(saved?.banner).toEqual(expect.stringContaining(`zolt%2F${rover.uid}`));
 });

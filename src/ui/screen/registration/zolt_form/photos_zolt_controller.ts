@@ -14,9 +14,8 @@ export class PhotosZoltController extends ChangeNotifier {
   constructor(options: { initialList?: readonly (string | undefined)[]; pick?: ImagePicker } = {}) {
     super();
     this.pick = options.pick ?? getImage;
-    this.photos = options.initialList
-      ? options.initialList.map((url) => new PhotoZolt({ url }))
-      : photoViews.map(() => new PhotoZolt());
+    // Always four slots: a stored list of another length (written elsewhere) fills the first four.
+    this.photos = photoViews.map((_, i) => new PhotoZolt({ url: options.initialList?.[i] ?? undefined }));
   }
 
   private readonly pick: ImagePicker;

@@ -25,6 +25,7 @@ describe('PhotosZoltController', () => {
     const edit = new PhotosZoltController({ initialList: stored });
     expect(edit.photos.map((s) => s.url)).toEqual(stored);
     expect(edit.qty).toBe(3);
+    expect(new PhotosZoltController({ initialList: [] }).photos).toHaveLength(4);
   });
 
   type Step = ['pick', File | undefined] | ['empty'];
