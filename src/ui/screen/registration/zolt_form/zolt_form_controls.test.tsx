@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { VideoController } from '../../../controllers/video_controller';
 import { BannerController } from '../../../widgets/banner/banner_controller';
+import { BannerWidget } from '../../../widgets/banner/banner_widget';
 import { mountOverlayHost, settle } from '../../../widgets/dialogs/dialog_testing';
 import { TagController } from '../../../widgets/tags/tag_controller';
 import { TagWidget } from '../../../widgets/tags/tag_widget';
@@ -75,6 +76,17 @@ describe('BannerController', () => {
     expect(await banner.selectImage('camera')).toBe(false);
     expect(banner.imageFile?.name).toBe('two.jpg');
     expect(banner.urlImageBanner).toBe('https://x/banner');
+  });
+});
+
+describe('BannerWidget', () => {
+  it('shows the camera and its label until a picture is stored or picked, then the picture', async () => {
+    const banner = new BannerController(picker(file('cover')));
+    const { container } = render(<BannerWidget controller={banner} text="Add Event Photo" />);
+    expect(screen.getByText('Add Event Photo')).toBeDefined();
+    await act(async () => void (await banner.selectImage('gallery')));
+    expect(screen.queryByText('Add Event Photo')).toBeNull();
+    expect(container.querySelector('img[src^="blob:"]')).not.toBeNull();
   });
 });
 
