@@ -52,7 +52,7 @@ test("an owner's sign-up credentials reach the vehicle form in memory only", asy
   await page.getByPlaceholder('Password').last().fill(secret);
   await page.getByRole('button', { name: 'Continue' }).last().click();
 
-  await expect(page.getByText('ZoltFormScreen')).toBeVisible();
+  await expect(page.getByText('Add guided pictures 0/4')).toBeVisible();
   const kept = await page.evaluate(() => JSON.stringify({ url: location.href, history: history.state, local: { ...localStorage }, session: { ...sessionStorage } }));
   expect(kept).not.toContain(secret);
   expect(kept).not.toContain(email);

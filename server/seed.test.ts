@@ -96,4 +96,19 @@ describe('the demo seed', () => {
     expect(firstMarks.filter((mark) => endOf(mark.eventId) > Date.now()).length).toBeGreaterThanOrEqual(2);
     expect(events.some(({ data }) => data.category === null && data.idOwner !== first.uid)).toBe(true);
   });
+
+  it("gives Slickrock an owner form that opens filled: a cover, four slots with the side one empty, interests, handles and a video", async () => {
+    await backend.admin.reset();
+    const seeded = await seed(backend.services);
+    const slickrock = seeded.find((s) => s.email === 'slickrock@example.com')!;
+    const zolt = Zolt.fromMap((await backend.admin.getDoc(`Zolt/${slickrock.uid}`))!);
+    expect(zolt.pictures.map((url) => url !== undefined)).toEqual([true, false, true, true]);
+    for (const url of [zolt.banner!, ...zolt.getOnlyUrlPicture()]) {
+      const path = decodeURIComponent(new URL(url).pathname.split('/').at(-1)!);
+      expect(path.startsWith(`zolt/${slickrock.uid}/`)).toBe(true);
+      expect(backend.services.files.get(path)).not.toBeNull();
+    }
+    expect(zolt).toMatchObject({ color: 'white', facebook: 'slickrock.moab', instagram: 'slickrock.rig', videos: ['YE7VzlLtp-4'] });
+    expect(zolt.interests).toContain('Slickrock Trail');
+  });
 });

@@ -100,6 +100,7 @@ export async function seed(services: Services): Promise<Seeded[]> {
   writes.push(...(await seedContacts(services, ownerIds, seeded)));
   writes.push(...profileDemo(ownerIds, now));
   await seedWaveMapEdges(services, writes, seeded, ownerIds);
+  writes.push(...ownerFormDemo(services, ownerIds));
   writes.push(...goingsAndOwnEvents(ownerIds, seeded.find((s) => s.kind === 'business')!.uid, now));
   // The demo chats, kept in their own file.
   const chatter = (i: number) => ({ uid: ownerIds[i], nickName: owners[i].nickName });
@@ -260,6 +261,23 @@ async function seedContacts(services: Services, ownerIds: string[], seeded: Seed
   writes.push(contactDoc(me, side(extra[1], contactOwners[1].nickName, contactOwners[1].name), 0));
   writes.push({ op: 'update', path: `Badges/${red}`, data: { badgePending: true } });
   return writes;
+}
+
+// --- The owner form in edit mode: Slickrock's profile opens filled, with a
+// cover, four picture slots (the side one empty), interests, handles and a
+// video. The pictures lie in the owner's own folder, so an edit can delete them. ---
+function ownerFormDemo(services: Services, ownerIds: string[]): Write[] {
+  const uid = ownerIds[2];
+  const o = owners[2];
+  const file = (name: string, sky: string, rock: string) => demoFile(services, `zolt/${uid}/${name}.svg`, demoPicture(sky, rock, '#FFFFFF'));
+  const slickrock = new Zolt({
+    nickName: o.nickName, name: o.name, model: o.model, color: o.color, year: o.year, city: 'Moab', blockMessages: false,
+    interests: [...o.interests, 'Slickrock Trail'], facebook: 'slickrock.moab', twitter: 'slickrock_moab', instagram: 'slickrock.rig',
+    banner: file('banner', '#BFE3F2', '#D2691E'),
+    pictures: [file('front', '#F2D7B6', '#9C4A2F'), undefined, file('back', '#E5A87A', '#7A3B22'), file('wheel', '#C9D6DF', '#5B3A29')],
+    videos: ['YE7VzlLtp-4'],
+  });
+  return [{ op: 'update', path: `Zolt/${uid}`, data: slickrock.toMapEdit() }];
 }
 
 // Marks with counters that match them, for the goings lists and "Your Events":

@@ -14,7 +14,7 @@ export class BadgeApi implements IBadgeApi {
     return this.db.onQuerySnapshot(query('Badges', where('user', '==', uid)), onNext, onError);
   }
 
-  createBadges(uid: string): void {
+  createBadges(uid: string): Promise<void> {
     const badges = {
       user: uid,
       badgeMessages: false,
@@ -23,7 +23,7 @@ export class BadgeApi implements IBadgeApi {
       badgeNotification: false,
       badgePending: false,
     };
-    sendWithoutWaiting(this.db.setDoc(`Badges/${uid}`, badges), 'create badges');
+    return this.db.setDoc(`Badges/${uid}`, badges);
   }
 
   updateBadge(uid: string, key: string, value: boolean): void {

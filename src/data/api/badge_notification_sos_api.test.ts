@@ -31,7 +31,7 @@ describe('BadgeApi and ProfileModel', () => {
     const { app, uid } = await signedInDevice(backend);
     await backend.admin.setDoc(`Badges/${uid}`, { user: uid, ...allClear, badgeEvents: true, extra: 'x' });
     const api = new BadgeApi(app);
-    api.createBadges(uid);
+    await api.createBadges(uid);
     const snapshot = await badgesOf(api, uid, (data) => data?.badgeEvents === false);
     expect(snapshot.size).toBe(1);
     expect(snapshot.docs[0].data()).toEqual({ user: uid, ...allClear });
@@ -56,11 +56,11 @@ describe('BadgeApi and ProfileModel', () => {
     expect(() => model.getZoltBadges(() => {})).toThrow();
   });
 
-  it('does not report refused or failing badge writes', async () => {
+  it("refuses another user's badge document to its caller and does not report a failing flag write", async () => {
     const { app } = await signedInDevice(backend);
     const other = await signedInDevice(backend);
     const api = new BadgeApi(app);
-    expect(() => api.createBadges(other.uid)).not.toThrow();
+    await expect(api.createBadges(other.uid)).rejects.toThrow();
     expect(() => api.updateBadge('no-such-user', 'badgeEvents', false)).not.toThrow();
   });
 });

@@ -60,6 +60,10 @@ export class ZoltApi implements IZoltApi {
     await this.write(uid, zolt.toMap());
   }
 
+  async deleteZolt(uid: string): Promise<void> {
+    await this.db.deleteDoc(`Zolt/${uid}`);
+  }
+
   async getZoltById(uid: string): Promise<Zolt> {
     return Zolt.fromSnapshot(await this.db.getDoc(`Zolt/${uid}`));
   }

@@ -12,5 +12,7 @@ export interface IZoltApi {
   getZoltsByRadius(center: LatLng, radiusMiles: number, uid: string): Promise<Zolt[]>;
   updateZolt(zolt: Zolt, uid: string): Promise<void>;
   createZolt(zolt: Zolt, uid: string): Promise<void>;
+  /** Takes back the owner document of a sign-up that could not be finished. */
+  deleteZolt(uid: string): Promise<void>;
   getZoltById(uid: string): Promise<Zolt>;
 }

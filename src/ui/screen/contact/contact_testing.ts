@@ -113,7 +113,7 @@ export class FakeBadges extends MemoryCollection implements IBadgeApi {
   getUserBadges(uid: string, onNext: (snapshot: QuerySnapshot) => void) {
     return this.watch((d) => d.user === uid, onNext);
   }
-  createBadges(uid: string): void {
+  async createBadges(uid: string): Promise<void> {
     this.put(uid, { user: uid });
   }
   updateBadge(uid: string, key: string, value: boolean): void {

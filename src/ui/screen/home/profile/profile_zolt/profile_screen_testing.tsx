@@ -33,7 +33,7 @@ export class FakeBadges implements IBadgeApi {
     return () => void this.watchers.delete(watcher);
   }
 
-  createBadges(): void {}
+  async createBadges(): Promise<void> {}
 
   updateBadge(uid: string, key: string, value: boolean): void {
     this.cleared.push(key);
