@@ -56,7 +56,7 @@ describe('authentication', () => {
     const me = await backend.signedIn();
     const email = me.auth.currentUser!.email!;
     await me.auth.sendPasswordResetEmail(email);
-    expect(backend.raw.outbox().filter((m) => m.to === email).map((m) => m.subject)).toEqual(['Reset your password for Zelvora']);
+    expect(await backend.mailsTo(email)).toEqual(['password-reset']);
     await expect(me.auth.sendPasswordResetEmail(uniqueEmail())).rejects.toMatchObject({ code: 'auth/user-not-found' });
   });
 
@@ -72,7 +72,7 @@ describe('authentication', () => {
     await me.auth.sendEmailVerification();
     await me.auth.reload();
     expect(me.auth.currentUser).toMatchObject({ uid: me.uid, email: fresh, emailVerified: false });
-    expect(backend.raw.outbox().some((m) => m.to === fresh && m.subject.startsWith('Verify'))).toBe(true);
+    expect(await backend.mailsTo(fresh)).toContain('verify-email');
     const device = await backend.device();
     await expect(device.auth.signInWithEmailAndPassword(old, 'secret123')).rejects.toMatchObject({ code: 'auth/user-not-found' });
   });
