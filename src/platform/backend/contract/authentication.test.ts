@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AuthUser } from '../authentication';
-import { uniqueEmail, useContractBackend } from './harness';
+import { onFirebase, uniqueEmail, useContractBackend } from './harness';
 
 const backend = useContractBackend();
 
@@ -12,7 +12,8 @@ describe('authentication', () => {
     const email = uniqueEmail();
     const created = await device.auth.createUserWithEmailAndPassword(email, 'secret123');
     expect(device.auth.currentUser).toMatchObject({ uid: created.uid, email, emailVerified: false });
-    expect(await device.auth.getIdToken()).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
+    // A JWT; the Auth emulator's are unsigned, so their third part is empty.
+    expect(await device.auth.getIdToken()).toMatch(onFirebase ? /^[\w-]+\.[\w-]+\.[\w-]*$/ : /^[\w-]+\.[\w-]+\.[\w-]+$/);
     await device.auth.signOut();
     expect(device.auth.currentUser).toBeNull();
     const again = await device.auth.signInWithEmailAndPassword(email.toUpperCase(), 'secret123');

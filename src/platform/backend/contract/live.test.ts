@@ -26,7 +26,7 @@ describe('live snapshots', () => {
     const me = await backend.signedIn();
     const other = await backend.signedIn();
     const snaps: QuerySnapshot[] = [];
-    const stop = other.db.onQuerySnapshot(query('SOS', where('idZolt', '==', me.uid), orderBy('n')), (s) => snaps.push(s));
+    const stop = other.db.onQuerySnapshot(query('SOS', where('nearbyZolts', 'array-contains', other.uid), orderBy('n')), (s) => snaps.push(s));
     await eventually(() => snaps.length === 1);
     expect(snaps[0].empty).toBe(true);
     const id = await me.db.addDoc('SOS', { idZolt: me.uid, nearbyZolts: [other.uid], n: 1, status: true });
@@ -43,7 +43,7 @@ describe('live snapshots', () => {
   it('ignores writes that leave the result unchanged', async () => {
     const me = await backend.signedIn();
     const sizes: number[] = [];
-    const stop = me.db.onQuerySnapshot(query('SOS', where('idZolt', '==', `${me.uid}-none`)), (s) => sizes.push(s.size));
+    const stop = me.db.onQuerySnapshot(query('SOS', where('idZolt', '==', me.uid), where('status', '==', false)), (s) => sizes.push(s.size));
     await eventually(() => sizes.length === 1);
     await me.db.addDoc('SOS', { idZolt: me.uid, status: true });
     await new Promise((r) => setTimeout(r, 150));

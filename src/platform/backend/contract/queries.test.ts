@@ -60,4 +60,11 @@ describe('queries', () => {
     expect(snap.size).toBe(2);
     expect(snap.empty).toBe(false);
   });
+
+  it('refuses a query that matches a document the caller may not read', async () => {
+    const other = await backend.signedIn();
+    await me.db.addDoc('SOS', { idZolt: me.uid, nearbyZolts: [], status: true });
+    await expect(other.db.getDocs(query('SOS', where('idZolt', '==', me.uid)))).rejects.toMatchObject({ code: 'permission-denied' });
+    expect((await me.db.getDocs(query('SOS', where('idZolt', '==', me.uid)))).size).toBe(1);
+  });
 });
