@@ -6,7 +6,7 @@ export default defineConfig({
   test: {
     name: 'firebase',
     environment: 'node',
-    include: ['src/platform/backend/contract/*.test.ts'],
+    include: ['src/platform/backend/contract/*.test.ts', 'server/rules/access_rules_parity.test.ts'],
     env: { CONTRACT_BACKEND: 'firebase' },
     globalSetup: ['src/platform/backend/contract/emulator_setup.ts'],
     // The files share the emulators and clear them when they start.
