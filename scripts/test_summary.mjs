@@ -9,12 +9,18 @@ let passed = 0;
 let failed = 0;
 let skipped = 0;
 
-const unit = read('reports/vitest.json');
-if (unit) {
-  passed += unit.numPassedTests ?? 0;
-  failed += unit.numFailedTests ?? 0;
-  skipped += (unit.numPendingTests ?? 0) + (unit.numTodoTests ?? 0);
+function addVitest(report) {
+  passed += report.numPassedTests ?? 0;
+  failed += report.numFailedTests ?? 0;
+  skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
 }
+
+const unit = read('reports/vitest.json');
+if (unit) addVitest(unit);
+
+// The emulator layer is counted on its own too, so a run without it shows.
+const firebase = read('reports/firebase.json');
+if (firebase) addVitest(firebase);
 
 const e2e = read('reports/e2e.json');
 if (e2e?.stats) {
@@ -23,4 +29,5 @@ if (e2e?.stats) {
   skipped += e2e.stats.skipped ?? 0;
 }
 
-console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
+const onEmulators = firebase ? `${firebase.numPassedTests ?? 0} of them on the Firebase emulators` : 'none on the Firebase emulators';
+console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''} (${onEmulators})`);
