@@ -22,12 +22,19 @@ if (unit) addVitest(unit);
 const firebase = read('reports/firebase.json');
 if (firebase) addVitest(firebase);
 
-const e2e = read('reports/e2e.json');
-if (e2e?.stats) {
-  passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0);
-  failed += e2e.stats.unexpected ?? 0;
-  skipped += e2e.stats.skipped ?? 0;
+function addPlaywright(report) {
+  if (!report?.stats) return 0;
+  const ok = (report.stats.expected ?? 0) + (report.stats.flaky ?? 0);
+  passed += ok;
+  failed += report.stats.unexpected ?? 0;
+  skipped += report.stats.skipped ?? 0;
+  return ok;
 }
 
-const onEmulators = firebase ? `${firebase.numPassedTests ?? 0} of them on the Firebase emulators` : 'none on the Firebase emulators';
+addPlaywright(read('reports/e2e.json'));
+const firebaseRoad = read('reports/firebase_e2e.json');
+const roadPassed = addPlaywright(firebaseRoad);
+
+const onEmulators =
+  firebase || firebaseRoad ? `${(firebase?.numPassedTests ?? 0) + roadPassed} of them on the Firebase emulators` : 'none on the Firebase emulators';
 console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''} (${onEmulators})`);
