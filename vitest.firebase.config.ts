@@ -9,6 +9,7 @@ export default defineConfig({
     include: ['src/platform/backend/contract/*.test.ts', 'server/rules/access_rules_parity.test.ts'],
     env: { CONTRACT_BACKEND: 'firebase' },
     globalSetup: ['src/platform/backend/contract/emulator_setup.ts'],
+    setupFiles: ['src/platform/backend/contract/firebase_setup.ts'],
     // The files share the emulators and clear them when they start.
     fileParallelism: false,
     testTimeout: 20000,
