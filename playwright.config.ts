@@ -5,6 +5,8 @@ const port = Number(process.env.E2E_PORT ?? 8181);
 
 export default defineConfig({
   testDir: 'e2e',
+  // The emulator road has its own build and run (playwright.firebase.config.ts).
+  testIgnore: 'firebase/**',
   globalSetup: './e2e/support/demo_pages.ts',
   timeout: 30_000,
   fullyParallel: false,

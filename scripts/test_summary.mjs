@@ -9,18 +9,32 @@ let passed = 0;
 let failed = 0;
 let skipped = 0;
 
+function addVitest(report) {
+  passed += report.numPassedTests ?? 0;
+  failed += report.numFailedTests ?? 0;
+  skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
+}
+
 const unit = read('reports/vitest.json');
-if (unit) {
-  passed += unit.numPassedTests ?? 0;
-  failed += unit.numFailedTests ?? 0;
-  skipped += (unit.numPendingTests ?? 0) + (unit.numTodoTests ?? 0);
+if (unit) addVitest(unit);
+
+// The emulator layer is counted on its own too, so a run without it shows.
+const firebase = read('reports/firebase.json');
+if (firebase) addVitest(firebase);
+
+function addPlaywright(report) {
+  if (!report?.stats) return 0;
+  const ok = (report.stats.expected ?? 0) + (report.stats.flaky ?? 0);
+  passed += ok;
+  failed += report.stats.unexpected ?? 0;
+  skipped += report.stats.skipped ?? 0;
+  return ok;
 }
 
-const e2e = read('reports/e2e.json');
-if (e2e?.stats) {
-  passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0);
-  failed += e2e.stats.unexpected ?? 0;
-  skipped += e2e.stats.skipped ?? 0;
-}
+addPlaywright(read('reports/e2e.json'));
+const firebaseRoad = read('reports/firebase_e2e.json');
+const roadPassed = addPlaywright(firebaseRoad);
 
-console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
+const onEmulators =
+  firebase || firebaseRoad ? `${(firebase?.numPassedTests ?? 0) + roadPassed} of them on the Firebase emulators` : 'none on the Firebase emulators';
+console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''} (${onEmulators})`);

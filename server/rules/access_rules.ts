@@ -244,6 +244,11 @@ export function checkWrites(caller: Caller, changes: Change[], store: DocumentSt
 /** Collections kept from the app: reports are for the backend only. */
 const PRIVATE_COLLECTIONS = ['ReportEvent'];
 
+/** A path no rule names is the backend's alone, as on the hosted database. The notification list is read but written by the backend only. */
+function named(segments: string[]): boolean {
+  return matchPattern(['Notifications', '*'], segments) || rules.some((r) => matchPattern(r.pattern, segments));
+}
+
 /**
  * Everyone signed in reads what the app's queries read, except what is private
  * to one user: their badges and notification list, contact requests between
@@ -251,12 +256,12 @@ const PRIVATE_COLLECTIONS = ['ReportEvent'];
  * request, which tells where its sender is, is read only by its sender and the
  * owners it was sent to. Reports are for the backend only.
  * Writes are what the rules above guard; a collection the app has no rule for
- * can hold only what the backend itself put there.
+ * is neither read nor written by the app.
  */
 export function canRead(caller: Caller, path: string, data: Data | undefined, store: DocumentStore): boolean {
   if (!caller) return false;
   const segments = path.split('/');
-  if (PRIVATE_COLLECTIONS.includes(segments[0])) return false;
+  if (!named(segments) || PRIVATE_COLLECTIONS.includes(segments[0])) return false;
   if (matchPattern(['Notifications', '*'], segments)) return segments[1] === caller.uid;
   if (matchPattern(['Badges', '*'], segments)) return segments[1] === caller.uid || getField(data, 'user') === caller.uid;
   if (matchPattern(['SOS', '*'], segments)) return getField(data, 'idZolt') === caller.uid || listHas(getField(data, 'nearbyZolts'), caller.uid);
@@ -275,7 +280,7 @@ export function canRead(caller: Caller, path: string, data: Data | undefined, st
 export function checkQueryRead(caller: Caller, docs: StoredDoc[], collection: string, store: DocumentStore): void {
   if (!caller) throw denied();
   const segments = collection.split('/');
-  if (PRIVATE_COLLECTIONS.includes(segments[0])) throw denied();
+  if (!named([...segments, '*']) || PRIVATE_COLLECTIONS.includes(segments[0])) throw denied();
   if (segments.length === 3 && segments[0] === 'Groups' && segments[2] === 'messages' && !isGroupMember(store.get(`Groups/${segments[1]}`)?.data, caller.uid)) {
     throw denied();
   }

@@ -21,6 +21,14 @@ describe('readSettings', () => {
     expect(full.firebase).toMatchObject({ apiKey: 'k', projectId: 'p', appId: 'a' });
   });
 
+  it.each([
+    ['both emulators', { VITE_FIRESTORE_EMULATOR_HOST: '127.0.0.1:9180', VITE_AUTH_EMULATOR_URL: 'http://127.0.0.1:9099' }, { firestore: '127.0.0.1:9180', auth: 'http://127.0.0.1:9099' }],
+    ['one emulator only', { VITE_FIRESTORE_EMULATOR_HOST: '127.0.0.1:9180' }, undefined],
+  ])('points Firebase at its emulators only with %s set', (_name, env, emulators) => {
+    const s = readSettings({ VITE_FIREBASE_API_KEY: 'k', VITE_FIREBASE_PROJECT_ID: 'demo-p', VITE_FIREBASE_APP_ID: 'a', ...env }, 'http://x');
+    expect(s.firebase?.emulators).toEqual(emulators);
+  });
+
   it('normalises the slashes of configured bases', () => {
     const s = readSettings(
       { VITE_ACCOUNT_FUNCTIONS_BASE: 'https://f.example/api', VITE_WEBSITE_URL: 'https://site.example/' },

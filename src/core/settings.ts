@@ -10,6 +10,15 @@ export interface FirebaseWebConfig {
   messagingSenderId: string;
   appId: string;
   measurementId?: string;
+  /** Development only: the services' emulators instead of the hosted project. */
+  emulators?: FirebaseEmulators;
+}
+
+export interface FirebaseEmulators {
+  /** host:port */
+  firestore: string;
+  /** http://host:port */
+  auth: string;
 }
 
 export interface Settings {
@@ -72,8 +81,12 @@ export function readSettings(env: Env, origin: string = defaultOrigin()): Settin
   };
   const hasFirebase = firebaseKeys.apiKey !== '' && firebaseKeys.projectId !== '' && firebaseKeys.appId !== '';
   const measurementId = text(env, 'VITE_FIREBASE_MEASUREMENT_ID');
+  const emulators = { firestore: text(env, 'VITE_FIRESTORE_EMULATOR_HOST'), auth: text(env, 'VITE_AUTH_EMULATOR_URL') };
+  const hasEmulators = emulators.firestore !== '' && emulators.auth !== '';
   return {
-    firebase: hasFirebase ? { ...firebaseKeys, ...(measurementId ? { measurementId } : {}) } : null,
+    firebase: hasFirebase
+      ? { ...firebaseKeys, ...(measurementId ? { measurementId } : {}), ...(hasEmulators ? { emulators } : {}) }
+      : null,
     localBackendUrl: local,
     mapsKeyAndroid: text(env, 'VITE_MAPS_KEY_ANDROID'),
     mapsKeyOther: text(env, 'VITE_MAPS_KEY_OTHER'),

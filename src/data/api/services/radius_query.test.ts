@@ -35,7 +35,7 @@ beforeEach(async () => {
 });
 
 async function seed(id: string, at: LatLng | null, extra: Record<string, unknown> = {}) {
-  await backend.admin.setDoc(`Places/${id}`, {
+  await backend.admin.setDoc(`Event/${id}`, {
     name: id,
     position: at && getPosition(at.latitude, at.longitude),
     ...extra,
@@ -43,7 +43,7 @@ async function seed(id: string, at: LatLng | null, extra: Record<string, unknown
 }
 
 async function idsWithin(center: LatLng, radiusKm: number, options = {}) {
-  const found = await queryWithinRadius(db, 'Places', center, radiusKm, options);
+  const found = await queryWithinRadius(db, 'Event', center, radiusKm, options);
   return found.map((entry) => entry.snapshot.id);
 }
 
@@ -84,7 +84,7 @@ describe('queryWithinRadius', () => {
     await seed('mid', eastOf(center, 5));
     await seed('close', northOf(center, 0.2));
     expect(await idsWithin(center, 10)).toEqual(['close', 'mid', 'edge']);
-    const [first] = await queryWithinRadius(db, 'Places', center, 10);
+    const [first] = await queryWithinRadius(db, 'Event', center, 10);
     expect(first.distanceKm).toBeCloseTo(0.2, 3);
   });
 
@@ -98,6 +98,6 @@ describe('queryWithinRadius', () => {
   });
 
   it('refuses a radius that is not a distance', async () => {
-    await expect(queryWithinRadius(db, 'Places', { latitude: 0, longitude: 0 }, Number.NaN)).rejects.toThrow(RangeError);
+    await expect(queryWithinRadius(db, 'Event', { latitude: 0, longitude: 0 }, Number.NaN)).rejects.toThrow(RangeError);
   });
 });

@@ -128,7 +128,7 @@ describe('contact requests, groups and messages', () => {
       const [device, id, data] = make();
       const expected = name.startsWith('by the sender') ? 'ok' : 'permission-denied';
       expect(await outcome(device.db.setDoc(`Contact/${id}`, data))).toBe(expected);
-      if (expected === 'ok') await backend.raw.admin.deleteDoc(`Contact/${id}`);
+      if (expected === 'ok') await backend.backendDelete(`Contact/${id}`);
     });
 
     it('lets only the receiver accept it, once, and either member but no third owner read or delete it', async () => {
@@ -186,7 +186,7 @@ describe('chat groups', () => {
     const writer = who === 'third' ? third : device(who);
     const path = `Groups/${id(owner.uid, other.uid, third.uid)}`;
     expect(await outcome(writer.db.setDoc(path, make(owner.uid, other.uid, third.uid)))).toBe(expected);
-    if (expected === 'ok') await backend.raw.admin.deleteDoc(path);
+    if (expected === 'ok') await backend.backendDelete(path);
   });
 
   it.each<[string, Who | 'third', (o: string, t: string, x: string) => DocumentData, string]>([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AuthUser } from '../authentication';
-import { uniqueEmail, useContractBackend } from './harness';
+import { onFirebase, uniqueEmail, useContractBackend } from './harness';
 
 const backend = useContractBackend();
 
@@ -12,7 +12,8 @@ describe('authentication', () => {
     const email = uniqueEmail();
     const created = await device.auth.createUserWithEmailAndPassword(email, 'secret123');
     expect(device.auth.currentUser).toMatchObject({ uid: created.uid, email, emailVerified: false });
-    expect(await device.auth.getIdToken()).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
+    // A JWT; the Auth emulator's are unsigned, so their third part is empty.
+    expect(await device.auth.getIdToken()).toMatch(onFirebase ? /^[\w-]+\.[\w-]+\.[\w-]*$/ : /^[\w-]+\.[\w-]+\.[\w-]+$/);
     await device.auth.signOut();
     expect(device.auth.currentUser).toBeNull();
     const again = await device.auth.signInWithEmailAndPassword(email.toUpperCase(), 'secret123');
@@ -56,7 +57,7 @@ describe('authentication', () => {
     const me = await backend.signedIn();
     const email = me.auth.currentUser!.email!;
     await me.auth.sendPasswordResetEmail(email);
-    expect(backend.raw.outbox().filter((m) => m.to === email).map((m) => m.subject)).toEqual(['Reset your password for Zelvora']);
+    expect(await backend.mailsTo(email)).toEqual(['password-reset']);
     await expect(me.auth.sendPasswordResetEmail(uniqueEmail())).rejects.toMatchObject({ code: 'auth/user-not-found' });
   });
 
@@ -72,7 +73,7 @@ describe('authentication', () => {
     await me.auth.sendEmailVerification();
     await me.auth.reload();
     expect(me.auth.currentUser).toMatchObject({ uid: me.uid, email: fresh, emailVerified: false });
-    expect(backend.raw.outbox().some((m) => m.to === fresh && m.subject.startsWith('Verify'))).toBe(true);
+    expect(await backend.mailsTo(fresh)).toContain('verify-email');
     const device = await backend.device();
     await expect(device.auth.signInWithEmailAndPassword(old, 'secret123')).rejects.toMatchObject({ code: 'auth/user-not-found' });
   });

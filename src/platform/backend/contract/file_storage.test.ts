@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { aGroup, useContractBackend, type ContractDevice } from './harness';
+import { aGroup, localOnly, onFirebase, useContractBackend, type ContractDevice } from './harness';
 
 const backend = useContractBackend();
 let owner: ContractDevice;
@@ -19,7 +19,7 @@ async function outcome(work: Promise<unknown>): Promise<string> {
   }
 }
 
-describe('file storage', () => {
+describe.skipIf(onFirebase)(`file storage (local only: ${localOnly.storage})`, () => {
   it('uploads, gives a download address with a token that serves the bytes, and deletes by path', async () => {
     const path = `zolt/${owner.uid}/2026-12-21 10:00:00.000-ab12`;
     await owner.storage.upload(path, jpeg, { contentType: 'image/jpeg' });

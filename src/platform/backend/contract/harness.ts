@@ -1,14 +1,19 @@
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../../server/testing';
 import type { BackendApp } from '../backend_app';
 import type { DocumentData } from '../values';
+import { firebaseContractBackend } from './firebase_harness';
 
 // What the contract cases need of a backend: devices (signed out or in as a new
-// account) and the backend's own writes. Only this file knows which backend runs.
+// account) and the backend's own writes. Only this file knows which backend runs:
+// the local one, or the Firebase adapter on the emulators (vitest.firebase.config.ts).
 
 export interface ContractDevice extends BackendApp {
   uid: string;
 }
+
+/** The mails an address was sent, by kind. */
+export type MailKind = 'password-reset' | 'verify-email';
 
 export interface ContractBackend {
   device(): Promise<BackendApp>;
@@ -16,8 +21,30 @@ export interface ContractBackend {
   /** A write as the backend makes it, past the access rules. */
   backendWrite(path: string, data: DocumentData): Promise<void>;
   backendRead(path: string): Promise<DocumentData | undefined>;
-  raw: TestBackend;
+  backendDelete(path: string): Promise<void>;
+  /** An e-mail and password account made by the backend; resolves with its uid. */
+  createAccount(email: string, password: string): Promise<string>;
+  mailsTo(email: string): Promise<MailKind[]>;
+  /** The local backend itself, for its own cases; null on Firebase. */
+  local: TestBackend | null;
 }
+
+export const onFirebase = process.env.CONTRACT_BACKEND === 'firebase';
+
+/**
+ * Cases run on the local backend only, each with its reason. Every other case
+ * runs on both and must give the same answer.
+ */
+export const localOnly = {
+  storage: 'no Storage emulator runs on this machine (it needs Java 21 and a download); storage.rules stay covered here',
+  liveConnection: 'the local live connection and its push registration are ours; the Firestore SDK keeps its own',
+} as const;
+
+/** Where the local backend knowingly answers otherwise than Firestore, and why. */
+export const differences = {
+  unprovenEmptyQuery:
+    'Firestore proves a query against the rules from its filters alone, so it refuses one that could match a document the caller may not read even when none does; the local backend checks the documents found, and with none found answers empty',
+} as const;
 
 let counter = 0;
 
@@ -31,7 +58,7 @@ export function uniqueEmail(): string {
   return `contract${++counter}.${Date.now()}@example.com`;
 }
 
-export function useContractBackend(): ContractBackend {
+function localContractBackend(): ContractBackend {
   let backend: TestBackend;
   beforeAll(async () => {
     backend = await startTestBackend();
@@ -39,15 +66,30 @@ export function useContractBackend(): ContractBackend {
   afterAll(async () => {
     await backend.close();
   });
+  const kinds: [MailKind, (subject: string) => boolean][] = [
+    ['password-reset', (s) => s === 'Reset your password for Zelvora'],
+    ['verify-email', (s) => s.startsWith('Verify')],
+  ];
   return {
     device: () => backend.client(),
     signedIn: () => backend.signedInClient(uniqueEmail()),
     backendWrite: (path, data) => backend.admin.setDoc(path, data),
     backendRead: (path) => backend.admin.getDoc(path),
-    get raw() {
+    backendDelete: (path) => backend.admin.deleteDoc(path),
+    createAccount: (email, password) => backend.admin.createUser(email, password),
+    mailsTo: async (email) =>
+      backend
+        .outbox()
+        .filter((m) => m.to === email)
+        .flatMap((m) => kinds.filter(([, is]) => is(m.subject)).map(([kind]) => kind)),
+    get local() {
       return backend;
     },
   };
+}
+
+export function useContractBackend(): ContractBackend {
+  return onFirebase ? firebaseContractBackend(inject('firebaseEmulators')) : localContractBackend();
 }
 
 /** Resolves once `check` holds, polling briefly; fails after `ms`. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BackendError, DocumentSnapshot, QuerySnapshot } from '../document_database';
 import { orderBy, query, where } from '../document_database';
-import { eventually, useContractBackend } from './harness';
+import { eventually, localOnly, onFirebase, useContractBackend } from './harness';
 
 const backend = useContractBackend();
 
@@ -26,7 +26,7 @@ describe('live snapshots', () => {
     const me = await backend.signedIn();
     const other = await backend.signedIn();
     const snaps: QuerySnapshot[] = [];
-    const stop = other.db.onQuerySnapshot(query('SOS', where('idZolt', '==', me.uid), orderBy('n')), (s) => snaps.push(s));
+    const stop = other.db.onQuerySnapshot(query('SOS', where('nearbyZolts', 'array-contains', other.uid), orderBy('n')), (s) => snaps.push(s));
     await eventually(() => snaps.length === 1);
     expect(snaps[0].empty).toBe(true);
     const id = await me.db.addDoc('SOS', { idZolt: me.uid, nearbyZolts: [other.uid], n: 1, status: true });
@@ -43,7 +43,7 @@ describe('live snapshots', () => {
   it('ignores writes that leave the result unchanged', async () => {
     const me = await backend.signedIn();
     const sizes: number[] = [];
-    const stop = me.db.onQuerySnapshot(query('SOS', where('idZolt', '==', `${me.uid}-none`)), (s) => sizes.push(s.size));
+    const stop = me.db.onQuerySnapshot(query('SOS', where('idZolt', '==', me.uid), where('status', '==', false)), (s) => sizes.push(s.size));
     await eventually(() => sizes.length === 1);
     await me.db.addDoc('SOS', { idZolt: me.uid, status: true });
     await new Promise((r) => setTimeout(r, 150));
@@ -61,7 +61,7 @@ describe('live snapshots', () => {
   });
 });
 
-describe('the local connection', () => {
+describe.skipIf(onFirebase)(`the local connection (local only: ${localOnly.liveConnection})`, () => {
   it('re-subscribes after a dropped connection and tells metadata-only changes on request', async () => {
     const me = await backend.signedIn();
     const path = `Zolt/${me.uid}`;
@@ -71,7 +71,7 @@ describe('the local connection', () => {
     const stopPlain = me.db.onDocSnapshot(path, (s) => plain.push(s.get('n') as number));
     const stopMeta = me.db.onDocSnapshot(path, (s) => withMeta.push(s), undefined, { includeMetadataChanges: true });
     await eventually(() => plain.length === 1 && withMeta.length === 1);
-    backend.raw.dropConnections();
+    backend.local!.dropConnections();
     await eventually(() => withMeta.length === 3);
     expect(withMeta.map((s) => s.metadata.fromCache)).toEqual([false, true, false]);
     await me.db.setDoc(path, { n: 2 });
@@ -82,10 +82,10 @@ describe('the local connection', () => {
   });
 
   it('reads a listener opened right after a sign-in as the new user, and ends it at sign-out', async () => {
-    const device = await backend.raw.client();
+    const device = await backend.local!.client();
     await device.push.register(() => undefined);
     const email = `live.${Date.now()}@example.com`;
-    const uid = await backend.raw.admin.createUser(email, 'secret123');
+    const uid = await backend.createAccount(email, 'secret123');
     await backend.backendWrite(`Notifications/${uid}`, { notifications: [] });
     const seen: boolean[] = [];
     const errors: string[] = [];

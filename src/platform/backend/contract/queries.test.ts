@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { endAt, limit, orderBy, query, startAt, where, type QuerySpec } from '../document_database';
 import { Timestamp } from '../values';
-import { aGroup, useContractBackend, type ContractDevice } from './harness';
+import { aGroup, differences, onFirebase, useContractBackend, type ContractDevice } from './harness';
 
 const backend = useContractBackend();
 let me: ContractDevice;
@@ -59,5 +59,18 @@ describe('queries', () => {
     expect(snap.docs.map((d) => d.get('message'))).toEqual(['two', 'one']);
     expect(snap.size).toBe(2);
     expect(snap.empty).toBe(false);
+  });
+
+  it('refuses a query that matches a document the caller may not read', async () => {
+    const other = await backend.signedIn();
+    await me.db.addDoc('SOS', { idZolt: me.uid, nearbyZolts: [], status: true });
+    await expect(other.db.getDocs(query('SOS', where('idZolt', '==', me.uid)))).rejects.toMatchObject({ code: 'permission-denied' });
+    expect((await me.db.getDocs(query('SOS', where('idZolt', '==', me.uid)))).size).toBe(1);
+  });
+
+  it(`answers a query that could match what the caller may not read, with no match (${differences.unprovenEmptyQuery})`, async () => {
+    const attempt = me.db.getDocs(query('SOS', where('idZolt', '==', `${me.uid}-nobody`)));
+    if (onFirebase) await expect(attempt).rejects.toMatchObject({ code: 'permission-denied' });
+    else expect((await attempt).docs).toEqual([]);
   });
 });

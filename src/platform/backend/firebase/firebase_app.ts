@@ -1,14 +1,45 @@
-import { initializeApp } from 'firebase/app';
-import { browserLocalPersistence, debugErrorMap, indexedDBLocalPersistence, initializeAuth } from 'firebase/auth';
-import { initializeFirestore, persistentLocalCache } from 'firebase/firestore';
+import { type FirebaseApp, initializeApp } from 'firebase/app';
+import {
+  browserLocalPersistence,
+  connectAuthEmulator,
+  debugErrorMap,
+  indexedDBLocalPersistence,
+  initializeAuth,
+  type Persistence,
+} from 'firebase/auth';
+import { connectFirestoreEmulator, type FirestoreSettings, initializeFirestore, persistentLocalCache } from 'firebase/firestore';
 import { getStorage } from 'firebase/storage';
-import type { FirebaseWebConfig } from '../../../core/settings';
+import type { FirebaseEmulators, FirebaseWebConfig } from '../../../core/settings';
 import type { BackendApp } from '../backend_app';
 import { FirebaseAuthentication } from './firebase_auth';
 import { FirebaseDatabase } from './firebase_database';
 import { FirebaseFileStorage } from './firebase_storage';
 
 let created: BackendApp | null = null;
+
+export interface FirebaseServicesOptions {
+  persistence: Persistence[];
+  firestore: FirestoreSettings;
+  emulators?: FirebaseEmulators;
+}
+
+/** The backend ports over one Firebase app's services, on its emulators when given. */
+export function firebaseServices(app: FirebaseApp, options: FirebaseServicesOptions): BackendApp {
+  // Full sentences instead of bare codes: the app shows these texts to users.
+  const auth = initializeAuth(app, { persistence: options.persistence, errorMap: debugErrorMap });
+  const firestore = initializeFirestore(app, options.firestore);
+  if (options.emulators) {
+    connectAuthEmulator(auth, options.emulators.auth, { disableWarnings: true });
+    const [host, port] = options.emulators.firestore.split(':');
+    connectFirestoreEmulator(firestore, host, Number(port));
+  }
+  return {
+    kind: 'firebase',
+    db: new FirebaseDatabase(firestore),
+    auth: new FirebaseAuthentication(auth),
+    storage: new FirebaseFileStorage(getStorage(app)),
+  };
+}
 
 /**
  * The backend ports over the hosted Firebase services; made once per run, since
@@ -17,20 +48,13 @@ let created: BackendApp | null = null;
  */
 export async function createFirebaseApp(config: FirebaseWebConfig): Promise<BackendApp> {
   if (created) return created;
-  const app = initializeApp(config);
-  const auth = initializeAuth(app, {
+  const { emulators, ...webConfig } = config;
+  created = firebaseServices(initializeApp(webConfig), {
     // The sign-in survives restarts, as on the native SDKs.
     persistence: [indexedDBLocalPersistence, browserLocalPersistence],
-    // Full sentences instead of bare codes: the app shows these texts to users.
-    errorMap: debugErrorMap,
+    // The native SDKs keep an offline cache by default; the screens count on it (fromCache, pending writes).
+    firestore: { localCache: persistentLocalCache() },
+    emulators,
   });
-  // The native SDKs keep an offline cache by default; the screens count on it (fromCache, pending writes).
-  const firestore = initializeFirestore(app, { localCache: persistentLocalCache() });
-  created = {
-    kind: 'firebase',
-    db: new FirebaseDatabase(firestore),
-    auth: new FirebaseAuthentication(auth),
-    storage: new FirebaseFileStorage(getStorage(app)),
-  };
   return created;
 }
