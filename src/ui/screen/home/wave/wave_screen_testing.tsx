@@ -57,6 +57,8 @@ export class World {
   /** While set, each position read waits for it. */
   fixGate: Promise<void> | null = null;
   fixes = 0;
+  /** While set, each position write waits for it before it lands. */
+  writeGate: Promise<void> | null = null;
   owners: Zolt[] = [anOwner('rover', { position: milesNorth(moab, 1) })];
   events: EventNotifier[] = [anEventAt('meet', milesNorth(moab, 0.5))];
   writes: (LatLng | undefined)[] = [];
@@ -75,6 +77,8 @@ export class World {
     const app = {
       auth: { currentUser: { uid: 'me' }, onAuthStateChanged: () => () => undefined },
     } as unknown as BackendApp;
+    // The fakes below reach this world's fields through this alias.
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
     const world = this;
     class Providers extends AppProviders {
       override get authApiProvider(): IAuthApi {
@@ -84,6 +88,7 @@ export class World {
         return {
           getZoltsByRadius: async () => (world.ownerQueries++, world.owners),
           setPosition: async (position: LatLng | undefined) => {
+            if (world.writeGate) await world.writeGate;
             world.writes.push(position);
             world.documentWrites.push({ position: position ?? null });
           },
