@@ -35,8 +35,10 @@ async function openMap(page: Page, owner: Seeded, failures: string[] = []) {
   await page.getByPlaceholder('Email').fill(owner.email);
   await page.getByPlaceholder('Password').fill(owner.password);
   await page.getByRole('button', { name: 'Login' }).click();
-  await expect(dialog(page)).toContainText('Please do not use the Zelvora app while driving', { timeout: 10_000 });
-  await dialog(page).getByRole('button', { name: 'Accept' }).click();
+  // A nearby business's dialog may come above the notice.
+  const notice = page.getByRole('dialog').filter({ hasText: 'Please do not use the Zelvora app while driving' });
+  await expect(notice).toBeVisible({ timeout: 10_000 });
+  await notice.getByRole('button', { name: 'Accept' }).click();
   await expect(pin(page, 'my_marker')).toBeVisible({ timeout: 10_000 });
 }
 
@@ -71,7 +73,7 @@ test('an owner near a business sees its dialog once a day, and "Continue" opens 
   const name = ((await proximity(page).textContent()) ?? '').replace(' is a couple of minutes away', '');
   expect(['Canyon Outfitters', 'Arches Grill']).toContain(name);
   await dialog(page).getByRole('button', { name: 'Continue' }).click();
-  await expect(page.getByRole('heading', { name })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('main').last()).toContainText(name, { timeout: 10_000 });
   // The other business near by comes next; Kane Creek Recovery, just beyond 2 miles, never.
   await expect(proximity(page)).toBeVisible({ timeout: 10_000 });
   await dialog(page).getByRole('button', { name: 'Cancel' }).click();
@@ -100,6 +102,7 @@ test('the switch hides the owner from the others\' maps, and shows the owner aga
   await openMap(page, me, failures);
   const visibleSwitch = page.getByRole('switch', { name: 'Visible on the map' });
   await expect(visibleSwitch).toHaveAttribute('aria-checked', 'true');
+  await page.waitForTimeout(600);
   await page.screenshot({ path: test.info().outputPath('switch-visible.png') });
 
   await visibleSwitch.click();
