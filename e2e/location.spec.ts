@@ -85,6 +85,15 @@ test('an owner near a business sees its dialog once a day, and "Continue" opens 
   expect(failures).toEqual([]);
 });
 
+/** Taps the switch and waits until the tab's new map has taken the place of the old one. */
+async function tapSwitch(page: Page) {
+  const current = page.getByRole('switch', { name: 'Visible on the map' });
+  await current.evaluate((el) => el.setAttribute('data-old-map', ''));
+  await current.click();
+  await expect(page.locator('[data-old-map]')).toHaveCount(0, { timeout: 10_000 });
+  await expect(current).toHaveCount(1);
+}
+
 async function secondOwnerSees(browser: Browser, other: Seeded, uid: string): Promise<boolean> {
   const context = await browser.newContext();
   const page = await context.newPage();
@@ -105,9 +114,7 @@ test('the switch hides the owner from the others\' maps, and shows the owner aga
   await page.waitForTimeout(600);
   await page.screenshot({ path: test.info().outputPath('switch-visible.png') });
 
-  await visibleSwitch.click();
-  // The tab is built anew: the old map leaves with its switch.
-  await expect(visibleSwitch).toHaveCount(1);
+  await tapSwitch(page);
   await expect(visibleSwitch).toHaveAttribute('aria-checked', 'false');
   await expect(page.getByTestId('switch-hidden')).toHaveClass(/--shaded/);
   await expect(pin(page, 'my_marker')).toBeVisible({ timeout: 10_000 });
@@ -118,8 +125,7 @@ test('the switch hides the owner from the others\' maps, and shows the owner aga
   expect(JSON.stringify(hidden)).toContain('"position":null');
   expect(await secondOwnerSees(browser, other, me.uid)).toBe(false);
 
-  await visibleSwitch.click();
-  await expect(visibleSwitch).toHaveCount(1);
+  await tapSwitch(page);
   await expect(visibleSwitch).toHaveAttribute('aria-checked', 'true');
   await expect.poll(async () => JSON.stringify(await storedOwner(request, me.uid)), { timeout: 10_000 }).toContain('"lat":38.5783');
   expect(await secondOwnerSees(browser, other, me.uid)).toBe(true);
