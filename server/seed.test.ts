@@ -38,6 +38,8 @@ describe('the demo seed', () => {
     expect(shown.sort()).toEqual(['Campfire Stories', 'Colorado River Cleanup', 'Hell’s Revenge Run', 'Sunset Meet-up', 'Tire Clinic']);
     expect(businessesNear(ownPin, businesses).map((b) => b.name).sort()).toEqual(['Arches Grill', 'Canyon Outfitters']);
     expect(businesses.map((b) => b.name)).toContain('Kane Creek Recovery');
+    // Background reports carry the device's own spot, unshifted: the same two alert there, Kane Creek Recovery does not.
+    expect(businessesNear({ latitude: 38.5733, longitude: -109.5498 }, businesses).map((b) => b.name).sort()).toEqual(['Arches Grill', 'Canyon Outfitters']);
   });
 
   it('is served by the admin route into an empty store only', async () => {

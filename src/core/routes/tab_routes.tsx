@@ -9,6 +9,7 @@ import { SettingsScreen } from '../../ui/screen/home/profile/settings/settings_s
 import { NotificationScreen } from '../../ui/screen/notifications/notification_screen';
 import { ProfileScreen } from '../../ui/screen/home/profile/profile_zolt/profile_screen';
 import { SelectSosScreen } from '../../ui/screen/home/profile/profile_zolt/sos/select_sos_screen';
+import { waveLocation } from '../../ui/screen/home/wave/wave_location';
 import { WaveScreen } from '../../ui/screen/home/wave/wave_screen';
 import type { RouteSettings, RouteTable } from '../navigation/app_navigator';
 import { instanceOf, pageOrRoot, sharedRoutes, type RouteEntry } from './app_routes';
@@ -45,7 +46,7 @@ const tables: Record<TabName, Record<string, RouteEntry>> = {
 function rootPage(tab: TabName, argument: unknown): ReactElement {
   switch (tab) {
     case 'wave':
-      return <WaveScreen />;
+      return <WaveScreen location={waveLocation} />;
     case 'discover':
       return <DiscoverScreen refresh={argument === true} />;
     case 'zoltProfile':

@@ -51,6 +51,12 @@ describe('UserPreferences', () => {
     expect(await prefs.verifyBusiness('b1')).toBe(false);
   });
 
+  it('runs checks made at once one after another, so each business alerts once and no id is lost', async () => {
+    const answers = await Promise.all(['b1', 'b2', 'b1', 'b3', 'b2'].map((id) => prefs.verifyBusiness(id)));
+    expect(answers).toEqual([true, true, false, true, false]);
+    expect(JSON.parse(store.values.get('business')!)).toEqual(['b1', 'b2', 'b3']);
+  });
+
   it('fails a read of a value of another type', async () => {
     store.values.set('today', 'monday');
     await expect(prefs.verifyBusiness('b1')).rejects.toThrow(TypeError);

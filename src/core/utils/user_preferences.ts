@@ -47,6 +47,9 @@ export class UserPreferences {
   // Writes wait for a clear still under way, so a value written right after a
   // clear (a sign-in storing the account kind) is not wiped by it.
   private pendingClear: Promise<void> = Promise.resolve();
+  // Checks of the daily record run one after another: two at once would both
+  // read the list before either wrote it, alert twice and lose an id.
+  private businessChecks: Promise<unknown> = Promise.resolve();
 
   constructor() {
     if (UserPreferences.single) return UserPreferences.single;
@@ -106,10 +109,16 @@ export class UserPreferences {
   }
 
   /** True at the first check of a business on a local calendar day, which is recorded; false after. */
-  async verifyBusiness(businessId: string): Promise<boolean> {
+  verifyBusiness(businessId: string, now: Date = new Date()): Promise<boolean> {
+    const check = this.businessChecks.then(() => this.checkBusiness(businessId, now));
+    this.businessChecks = check.catch(() => undefined);
+    return check;
+  }
+
+  private async checkBusiness(businessId: string, now: Date): Promise<boolean> {
     const prefs = await this.ready();
     const storedDay = decodeInt(keys.today, await prefs.get(keys.today)) ?? 0;
-    const today = DateTimeExtension.getDateinInt(new Date());
+    const today = DateTimeExtension.getDateinInt(now);
     let alerted = decodeTextList(keys.business, await prefs.get(keys.business)) ?? [];
     if (storedDay !== today) {
       await prefs.set(keys.today, String(today));

@@ -40,10 +40,11 @@ function world(options: { request?: Record<string, unknown> } = {}) {
         throw new Error('Email address is not valid');
       },
     }),
+    // b1 is a complete business; any other id reads as the owner placeholder.
     businesses: () => ({
-      getBusinessById: async (id) => {
+      lookupBusinessById: async (id) => {
         businessesRead.push(id);
-        return Business.blank();
+        return id === 'b1' ? { state: 'complete', business: Business.blank({ id }) } : { state: 'missing', business: Business.blank({ name: 'zolt' }) };
       },
     }),
     contacts: () => ({
@@ -101,6 +102,7 @@ const cases: Case[] = [
   { name: 'cancel_sos: "Close" only closes', data: { type: 'cancel_sos', nickName: 'Rocky', idZolt: 'u2' }, dialog: 'Rocky has canceled the SOS request', step: 'Close', pages: [] },
   { name: 'cancel_sos without the sender is not acted on', data: { type: 'cancel_sos', nickName: 'Rocky' }, dialog: null, pages: [] },
   { name: 'business_proximity: "Continue" opens the business', data: { type: 'business_proximity', name: 'Joe', bannerUrl: '', idBusiness: 'b1' }, dialog: 'Joe is a couple of minutes away', step: 'Continue', pages: ['/details_business'] },
+  { name: 'business_proximity: "Continue" opens no page for an id without a complete business', data: { type: 'business_proximity', name: 'Joe', idBusiness: 'gone' }, dialog: 'Joe is a couple of minutes away', step: 'Continue', pages: [] },
   { name: 'business_proximity: "Cancel" opens nothing', data: { type: 'business_proximity', name: 'Joe', idBusiness: 'b1' }, dialog: 'Joe is a couple of minutes away', step: 'Cancel', pages: [] },
   { name: 'an unknown type is not acted on', data: { type: 'wave' }, dialog: null, pages: [] },
   { name: 'no type is not acted on', data: { nickName: 'Rocky' }, dialog: null, pages: [] },

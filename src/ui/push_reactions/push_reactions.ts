@@ -14,16 +14,20 @@ import { setRootReactions } from '../../app';
 import { DialogHandler, type CoveringPage } from '../../core/utils/dialog_handler';
 import { AuthApi } from '../../data/api/auth_api';
 import { BusinessApi } from '../../data/api/business_api';
+import type { IBusinessApi } from '../../data/api/interfaces/i_business_api';
 import { ContactApi } from '../../data/api/contact_api';
 import { describePayload } from '../../data/api/services/notification_service';
 import { ZoltApi } from '../../data/api/zolt_api';
-import type { Business } from '../../data/models/business';
-import { DetailsBusinessArgs, DetailsZoltArgs, MessagesArgs, TypeDetailsZolt } from '../../data/models/route_args';
+import { isSafeId, parseBusinessProximityPayload } from '../../data/models/business_proximity_payload';
+import { DetailsZoltArgs, MessagesArgs, TypeDetailsZolt } from '../../data/models/route_args';
 import { sosKinds } from '../../data/models/sos';
 import type { Zolt } from '../../data/models/zolt';
 import type { DocumentSnapshot } from '../../platform/backend';
 import type { RemoteMessage } from '../../platform/messaging';
 import type { NavigatorState } from '../../core/navigation/app_navigator';
+import { businessProximity } from '../controllers/business_proximity';
+
+export { isSafeId, parseBusinessProximityPayload } from '../../data/models/business_proximity_payload';
 
 type RootNavigator = Pick<NavigatorState, 'pushNamed' | 'pop'>;
 
@@ -32,7 +36,7 @@ export interface PushReactionContext {
   rootNavigator: () => RootNavigator | null;
   /** The data access used; by default made on the spot on the default backend app. */
   zolts?: () => { getZoltById(uid: string): Promise<Zolt> };
-  businesses?: () => { getBusinessById(id: string): Promise<Business> };
+  businesses?: () => Pick<IBusinessApi, 'lookupBusinessById'>;
   contacts?: () => {
     requestContactExist(requestId: string): Promise<DocumentSnapshot>;
     updateContactRequest(requestId: string): Promise<void>;
@@ -44,13 +48,6 @@ export interface PushReactionContext {
 
 export const sosPictures: Readonly<Record<string, string>> = Object.fromEntries(sosKinds.map((kind) => [kind.label, kind.icon]));
 const otherSosPicture = 'assets/icons/front_zolt.svg';
-
-const maxIdLength = 256;
-
-/** A document id from outside: not empty, one path segment, bounded. */
-export function isSafeId(value: string | undefined): value is string {
-  return value !== undefined && value !== '' && !value.includes('/') && value.length <= maxIdLength;
-}
 
 function printFailure(what: string) {
   return (error: unknown) => console.log(`${what} failed:`, error instanceof Error ? error.message : error);
@@ -80,22 +77,9 @@ class Reactions {
     }
   }
 
-  async openBusiness(id: string): Promise<void> {
-    try {
-      const business = await (this.context.businesses?.() ?? new BusinessApi()).getBusinessById(id);
-      await this.root.pushNamed('/details_business', new DetailsBusinessArgs({ business }));
-    } catch (error) {
-      printFailure('open business')(error);
-    }
-  }
-
   /** A dialog's tap action: the page stands above the dialog, which is there again when the user comes back. */
   ownerAbove(uid: string): () => CoveringPage {
     return () => ({ until: this.openOwner(uid), back: () => this.root.pop() });
-  }
-
-  businessAbove(id: string): () => CoveringPage {
-    return () => ({ until: this.openBusiness(id), back: () => this.root.pop() });
   }
 
   messageFunction(data: Readonly<Record<string, string>>): void {
@@ -175,9 +159,9 @@ class Reactions {
     });
   }
 
-  async businessProximity(name: string, bannerUrl: string | undefined, idBusiness: string): Promise<void> {
-    const answer = await DialogHandler.showAcceptContact(bannerUrl, `${name} is a couple of minutes away`, this.businessAbove(idBusiness), 'Continue', 'Cancel');
-    if (answer === true) void this.openBusiness(idBusiness);
+  businessProximity(name: string, bannerUrl: string | undefined, idBusiness: string): Promise<void> {
+    const opener = { navigator: () => this.root, businesses: () => this.context.businesses?.() ?? new BusinessApi() };
+    return businessProximity(opener, name, bannerUrl, idBusiness);
   }
 }
 
@@ -233,34 +217,12 @@ export async function handlePushMessage(message: RemoteMessage, context: PushRea
   }
 }
 
-export interface BusinessProximityPayload {
-  name: string;
-  bannerUrl: string;
-  idBusiness: string;
-}
-
-const payloadTag = 'business_proximity';
-
-/**
- * Reads the nearby-business payload from both ends: the tag first, the uid
- * last, the banner address before it, and the name is all in between (a
- * name may itself hold ";").
- */
-export function parseBusinessProximityPayload(payload: string): BusinessProximityPayload | null {
-  const fields = payload.split(';');
-  if (fields.length < 4 || fields[0] !== payloadTag) return null;
-  const idBusiness = fields[fields.length - 1];
-  const bannerUrl = fields[fields.length - 2];
-  const name = fields.slice(1, -2).join(';');
-  return { name, bannerUrl, idBusiness };
-}
-
 /** Reacts to a tap on a local notification; resolves when its reaction has ended. */
 export async function handleLocalNotificationTap(payload: string | null | undefined, context: PushReactionContext): Promise<void> {
   if (!payload) return;
   console.log(describePayload(payload));
   const parsed = parseBusinessProximityPayload(payload);
-  if (!parsed || !isSafeId(parsed.idBusiness)) return;
+  if (!parsed) return;
   const root = context.rootNavigator();
   if (!root) return;
   await new Reactions(context, root).businessProximity(parsed.name, parsed.bannerUrl, parsed.idBusiness);

@@ -1,128 +1,22 @@
-import { IonPage } from '@ionic/react';
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator, NavigatorKey, type RouteSettings } from '../../../../core/navigation/app_navigator';
+import type { NavigatorKey } from '../../../../core/navigation/app_navigator';
 import { UserPreferences } from '../../../../core/utils/user_preferences';
-import type { IAuthApi } from '../../../../data/api/interfaces/i_auth_api';
-import type { IEventApi } from '../../../../data/api/interfaces/i_event_api';
-import type { IZoltApi } from '../../../../data/api/interfaces/i_zolt_api';
-import type { EventNotifier } from '../../../../data/models/event';
-import type { LatLng } from '../../../../data/models/lat_lng';
 import { DetailsBusinessArgs, DetailsEventArgs, TypeDetailsEvent } from '../../../../data/models/route_args';
 import type { Zolt } from '../../../../data/models/zolt';
-import type { BackendApp } from '../../../../platform/backend';
-import { FakeAppLifecycle } from '../../../../platform/device/fake_app_lifecycle';
-import type { CameraPosition, MapMarker, MapViewFactory, MapViewOptions } from '../../../../platform/maps';
 import { MemoryKeyValueStore } from '../../../../platform/preferences/key_value_store';
-import { NavigationApp, type TabScreen } from '../../../navigation_app';
-import { AppProviders } from '../../../top_level_providers/app_providers';
-import { dialogText, renderStack, settle, tapButton } from '../../auth/account_screen_testing';
+import { dialogText, settle, tapButton } from '../../auth/account_screen_testing';
 import { refreshInterval } from './wave_refresh';
-import { provideMapDevice } from './wave_providers';
-import { defaultCamera, WaveScreen, type LocationPlaces, type WavingPlaces } from './wave_screen';
-import { aBusinessAt, anEventAt, anOwner, FakeClock, iconOf, keyOf, milesNorth, moab, pinsOf } from './wave_testing';
+import { defaultCamera, type LocationPlaces, type WavingPlaces } from './wave_screen';
+import { showWave as showWorld, World } from './wave_screen_testing';
+import { aBusinessAt, anEventAt, anOwner, milesNorth, moab } from './wave_testing';
 
-/** A map that keeps what the screen gives it. */
-class FakeMaps {
-  options: MapViewOptions | undefined;
-  markers: readonly MapMarker[] = [];
-  moves: CameraPosition[] = [];
-  readonly factory: MapViewFactory = async (_host, options) => {
-    this.options = options;
-    return {
-      camera: options.camera,
-      setMarkers: async (markers) => void (this.markers = markers),
-      moveCamera: async (camera) => void this.moves.push(camera),
-      destroy: async () => undefined,
-    };
-  };
-
-  marker(id: string): MapMarker {
-    const found = this.markers.find((m) => m.id === id);
-    if (!found) throw new Error(`no marker ${id} among ${this.markers.map((m) => m.id).join(', ')}`);
-    return found;
-  }
-}
-
-class World {
-  readonly clock = new FakeClock();
-  readonly lifecycle = new FakeAppLifecycle();
-  readonly maps = new FakeMaps();
-  fix: LatLng | Error = moab;
-  fixes = 0;
-  owners: Zolt[] = [anOwner('rover', { position: milesNorth(moab, 1) })];
-  events: EventNotifier[] = [anEventAt('meet', milesNorth(moab, 0.5))];
-  writes: (LatLng | undefined)[] = [];
-  ownerQueries = 0;
-  eventQueries = 0;
-  readonly providers: AppProviders;
-
-  constructor() {
-    const app = {
-      auth: { currentUser: { uid: 'me' }, onAuthStateChanged: () => () => undefined },
-    } as unknown as BackendApp;
-    const world = {
-      owners: () => (this.ownerQueries++, this.owners),
-      events: () => (this.eventQueries++, this.events),
-      writes: this.writes,
-    };
-    class Providers extends AppProviders {
-      override get authApiProvider(): IAuthApi {
-        return { getUid: () => 'me' } as unknown as IAuthApi;
-      }
-      override get zoltApiProvider(): IZoltApi {
-        return {
-          getZoltsByRadius: async () => world.owners(),
-          setPosition: async (position: LatLng | undefined) => void world.writes.push(position),
-        } as unknown as IZoltApi;
-      }
-      override get eventApiProvider(): IEventApi {
-        return { getEventByRadius: async () => world.events() } as unknown as IEventApi;
-      }
-    }
-    this.providers = new Providers({
-      backend: () => app,
-      makeNavigation: () => {
-        const navigation = new NavigationApp<TabScreen>();
-        const tab = (title: string): TabScreen => ({ title, icon: '', builder: null, initialRoute: '/', navigatorKey: { current: null } });
-        navigation.setScreen(new Map([[0, tab('Wave')], [1, tab('Discover')]]));
-        return navigation;
-      },
-    });
-    provideMapDevice(this.providers, {
-      determinePosition: async () => {
-        this.fixes++;
-        if (this.fix instanceof Error) throw this.fix;
-        return this.fix;
-      },
-      lifecycle: this.lifecycle,
-      clock: this.clock,
-      mapFactory: this.maps.factory,
-      drawPin: async (pin, label) => iconOf(`${keyOf(pin)}:${label}`),
-      svgIcon: async (asset) => iconOf(asset),
-      openMap: async () => undefined,
-    });
-    this.providers.zoltPinColorsProvider.state = pinsOf('red', 'default', 'defaultMe');
-    this.providers.userProvider.setUser(anOwner('me'));
-  }
-}
-
-let shown: Awaited<ReturnType<typeof renderStack>> | undefined;
+let shown: Awaited<ReturnType<typeof showWorld>> | undefined;
 let tab: NavigatorKey;
 
-/** The wave screen at the root of a tab's stack inside the home page of the root stack. */
-async function showWave(world: World, props: { waving?: WavingPlaces; location?: LocationPlaces } = {}) {
-  tab = new NavigatorKey();
-  const tabRoutes = (settings: RouteSettings) =>
-    settings.name === '/' ? (
-      <WaveScreen {...props} />
-    ) : (
-      <IonPage>
-        <p>tab page {settings.name}</p>
-      </IonPage>
-    );
-  shown = await renderStack(world.providers, { '/home': () => <AppNavigator navigatorKey={tab} routes={tabRoutes} initialRoute="/" /> }, ['/home']);
-  await settle(20);
+async function showWave(world: World, props: { waving?: WavingPlaces; location?: LocationPlaces } = {}): Promise<NonNullable<typeof shown>> {
+  tab = world.tabKey;
+  shown = await showWorld(world, props);
   return shown;
 }
 

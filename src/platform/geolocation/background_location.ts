@@ -1,0 +1,17 @@
+import type { LatLng } from '../maps/map_view';
+
+/** How the background service is set up: one watcher reporting after each given number of metres. */
+export interface BackgroundWatchOptions {
+  distanceFilter: number;
+  /** The text of the ongoing notification that keeps the reports coming in the background (Android). */
+  backgroundMessage: string;
+}
+
+/** The device's background location service. */
+export interface BackgroundLocation {
+  /**
+   * Starts one watcher: each report goes to `onReport`, each failure (no
+   * permission, service off) to `onError`. Returns what removes the watcher.
+   */
+  watch(options: BackgroundWatchOptions, onReport: (position: LatLng) => void, onError: (code: string) => void): () => void;
+}

@@ -1,0 +1,34 @@
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import type { BackgroundGeolocationPlugin, CallbackError, Location } from '@capacitor-community/background-geolocation';
+import type { LatLng } from '../maps/map_view';
+import type { BackgroundLocation, BackgroundWatchOptions } from './background_location';
+
+const plugin = registerPlugin<BackgroundGeolocationPlugin>('BackgroundGeolocation');
+
+/**
+ * `@capacitor-community/background-geolocation` on a phone: a watcher with a
+ * foreground service and its ongoing notification on Android. A browser has
+ * no background service, so there it watches nothing.
+ */
+export class CapacitorBackgroundLocation implements BackgroundLocation {
+  constructor(private readonly native: boolean = Capacitor.isNativePlatform()) {}
+
+  watch(options: BackgroundWatchOptions, onReport: (position: LatLng) => void, onError: (code: string) => void): () => void {
+    if (!this.native) return () => undefined;
+    let stopped = false;
+    const callback = (location?: Location, error?: CallbackError) => {
+      if (stopped) return;
+      if (error) onError(error.code ?? error.message);
+      else if (location) onReport({ latitude: location.latitude, longitude: location.longitude });
+    };
+    const id = plugin.addWatcher(
+      { backgroundMessage: options.backgroundMessage, distanceFilter: options.distanceFilter, requestPermissions: true, stale: false },
+      callback,
+    );
+    id.catch((error: unknown) => onError(error instanceof Error ? error.message : String(error)));
+    return () => {
+      stopped = true;
+      void id.then((watcher) => plugin.removeWatcher({ id: watcher })).catch(() => undefined);
+    };
+  }
+}
