@@ -38,7 +38,7 @@ import { GoingsController } from '../controllers/goings_controller';
 import { ProfileModel } from '../controllers/profile_model';
 import type { NavigationApp, TabScreen } from '../navigation_app';
 import { SosModel } from '../screen/home/profile/profile_zolt/sos/sos_model';
-import { lastKnownOrCurrent } from '../screen/home/discover/discover_model';
+import { discoverPosition } from '../screen/home/discover/discover_model';
 import { EventsTabModel, SearchEventsModel } from '../screen/home/discover/search_events_model';
 import { NotificationModel } from '../screen/notifications/notification_model';
 import { PostedByMeModel, UpcomingEventsModel } from '../screen/home/your_events/your_events_model';
@@ -231,7 +231,7 @@ export class AppProviders extends ChangeNotifier {
   get eventsListProvider(): EventsTabModel {
     return this.once(
       'eventsList',
-      () => new EventsTabModel({ eventApi: this.eventApiProvider, position: () => lastKnownOrCurrent(new PositionService()) }),
+      () => new EventsTabModel({ eventApi: this.eventApiProvider, position: discoverPosition }),
     );
   }
 

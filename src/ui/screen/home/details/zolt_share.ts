@@ -33,7 +33,7 @@ const labels: Record<SocialService, string> = { facebook: 'Facebook', twitter: '
 
 /** What sharing an owner sends with the banner: labelled lines, the empty ones left out. */
 export function zoltShareText(zolt: Zolt): string {
-  let text = `Nick Name: ${zolt.nickName},\nModel: ${zolt.model},\nColor: ${zolt.color},\nYear: ${zolt.year},`;
+  const text = `Nick Name: ${zolt.nickName},\nModel: ${zolt.model},\nColor: ${zolt.color},\nYear: ${zolt.year},`;
   return `${text}${interestAndSocialLines(zolt.interests, zolt)}\n${' '.repeat(14)}`;
 }
 

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../../../core/state/change_notifier';
 import { StateHolder } from '../../../../core/state/state_holder';
+import { PositionService } from '../../../../data/api/services/position_service';
 import type { IBusinessApi } from '../../../../data/api/interfaces/i_business_api';
 import type { Business } from '../../../../data/models/business';
 import type { LatLng } from '../../../../data/models/lat_lng';
@@ -133,4 +134,9 @@ export interface DevicePosition {
 
 export async function lastKnownOrCurrent(device: DevicePosition): Promise<LatLng> {
   return (await device.getLastKnownPosition()) ?? device.determinePosition();
+}
+
+/** The position the Discover searches and map buttons start from. */
+export function discoverPosition(): Promise<LatLng> {
+  return lastKnownOrCurrent(new PositionService());
 }

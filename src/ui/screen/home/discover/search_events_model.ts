@@ -68,7 +68,7 @@ export class SearchEventsModel extends ChangeNotifier {
   }
 }
 
-/** Whether the Events tab's map button reacts; a new one each time the tab is built. */
+/** Whether a Discover tab's map button reacts; a new one each time the tab is built. */
 export class SearchEventsController extends ChangeNotifier {
   buttonEnabled = true;
 
@@ -129,4 +129,9 @@ export class EventsTabModel extends StateHolder<ChargingState<EventNotifier[]>> 
     const rows = this.state.isData ? this.state.data : undefined;
     if (rows?.some((row) => row.event.id === eventId)) this.state = ChargingState.data(rows.filter((row) => row.event.id !== eventId));
   }
+}
+
+/** The Business tab's search text and map button. */
+export class SearchBusinessController extends SearchEventsController {
+  readonly searchController = new TextFieldController();
 }
