@@ -42,7 +42,7 @@ export function DiscoverScreen({ refresh: _refresh }: { refresh: boolean }) {
   return (
     <IonPage>
       <IonHeader>
-        <IonToolbar>
+        <IonToolbar className="discover-tabs">
           <TabBar tabs={tabs} selected={selected} onSelect={select} />
         </IonToolbar>
       </IonHeader>
