@@ -7,6 +7,9 @@ import { query, where } from '../src/platform/backend/document_database';
 import { notificationsOf } from '../src/ui/top_level_providers/notifications_stream';
 import { EventApi } from '../src/data/api/event_api';
 import { businessesNear } from '../src/data/api/services/position_service';
+import { BusinessApi } from '../src/data/api/business_api';
+import { eventCategories } from '../src/ui/screen/home/discover/search_events_model';
+import { businessCategories } from '../src/ui/widgets/discover/category_filter_widget';
 import { seed } from './seed';
 import { startTestBackend } from './testing';
 
@@ -21,12 +24,18 @@ describe('the demo seed', () => {
     await device.auth.signInWithEmailAndPassword(owner.email, owner.password);
 
     const zolts = (await device.db.getDocs({ collection: 'Zolt', filters: [], orderBy: [] })).docs.map(Zolt.fromSnapshot);
-    const businesses = (await device.db.getDocs({ collection: 'Business', filters: [], orderBy: [] })).docs.map(Business.fromSnapshot);
+    const businesses = (await device.db.getDocs(query('Business', where('complete_information', '==', true)))).docs.map(Business.fromSnapshot);
     const events = (await device.db.getDocs({ collection: 'Event', filters: [], orderBy: [] })).docs.map(Event.fromSnapshot);
     expect(zolts).toHaveLength(5);
-    expect(businesses.every((b) => b.completeInfomation === true && b.direction !== undefined)).toBe(true);
-    expect(events.every((e) => Math.abs(e.lat - 38.57) < 0.1)).toBe(true);
-    expect(events.filter((e) => e.endDate.getTime() <= Date.now()).map((e) => e.name).sort()).toEqual(['Main Street Parade', 'Morning Trail Clean-up']);
+    expect(businesses.every((b) => b.direction !== undefined)).toBe(true);
+    const incomplete = (await device.db.getDocs(query('Business', where('complete_information', '==', false)))).docs;
+    expect(incomplete.map((doc) => doc.get('name'))).toEqual(['Half Done Garage']);
+    expect(events.filter((e) => e.city === 'Moab').every((e) => Math.abs(e.lat - 38.57) < 0.1)).toBe(true);
+    expect(events.filter((e) => e.endDate.getTime() <= Date.now()).map((e) => e.name).sort()).toEqual([
+      'Last Week’s Beach Run',
+      'Main Street Parade',
+      'Morning Trail Clean-up',
+    ]);
     expect((await device.db.getDoc(`Badges/${owner.uid}`)).get('user')).toBe(owner.uid);
 
     // The wave map of an owner in the middle of Moab: the owners in their pin colours,
@@ -40,6 +49,24 @@ describe('the demo seed', () => {
     expect(businesses.map((b) => b.name)).toContain('Kane Creek Recovery');
     // Background reports carry the device's own spot, unshifted: the same two alert there, Kane Creek Recovery does not.
     expect(businessesNear({ latitude: 38.5733, longitude: -109.5498 }, businesses).map((b) => b.name).sort()).toEqual(['Arches Grill', 'Canyon Outfitters']);
+  });
+
+  it('gives Discover events in the seven categories, a far city, one past 200 miles, and a business of each category', async () => {
+    await backend.admin.reset();
+    const seeded = await seed(backend.services);
+    const owner = seeded.find((s) => s.kind === 'owner')!;
+    const device = await backend.client();
+    await device.auth.signInWithEmailAndPassword(owner.email, owner.password);
+    const api = new EventApi(device);
+    const nearMe = (await api.getEventByRadius({ latitude: 38.5733, longitude: -109.5498 }, 200)).map((e) => e.event);
+    expect(nearMe.map((e) => e.category)).toEqual(expect.arrayContaining([...eventCategories]));
+    expect(nearMe.map((e) => e.name)).toContain('Grand Mesa Meet up');
+    expect(nearMe.map((e) => e.name)).not.toContain('Front Range Crawl');
+    expect(nearMe.filter((e) => e.banner).length).toBeGreaterThan(0);
+    expect((await api.searchEvent('', undefined, 'Grand Junction, CO')).map((e) => e.event.name)).toEqual(['Grand Mesa Meet up']);
+    const listed = await new BusinessApi(device).getBusiness();
+    expect(listed.map((b) => b.category)).toEqual(expect.arrayContaining([...businessCategories]));
+    expect(listed.map((b) => b.name)).not.toContain('Half Done Garage');
   });
 
   it('is served by the admin route into an empty store only', async () => {

@@ -102,6 +102,7 @@ export async function seed(services: Services): Promise<Seeded[]> {
   await seedWaveMapEdges(services, writes, seeded, ownerIds);
   writes.push(...ownerFormDemo(services, ownerIds));
   writes.push(...goingsAndOwnEvents(ownerIds, seeded.find((s) => s.kind === 'business')!.uid, now));
+  writes.push(...(await seedDiscover(services, seeded, ownerIds, now)));
   // The demo chats, kept in their own file.
   const chatter = (i: number) => ({ uid: ownerIds[i], nickName: owners[i].nickName });
   writes.push(...chatWrites(services, chatter(0), chatter(1), chatter(2), now));
@@ -165,6 +166,72 @@ async function seedWaveMapEdges(services: Services, writes: Write[], seeded: See
   });
   const direction = new GeoFirePoint(ownPin.latitude, ownPin.longitude - 0.0389);
   writes.push({ op: 'set', path: `Business/${uid}`, data: { ...new BusinessCreate({ email }).toMap(), ...business.toMap(), tokens: [], position: direction.data } });
+}
+
+// --- Discover: events in the seven categories a few miles out of town (past
+// the wave map's 2 miles), one in Grand Junction, CO, one beyond the 200 miles
+// of "Near me" (Denver), one ended; a business in each of the seven categories
+// and one that has not completed its profile. ---
+
+const discoverEvents = [
+  { name: 'Slickrock Sunrise Meet up', category: 'Meet up', tags: ['Coffee'], days: 1, hours: 2, dLat: 0.045, dLng: 0.02, banner: ['#F6C987', '#B5532E', '#FFF1B8'] },
+  { name: 'Trail Volunteering Day', category: 'Volunteering', tags: ['Cleanup', 'Trail'], days: 2, hours: 5, dLat: -0.05, dLng: 0.03 },
+  { name: 'Zolt 101: Airing Down', category: 'Zolt 101', tags: ['Tires', 'Beginners'], days: 3, hours: 2, dLat: 0.06, dLng: -0.04, banner: ['#A9D6F5', '#C0603A', '#FFE07A'] },
+  { name: 'Ken’s Lake Beach Day', category: 'Beach', tags: ['Swim'], days: 4, hours: 6, dLat: -0.085, dLng: 0.06 },
+  { name: 'Fourth Of July Parade', category: 'Parade', tags: ['Flags'], days: 5, hours: 3, dLat: 0.07, dLng: 0.05 },
+  { name: 'Community Potluck', category: 'Community', tags: ['Food'], days: 6, hours: 3, dLat: -0.06, dLng: -0.05 },
+  { name: 'Golden Spike Crawl', category: 'Crawling', tags: ['Rock', 'Advanced'], days: 7, hours: 8, dLat: 0.09, dLng: -0.02, banner: ['#9BC4E2', '#8E3B1F', '#FFD36B'] },
+];
+
+const discoverBusinesses = [
+  { email: 'moab.auto.repair@example.com', name: 'Moab Auto Repair', category: 'Auto Repair', tags: ['Suspension', 'Brakes'], address: '890 S Main St', dLat: -0.045, dLng: 0.01, site: 'https://moabautorepair.example.com' },
+  { email: 'red.rock.tires@example.com', name: 'Red Rock Tires', category: 'Tires', tags: ['All Terrain', 'Mud'], address: '1200 N Hwy 191', dLat: 0.05, dLng: -0.012 },
+  { email: 'desert.diner@example.com', name: 'Desert Sun Diner', category: 'Restaurants', tags: ['Breakfast', 'Tacos'], address: '702 S Main St', dLat: -0.04, dLng: 0.025 },
+  { email: 'canyon.zolt.dealer@example.com', name: 'Canyonlands Zolt Dealer', category: 'Dealership', tags: ['New', 'Used'], address: '1500 N Hwy 191, Moab, UT 84532', dLat: 0.058, dLng: 0.004 },
+  { email: 'joes.saloon@example.com', name: 'Joe’s Trailhead Saloon', category: 'Bar', tags: ['Live Music'], address: '25 E Center St', dLat: -0.052, dLng: -0.03 },
+  { email: 'winch.works@example.com', name: 'Winch Works', category: 'Recovery Gear', tags: ['Winches', 'Straps'], address: '455 Kane Creek Blvd', dLat: 0.042, dLng: -0.035 },
+  { email: 'moab.car.wash@example.com', name: 'Slickrock Car Wash', category: 'Other', tags: ['Wash'], address: '300 W 400 N', dLat: -0.038, dLng: -0.045 },
+];
+
+async function seedDiscover(services: Services, seeded: Seeded[], ownerIds: string[], now: number): Promise<Write[]> {
+  const writes: Write[] = [];
+  const businessUids: string[] = [];
+  for (const b of discoverBusinesses) {
+    const uid = await account(services, 'business', b.email, seeded);
+    businessUids.push(uid);
+    const business = new Business({
+      name: b.name, share: `${b.name}: serving Zolt owners around Moab`, category: b.category, tags: b.tags, address: b.address,
+      city: 'Moab', state: 'UT', zipcode: '84532', videos: [], pictures: [], phoneNumber: '435-555-0170', webSide: b.site,
+    });
+    const direction = new GeoFirePoint(MOAB.latitude + b.dLat, MOAB.longitude + b.dLng);
+    writes.push({ op: 'set', path: `Business/${uid}`, data: { ...new BusinessCreate({ email: b.email }).toMap(), ...business.toMap(), tokens: [], position: direction.data } });
+  }
+  // Signed up but never finished the profile: listed nowhere.
+  const halfway = 'half.done.garage@example.com';
+  const halfwayUid = await account(services, 'business', halfway, seeded);
+  writes.push({ op: 'set', path: `Business/${halfwayUid}`, data: { ...new BusinessCreate({ email: halfway }).toMap(), name: 'Half Done Garage', tokens: [] } });
+
+  const place = (at: { latitude: number; longitude: number }, city: string, state: string, zipCode: string) => ({
+    address: 'Main St', city, state, zipCode, lat: at.latitude, lang: at.longitude,
+  });
+  const add = (fields: { name: string; category: string; tags: string[]; start: number; hours: number; banner?: string | null }, where: ReturnType<typeof place>, i: number) => {
+    const event = new Event({
+      ...where, name: fields.name, category: fields.category, tags: fields.tags, banner: fields.banner ?? undefined,
+      startDate: new Date(fields.start), endDate: new Date(fields.start + fields.hours * 3600_000), details: 'Bring water and a friend.',
+      idOwner: i % 2 === 0 ? ownerIds[i % ownerIds.length] : businessUids[i % businessUids.length], typeUser: i % 2 === 0 ? 'zolt' : 'business',
+      qtyGoing: 0, qtyAboutIt: 0,
+    });
+    writes.push({ op: 'set', path: `Event/${autoId()}`, data: event.toMap() });
+  };
+  discoverEvents.forEach((e, i) => {
+    const banner = e.banner && demoFile(services, `events/discover_${i}.svg`, demoPicture(e.banner[0], e.banner[1], e.banner[2]));
+    const at = { latitude: MOAB.latitude + e.dLat, longitude: MOAB.longitude + e.dLng };
+    add({ ...e, start: now + e.days * DAY, banner }, place(at, 'Moab', 'UT', '84532'), i);
+  });
+  add({ name: 'Grand Mesa Meet up', category: 'Meet up', tags: ['Colorado'], start: now + 8 * DAY, hours: 4 }, place({ latitude: 39.0639, longitude: -108.5506 }, 'Grand Junction', 'CO', '81501'), 0);
+  add({ name: 'Front Range Crawl', category: 'Crawling', tags: ['Colorado'], start: now + 9 * DAY, hours: 6 }, place({ latitude: 39.7392, longitude: -104.9903 }, 'Denver', 'CO', '80202'), 1);
+  add({ name: 'Last Week’s Beach Run', category: 'Beach', tags: ['Swim'], start: now - 7 * DAY, hours: 4 }, place({ latitude: MOAB.latitude - 0.07, longitude: MOAB.longitude }, 'Moab', 'UT', '84532'), 2);
+  return writes;
 }
 
 // --- Contacts: "Red Rover" with a full profile, two contacts, one request

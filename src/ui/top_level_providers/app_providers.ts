@@ -38,6 +38,8 @@ import { GoingsController } from '../controllers/goings_controller';
 import { ProfileModel } from '../controllers/profile_model';
 import type { NavigationApp, TabScreen } from '../navigation_app';
 import { SosModel } from '../screen/home/profile/profile_zolt/sos/sos_model';
+import { discoverPosition } from '../screen/home/discover/discover_model';
+import { EventsTabModel, SearchEventsModel } from '../screen/home/discover/search_events_model';
 import { NotificationModel } from '../screen/notifications/notification_model';
 import { PostedByMeModel, UpcomingEventsModel } from '../screen/home/your_events/your_events_model';
 import { NotificationsStream } from './notifications_stream';
@@ -218,6 +220,19 @@ export class AppProviders extends ChangeNotifier {
   /** Every complete business, filled by the Discover tab; the wave map's business pins read it. */
   get allBusinessProvider(): StateHolder<readonly Business[]> {
     return this.once('allBusiness', () => new StateHolder<readonly Business[]>([]));
+  }
+
+  /** What the Events tab of Discover searches for; kept for the run, so a new Discover screen finds it. */
+  get searchEventProvider(): SearchEventsModel {
+    return this.once('searchEvent', () => new SearchEventsModel());
+  }
+
+  /** The last event search of Discover and its result; the discover map reads it too. */
+  get eventsListProvider(): EventsTabModel {
+    return this.once(
+      'eventsList',
+      () => new EventsTabModel({ eventApi: this.eventApiProvider, position: discoverPosition }),
+    );
   }
 
   /** The signed-in owner's own pin on the wave map, or null until it is drawn. */

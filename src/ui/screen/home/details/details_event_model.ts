@@ -3,6 +3,7 @@ import type { IEventApi } from '../../../../data/api/interfaces/i_event_api';
 import type { ReportEvent } from '../../../../data/models/event';
 import { ChargingState } from '../../../app_states/charging_state';
 import { operationErrorText } from '../../auth/operation_error';
+import type { EventsTabModel } from '../discover/search_events_model';
 import type { PostedByMeModel, UpcomingEventsModel } from '../your_events/your_events_model';
 
 /** The signed-in user's lists, read when they are needed: they belong to whoever is signed in then. */
@@ -10,6 +11,7 @@ export interface DetailsEventReader {
   readonly eventApiProvider: IEventApi;
   readonly eventsPostedByMeProvider: PostedByMeModel;
   readonly upcomingEventsProvider: UpcomingEventsModel;
+  readonly eventsListProvider: EventsTabModel;
 }
 
 /** Reports and deletes events from their page. */
@@ -22,12 +24,13 @@ export class DetailsEventModel extends StateHolder<ChargingState<never>> {
     return this.run(() => this.read.eventApiProvider.reportEvent(report));
   }
 
-  /** A deleted event leaves the owner's lists at once. */
+  /** A deleted event leaves the owner's lists and the Discover results at once. */
   async deleteEvent(eventId: string): Promise<boolean> {
     return this.run(async () => {
       await this.read.eventApiProvider.deleteEvent(eventId);
       void this.read.eventsPostedByMeProvider.getAllEventById();
       this.read.upcomingEventsProvider.removeEvent(eventId);
+      this.read.eventsListProvider.removeEvent(eventId);
     });
   }
 

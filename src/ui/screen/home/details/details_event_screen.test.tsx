@@ -4,6 +4,7 @@ import { EventNotifier, goingTypeGoing } from '../../../../data/models/event';
 import { DetailsEventArgs, EventFormArgs, TypeDetailsEvent } from '../../../../data/models/route_args';
 import { dialogText, tapDialogButton } from '../../auth/account_screen_testing';
 import { eventTestBed, markAs, openEventPage, renderStacks, settle, type Device } from './event_screens_testing';
+import { searchAll } from '../discover/search_events_model';
 
 const shared = vi.hoisted(() => ({ calls: [] as [string | undefined, string][] }));
 vi.mock('../../../../data/api/services/share_service', () => ({
@@ -151,13 +152,15 @@ describe('deleting an event', () => {
     expect(shown.names()).toEqual(['/list', '/details_event']);
   });
 
-  it('"Delete" deletes it, closes the page, reloads the posted list and drops it from the upcoming one', async () => {
+  it('"Delete" deletes it, closes the page, reloads the posted list and drops it from the upcoming list and the Discover results', async () => {
     const { host, event, holder } = await ownEvent();
     const other = await bed.event(host, { name: 'Another day' });
     await markAs(bed, host, event, goingTypeGoing);
     const { providers } = host;
     await providers.eventsPostedByMeProvider.getAllEventById();
     await providers.upcomingEventsProvider.getAllUpcomingEvent([event.id!]);
+    await providers.eventsListProvider.searchEvent(null, '', '', searchAll);
+    expect(providers.eventsListProvider.state.data?.map((row) => row.event.id)).toContain(event.id);
     const shown = await open(host, holder, TypeDetailsEvent.own);
     await menuOptions();
     await choose('Delete');
@@ -167,6 +170,7 @@ describe('deleting an event', () => {
     expect(shown.names()).toEqual(['/list']);
     expect(document.querySelector('.zv-loading')).toBeNull();
     expect(providers.upcomingEventsProvider.state.data).toEqual([]);
+    expect(providers.eventsListProvider.state.data?.map((row) => row.event.id)).not.toContain(event.id);
     await vi.waitFor(() => expect(providers.eventsPostedByMeProvider.state.data?.map((row) => row.event.id)).toEqual([other.id]));
   });
 

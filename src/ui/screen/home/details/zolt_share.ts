@@ -15,9 +15,11 @@ const hosts: Record<SocialService, () => string> = {
 // The link the icon opens ends in "/" where the service's own profile links do.
 const trailingSlash: Record<SocialService, boolean> = { facebook: true, twitter: false, instagram: true };
 
-/** The owner's handle on a service, or undefined when it is absent or empty. */
-export function socialHandle(zolt: Zolt, service: SocialService): string | undefined {
-  const handle = zolt[service];
+type WithHandles = Partial<Record<SocialService, string>>;
+
+/** The owner's or business's handle on a service, or undefined when it is absent or empty. */
+export function socialHandle(record: WithHandles, service: SocialService): string | undefined {
+  const handle = record[service];
   return handle !== undefined && handle.trim() !== '' ? handle : undefined;
 }
 
@@ -31,12 +33,17 @@ const labels: Record<SocialService, string> = { facebook: 'Facebook', twitter: '
 
 /** What sharing an owner sends with the banner: labelled lines, the empty ones left out. */
 export function zoltShareText(zolt: Zolt): string {
-  let text = `Nick Name: ${zolt.nickName},\nModel: ${zolt.model},\nColor: ${zolt.color},\nYear: ${zolt.year},`;
-  if (zolt.interests.length > 0) text += `\nInterest: [${zolt.interests.join(', ')}],`;
+  const text = `Nick Name: ${zolt.nickName},\nModel: ${zolt.model},\nColor: ${zolt.color},\nYear: ${zolt.year},`;
+  return `${text}${interestAndSocialLines(zolt.interests, zolt)}\n${' '.repeat(14)}`;
+}
+
+/** The share lines of the interests and the social profiles; the empty ones are left out. */
+export function interestAndSocialLines(interests: readonly string[], record: WithHandles): string {
+  let text = interests.length > 0 ? `\nInterest: [${interests.join(', ')}],` : '';
   for (const service of socialServices) {
-    const handle = socialHandle(zolt, service);
+    const handle = socialHandle(record, service);
     if (handle === undefined) continue;
     text += `\n${labels[service]}: ${profileAddress(service, handle, 'share')}${service === 'instagram' ? '' : ','}`;
   }
-  return `${text}\n${' '.repeat(14)}`;
+  return text;
 }

@@ -1,6 +1,48 @@
-import { PlaceholderPage } from '../../../../core/routes/placeholder_page';
+import { IonPage } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { useNavigator } from '../../../../core/navigation/app_navigator';
+import { useChangeNotifier } from '../../../../core/state/hooks';
+import { mapStyle } from '../../../../core/utils/map_style';
 import type { MapDiscoverArgs } from '../../../../data/models/route_args';
+import { useProviders } from '../../../top_level_providers/provider_scope';
+import { InfoWindowWidget } from '../../../widgets/discover/info_window_widget';
+import { SvgPicture } from '../../../widgets/image/asset_image';
+import { ZoltMap } from '../../../widgets/map/zolt_map';
+import { mapDevice } from '../wave/wave_providers';
+import { InfoWindowController, MapDiscoverController } from './map_discover_controller';
+import './map_discover_screen.css';
 
+const pinSize = { width: 48, height: 48 };
+
+/** The businesses and the last event search's results as pins; a pin's card opens its page. */
 export function MapDiscoverScreen({ args }: { args: MapDiscoverArgs }) {
-  return <PlaceholderPage title="MapDiscoverScreen">{args.businesses.length} businesses</PlaceholderPage>;
+  const providers = useProviders();
+  const navigator = useNavigator();
+  const device = mapDevice(providers);
+  const [controller] = useState(() => new MapDiscoverController((asset) => device.svgIcon(asset, pinSize)));
+  const [info] = useState(() => new InfoWindowController());
+  const [initialCamera] = useState(() => ({ target: args.position, zoom: 16 }));
+  useChangeNotifier(controller);
+
+  // Pins are made once per opening; later searches do not move them.
+  useEffect(() => {
+    const state = providers.eventsListProvider.state;
+    const events = state.isData ? (state.data ?? []).map((holder) => holder.event) : [];
+    void controller.addMarkersBusiness(args.businesses, events, info);
+  }, [controller, info, args, providers]);
+
+  return (
+    <IonPage>
+      <div className="map-discover">
+        <div className="map-discover__top" />
+        <div className="map-discover__map">
+          <ZoltMap initialCamera={initialCamera} mapStyle={mapStyle} markers={controller.markers} factory={device.mapFactory} />
+        </div>
+        <button type="button" className="map-discover__list" aria-label="Back to the list" onClick={() => navigator.pop()}>
+          <SvgPicture asset="assets/icons/check_list.svg" height={14} />
+        </button>
+        <InfoWindowWidget controller={info} />
+      </div>
+    </IonPage>
+  );
 }
