@@ -19,7 +19,7 @@ import { BannerController } from '../../widgets/banner/banner_controller';
 import { TagController } from '../../widgets/tags/tag_controller';
 import { TagWidget } from '../../widgets/tags/tag_widget';
 import { AutoCompleteTextView } from '../../widgets/text_field/auto_complete_text_view';
-import { emojiFilter } from '../../widgets/text_field/input_filters';
+import { emojiFilter } from '../../../core/utils/emoji_filter';
 import { VideoWidget } from '../../widgets/video/video_widget';
 import { showWhoops } from '../auth/account_dialogs';
 import { devicePushToken } from '../auth/push_token';

@@ -2,7 +2,8 @@ import { IonIcon } from '@ionic/react';
 import { add, close } from 'ionicons/icons';
 import { useState } from 'react';
 import { useChangeNotifier } from '../../../core/state/hooks';
-import { capitaliseWords, emojiFilter } from '../text_field/input_filters';
+import { emojiFilter } from '../../../core/utils/emoji_filter';
+import { capitaliseWords } from '../text_field/input_filters';
 import type { TagController } from './tag_controller';
 import '../form_controls.css';
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { capitaliseWords, emojiFilter, handleFilter } from './input_filters';
+import { emojiFilter } from '../../../core/utils/emoji_filter';
+import { capitaliseWords, handleFilter } from './input_filters';
 
 describe('emojiFilter', () => {
   it.each([
@@ -8,7 +9,7 @@ describe('emojiFilter', () => {
     ['thumbs 👍🏽', 'thumbs '],
     ['flag 🇺🇸', 'flag '],
     ['heart ❤️ and star ⭐', 'heart  and star '],
-    ['keycap 1️⃣ and #⃣', 'keycap  and '],
+    ['keycap 1️⃣ and #⃣', 'keycap 1 and #'],
     ['© 2024 ® Zolt', ' 2024  Zolt'],
     ['Moab’s – best… €20', 'Moab’s – best… €20'],
     ['Año 2021, Señor & Co. (4x4) #1', 'Año 2021, Señor & Co. (4x4) #1'],

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import type { TextFieldController } from '../../../../core/routes/text_field_controller';
 import { useChangeNotifier } from '../../../../core/state/hooks';
 import { SvgPicture } from '../../../widgets/image/asset_image';
-import { capitaliseWords, digitsOnly, emojiFilter, handleFilter } from '../../../widgets/text_field/input_filters';
+import { emojiFilter } from '../../../../core/utils/emoji_filter';
+import { capitaliseWords, digitsOnly, handleFilter } from '../../../widgets/text_field/input_filters';
 
 /** words: a name (capitalised, 30); model: the same, emoji deleted; year: 4 digits; handle: a social handle. */
 export type FieldKind = 'words' | 'model' | 'year' | 'handle';
