@@ -13,4 +13,6 @@ export interface IZoltApi {
   updateZolt(zolt: Zolt, uid: string): Promise<void>;
   createZolt(zolt: Zolt, uid: string): Promise<void>;
   getZoltById(uid: string): Promise<Zolt>;
+  /** Whether the owner's current document refuses messages; false when there is none. */
+  refusesMessages(uid: string): Promise<boolean>;
 }
