@@ -10,6 +10,7 @@ import { NotificationScreen } from '../../ui/screen/notifications/notification_s
 import { ProfileScreen } from '../../ui/screen/home/profile/profile_zolt/profile_screen';
 import { SelectSosScreen } from '../../ui/screen/home/profile/profile_zolt/sos/select_sos_screen';
 import { WaveScreen } from '../../ui/screen/home/wave/wave_screen';
+import { waving } from '../../ui/screen/home/wave/waving';
 import type { RouteSettings, RouteTable } from '../navigation/app_navigator';
 import { instanceOf, pageOrRoot, sharedRoutes, type RouteEntry } from './app_routes';
 
@@ -45,7 +46,7 @@ const tables: Record<TabName, Record<string, RouteEntry>> = {
 function rootPage(tab: TabName, argument: unknown): ReactElement {
   switch (tab) {
     case 'wave':
-      return <WaveScreen />;
+      return <WaveScreen waving={waving} />;
     case 'discover':
       return <DiscoverScreen refresh={argument === true} />;
     case 'zoltProfile':
