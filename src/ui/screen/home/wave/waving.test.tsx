@@ -29,35 +29,39 @@ class World {
   readonly providers: AppProviders;
 
   constructor() {
-    const world = this;
-    const app = { auth: { currentUser: { uid: 'me' }, onAuthStateChanged: () => () => undefined } } as unknown as BackendApp;
-    class Providers extends AppProviders {
-      override get authApiProvider(): IAuthApi {
-        return { getUid: () => 'me' } as unknown as IAuthApi;
-      }
-      override get chatApiProvider(): IChatApi {
-        return {
-          findOrCreateGroup: async (a: string, b: string, data: DocumentData) => ({ id: a + b, data, created: true }),
-          addMembersToGroup: () => undefined,
-          sendMessage: async (group: string, _sender: string, message: DocumentData) => {
-            if (world.failing) throw new Error('Missing or insufficient permissions.');
-            world.messages.push({ group, text: message.message as string, type: message.type as string });
-          },
-        } as unknown as IChatApi;
-      }
-      override get zoltApiProvider(): IZoltApi {
-        return {
-          refusesMessages: async (uid: string) => world.refusing.has(uid),
-          getZoltByNameOrNickName: async (text: string) => {
-            world.searches.push(text);
-            if (world.found instanceof Error) throw world.found;
-            return world.found;
-          },
-        } as unknown as IZoltApi;
-      }
-    }
-    this.providers = new Providers({ backend: () => app });
+    this.providers = new WorldProviders(this);
     this.providers.userProvider.setUser(anOwner('me', { nickName: 'Me' }));
+  }
+}
+
+const app = { auth: { currentUser: { uid: 'me' }, onAuthStateChanged: () => () => undefined } } as unknown as BackendApp;
+class WorldProviders extends AppProviders {
+  constructor(private readonly world: World) {
+    super({ backend: () => app });
+  }
+
+  override get authApiProvider(): IAuthApi {
+    return { getUid: () => 'me' } as unknown as IAuthApi;
+  }
+  override get chatApiProvider(): IChatApi {
+    return {
+      findOrCreateGroup: async (a: string, b: string, data: DocumentData) => ({ id: a + b, data, created: true }),
+      addMembersToGroup: () => undefined,
+      sendMessage: async (group: string, _sender: string, message: DocumentData) => {
+        if (this.world.failing) throw new Error('Missing or insufficient permissions.');
+        this.world.messages.push({ group, text: message.message as string, type: message.type as string });
+      },
+    } as unknown as IChatApi;
+  }
+  override get zoltApiProvider(): IZoltApi {
+    return {
+      refusesMessages: async (uid: string) => this.world.refusing.has(uid),
+      getZoltByNameOrNickName: async (text: string) => {
+        this.world.searches.push(text);
+        if (this.world.found instanceof Error) throw this.world.found;
+        return this.world.found;
+      },
+    } as unknown as IZoltApi;
   }
 }
 
