@@ -76,6 +76,8 @@ beforeEach(() => {
 afterEach(() => {
   shown?.unmount();
   shown = undefined;
+  // The toolkit moves a toast to the body; one still fading out must not reach the next test.
+  document.querySelectorAll('ion-toast').forEach((t) => t.remove());
   vi.restoreAllMocks();
 });
 
