@@ -43,7 +43,8 @@ test.beforeAll(async ({ request }) => {
 });
 
 test('a seeded owner is asked once not to drive with the app, then sees the owners and events around', async ({ page, request }) => {
-  const [me, ...others] = accounts.filter((a) => a.kind === 'owner');
+  // The hidden owner has no pin.
+  const [me, ...others] = accounts.filter((a) => a.kind === 'owner' && a.email !== 'ghost.rider@example.com');
   const events = await eventIds(request);
   await signIn(page, me);
 

@@ -6,6 +6,7 @@ import { Static } from '../src/core/utils/constants';
 import { query, where } from '../src/platform/backend/document_database';
 import { notificationsOf } from '../src/ui/top_level_providers/notifications_stream';
 import { EventApi } from '../src/data/api/event_api';
+import { ZoltApi } from '../src/data/api/zolt_api';
 import { businessesNear } from '../src/data/api/services/position_service';
 import { seed } from './seed';
 import { startTestBackend } from './testing';
@@ -23,7 +24,7 @@ describe('the demo seed', () => {
     const zolts = (await device.db.getDocs({ collection: 'Zolt', filters: [], orderBy: [] })).docs.map(Zolt.fromSnapshot);
     const businesses = (await device.db.getDocs({ collection: 'Business', filters: [], orderBy: [] })).docs.map(Business.fromSnapshot);
     const events = (await device.db.getDocs({ collection: 'Event', filters: [], orderBy: [] })).docs.map(Event.fromSnapshot);
-    expect(zolts).toHaveLength(5);
+    expect(zolts).toHaveLength(8);
     expect(businesses.every((b) => b.completeInfomation === true && b.direction !== undefined)).toBe(true);
     expect(events.every((e) => Math.abs(e.lat - 38.57) < 0.1)).toBe(true);
     expect(events.filter((e) => e.endDate.getTime() <= Date.now()).map((e) => e.name).sort()).toEqual(['Main Street Parade', 'Morning Trail Clean-up']);
@@ -31,7 +32,7 @@ describe('the demo seed', () => {
 
     // The wave map of an owner in the middle of Moab: the owners in their pin colours,
     // and neither the ended event nor the two places just beyond 2 miles.
-    expect(zolts.map((z) => z.color).sort()).toEqual(['blue', 'green', 'orange', 'red2', 'white']);
+    expect(zolts.map((z) => z.color).sort()).toEqual(['blue', 'gray', 'green', 'orange', 'purple', 'red2', 'white', 'yellow']);
     expect(zolts.every((z) => Static.zoltPinColors.has(z.color))).toBe(true);
     const ownPin = { latitude: 38.5733 + 0.005, longitude: -109.5498 };
     const shown = (await new EventApi(device).getEventByRadius(ownPin, 2)).map((e) => e.event.name);
@@ -47,7 +48,7 @@ describe('the demo seed', () => {
     const reply = await seedRoute();
     expect(reply.status).toBe(200);
     const { accounts } = (await reply.json()) as { accounts: { kind: string }[] };
-    expect(accounts.filter((a) => a.kind === 'owner')).toHaveLength(5);
+    expect(accounts.filter((a) => a.kind === 'owner')).toHaveLength(8);
   });
 
   it('gives Red Rover a founder profile, raised badges, SOS and nearby notifications and Dusty\'s active SOS', async () => {
@@ -78,6 +79,23 @@ describe('the demo seed', () => {
     const kinds = requests.map((r) => (r.data.requestStatus === 1 ? 'contact' : r.data.senderId === red.id ? 'sent' : 'received')).sort();
     expect(kinds).toEqual(['contact', 'contact', 'received', 'sent']);
     expect((await admin.getDoc(`Badges/${red.id}`))?.badgePending).toBe(true);
+  });
+
+  it('gives the wave map an owner who refuses messages and a founder, and the search a hidden owner', async () => {
+    await backend.admin.reset();
+    const seeded = await seed(backend.services);
+    const me = seeded.find((s) => s.kind === 'owner')!;
+    const device = await backend.client();
+    await device.auth.signInWithEmailAndPassword(me.email, me.password);
+    const zolts = new ZoltApi(device);
+    const around = await zolts.getZoltsByRadius({ latitude: 38.5733 + 0.005, longitude: -109.5498 }, 2, me.uid);
+    const byName = (name: string) => around.find((z) => z.nickName === name);
+    expect(byName('Quiet Quinn')?.blockMessages).toBe(true);
+    expect(byName('Old Timer')!.createDate! < Static.founderLimitDate).toBe(true);
+    expect(byName('ghost rider')).toBeUndefined();
+    const [ghost] = await zolts.getZoltByNameOrNickName('gho');
+    expect([ghost.nickName, ghost.positionStatus, ghost.blockMessages]).toEqual(['ghost rider', true, false]);
+    expect(around.some((z) => z.nickName === z.nickName.toLowerCase())).toBe(true);
   });
 
   it('gives every event the counters of its marks, and the first owner marks an upcoming and an ended event', async () => {
