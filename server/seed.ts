@@ -173,7 +173,7 @@ async function seedWaveMapEdges(services: Services, writes: Write[], seeded: See
 // hidden owner found only by the owner search. ---
 
 const wavingOwners = [
-  { email: 'quiet.quinn@example.com', nickName: 'Quiet Quinn', name: 'Quinn Harper', color: 'purple', blockMessages: true, hidden: false, founded: undefined, dLat: 0.008, dLng: -0.006 },
+  { email: 'quiet.quinn@example.com', nickName: 'Quiet Quinn', name: 'Quinn Harper', color: 'purple', blockMessages: true, hidden: false, founded: undefined, dLat: 0.01, dLng: 0.009 },
   { email: 'old.timer@example.com', nickName: 'Old Timer', name: 'Walt Berg', color: 'yellow', blockMessages: false, hidden: false, founded: new Date(2021, 5, 12, 10, 0, 0), dLat: -0.004, dLng: -0.009 },
   { email: 'ghost.rider@example.com', nickName: 'ghost rider', name: 'Casey Vance', color: 'gray', blockMessages: false, hidden: true, founded: undefined, dLat: 0, dLng: 0 },
 ];
