@@ -59,11 +59,11 @@ test('an event pin opens its page on the wave tab, and back returns to the map',
   const meetUp = pin(page, events['Sunset Meet-up']);
   await expect(meetUp).toBeVisible({ timeout: 10_000 });
   await meetUp.click();
-  await expect(page.getByText('DetailsEventScreen')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Sunset Meet-up' })).toBeVisible();
   // Pushed on the tab's stack: the bar stays.
   await expect(page.getByRole('tablist')).toBeVisible();
   await page.goBack();
-  await expect(page.getByText('DetailsEventScreen')).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'Sunset Meet-up' })).toBeHidden();
   await expect(pin(page, 'my_marker')).toBeVisible();
 });
 
