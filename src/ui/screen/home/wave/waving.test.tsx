@@ -24,6 +24,8 @@ class World {
   /** Owners whose current document refuses messages. */
   refusing = new Set<string>();
   failing = false;
+  /** Message writes tried, delivered or not. */
+  attempts = 0;
   searches: string[] = [];
   found: Zolt[] | Error = [];
   readonly providers: AppProviders;
@@ -48,6 +50,7 @@ class WorldProviders extends AppProviders {
       findOrCreateGroup: async (a: string, b: string, data: DocumentData) => ({ id: a + b, data, created: true }),
       addMembersToGroup: () => undefined,
       sendMessage: async (group: string, _sender: string, message: DocumentData) => {
+        this.world.attempts++;
         if (this.world.failing) throw new Error('Missing or insufficient permissions.');
         this.world.messages.push({ group, text: message.message as string, type: message.type as string });
       },
@@ -131,9 +134,8 @@ describe('waving at an owner', () => {
     act(() => waving.onTapZolt(owner, handle));
     await settle(50);
     await tap('👋');
-    await settle(50);
+    await vi.waitFor(() => expect(dialogText()).toContain(delivered ? 'Your wave\nhas been sent' : 'This Zolt will not receive messages'));
     expect(world.messages).toEqual(delivered ? [{ group: 'merover', text: '👋', type: 'wave' }] : []);
-    expect(dialogText()).toContain(delivered ? 'Your wave\nhas been sent' : 'This Zolt will not receive messages');
   });
 
   it.each<[Refusal, boolean]>([
@@ -143,9 +145,8 @@ describe('waving at an owner', () => {
   ])('from the list, an owner %s', async (refusal, delivered) => {
     await showList([ownerFor(refusal)]);
     await act(async () => waveButton('Rover').click());
-    await settle(50);
+    await vi.waitFor(() => expect(toast()?.message).toBe(delivered ? 'Your wave has been sent.' : 'This Zolt will not receive messages.'));
     expect(world.messages).toEqual(delivered ? [{ group: 'merover', text: 'Nice Zolt!', type: 'wave' }] : []);
-    expect(toast()?.message).toBe(delivered ? 'Your wave has been sent.' : 'This Zolt will not receive messages.');
     expect(toast()?.style).toContain(delivered ? '#87D219' : '#FD5453');
     expect(waveButton('Rover').dataset.waved).toBe(String(delivered));
   });
@@ -168,8 +169,9 @@ describe('waving at an owner', () => {
     const rover = anOwner('rover', { nickName: 'Rover' });
     const handle = await showList([rover]);
     await act(async () => waveButton('Rover').click());
-    await settle(20);
+    await vi.waitFor(() => expect(world.messages).toHaveLength(1));
     await act(async () => waveButton('Rover').click());
+    await vi.waitFor(() => expect(world.messages).toHaveLength(2));
     await settle(20);
     expect(world.messages.map((m) => m.text)).toEqual(['Nice Zolt!', 'Nice Zolt!']);
     expect(waveSendedProvider(world.providers).state).toEqual(['rover']);
@@ -185,6 +187,7 @@ describe('waving at an owner', () => {
     const rover = anOwner('rover', { nickName: 'Rover' });
     const handle = await showList([rover]);
     await act(async () => waveButton('Rover').click());
+    await vi.waitFor(() => expect(world.attempts).toBe(1));
     await settle(50);
     expect(toast()).toBeNull();
     expect(waveButton('Rover').dataset.waved).toBe('false');
@@ -193,6 +196,7 @@ describe('waving at an owner', () => {
     act(() => waving.onTapZolt(rover, handle));
     await settle(50);
     await tap('Nice Zolt!');
+    await vi.waitFor(() => expect(world.attempts).toBe(2));
     await settle(50);
     expect(dialogText()).toBeNull();
   });
@@ -226,7 +230,7 @@ describe('the wave dialog', () => {
       await settle(50);
       expect(document.querySelector('.zv-dialog-layer')?.hasAttribute('hidden')).toBe(false);
       await tap('Love it!');
-      expect(world.messages.map((m) => m.text)).toEqual(['Love it!']);
+      await vi.waitFor(() => expect(world.messages.map((m) => m.text)).toEqual(['Love it!']));
     },
   );
 });
