@@ -96,6 +96,7 @@ test('"Search name or nickname" finds owners anywhere, the hidden one too', asyn
   await onTheMap(page);
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   const field = page.getByPlaceholder('Search name or nickname');
+  await expect(field).toBeFocused();
 
   await field.fill('slick');
   await field.press('Enter');
