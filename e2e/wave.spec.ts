@@ -1,36 +1,13 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { demoPage } from './support/demo_pages';
+import { pin, seedTown, signIn, type Seeded } from './support/town';
 
 // The wave map over the demo town of `npm run seed`, with the browser standing
 // in the middle of Moab (playwright.config.ts).
 
-interface Seeded {
-  kind: string;
-  email: string;
-  password: string;
-  uid: string;
-}
-
 let accounts: Seeded[] = [];
 
-async function seedTown(request: APIRequestContext): Promise<Seeded[]> {
-  expect((await request.post('/admin/reset')).ok()).toBe(true);
-  const reply = await request.post('/admin/seed');
-  expect(reply.ok(), await reply.text()).toBe(true);
-  return ((await reply.json()) as { accounts: Seeded[] }).accounts;
-}
-
-async function signIn(page: Page, owner: Seeded) {
-  await page.goto('/');
-  await expect(page.getByText('Select user type')).toBeVisible({ timeout: 10_000 });
-  await page.getByRole('button', { name: 'Doduzov' }).click();
-  await page.getByPlaceholder('Email').fill(owner.email);
-  await page.getByPlaceholder('Password').fill(owner.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-}
-
 const dialog = (page: Page) => page.getByRole('dialog').last();
-const pin = (page: Page, id: string) => page.locator(`.zv-local-map__marker[data-marker-id="${id}"]`);
 
 async function eventIds(request: APIRequestContext): Promise<Record<string, string>> {
   const reply = await request.post('/admin/query', { data: { query: { collection: 'Event', filters: [], orderBy: [] } } });
@@ -43,7 +20,8 @@ test.beforeAll(async ({ request }) => {
 });
 
 test('a seeded owner is asked once not to drive with the app, then sees the owners and events around', async ({ page, request }) => {
-  const [me, ...others] = accounts.filter((a) => a.kind === 'owner');
+  // The hidden owner has no pin.
+  const [me, ...others] = accounts.filter((a) => a.kind === 'owner' && a.email !== 'ghost.rider@example.com');
   const events = await eventIds(request);
   await signIn(page, me);
 
@@ -81,12 +59,11 @@ test('an event pin opens its page on the wave tab, and back returns to the map',
   const meetUp = pin(page, events['Sunset Meet-up']);
   await expect(meetUp).toBeVisible({ timeout: 10_000 });
   await meetUp.click();
-  const eventPage = page.getByText('Sunset Meet-up', { exact: true }).filter({ visible: true }).first();
-  await expect(eventPage).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Sunset Meet-up' })).toBeVisible();
   // Pushed on the tab's stack: the bar stays.
   await expect(page.getByRole('tablist')).toBeVisible();
   await page.goBack();
-  await expect(eventPage).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'Sunset Meet-up' })).toBeHidden();
   await expect(pin(page, 'my_marker')).toBeVisible();
 });
 

@@ -1,4 +1,5 @@
 import { ChatApi } from '../src/data/api/chat_api';
+import { ZoltApi } from '../src/data/api/zolt_api';
 import { Zolt } from '../src/data/models/zolt';
 import { MessageBarController } from '../src/ui/controllers/message_bar_controller';
 import { startTestBackend } from './testing';
@@ -22,7 +23,7 @@ try {
   const receiver = await backend.signedInClient();
   const from = owner(sender.uid, 'Red Rover');
   const to = owner(receiver.uid, 'Dusty');
-  const bar = new MessageBarController({ chat: () => new ChatApi(sender) });
+  const bar = new MessageBarController({ chat: () => new ChatApi(sender), zolts: () => new ZoltApi(sender) });
   const send = async (text: string) => {
     bar.textController.text = text;
     await bar.createChatBetween(from, to, 'message');

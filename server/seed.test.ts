@@ -6,6 +6,7 @@ import { Static } from '../src/core/utils/constants';
 import { query, where } from '../src/platform/backend/document_database';
 import { notificationsOf } from '../src/ui/top_level_providers/notifications_stream';
 import { EventApi } from '../src/data/api/event_api';
+import { ZoltApi } from '../src/data/api/zolt_api';
 import { businessesNear } from '../src/data/api/services/position_service';
 import { BusinessApi } from '../src/data/api/business_api';
 import { eventCategories } from '../src/ui/screen/home/discover/search_events_model';
@@ -26,7 +27,7 @@ describe('the demo seed', () => {
     const zolts = (await device.db.getDocs({ collection: 'Zolt', filters: [], orderBy: [] })).docs.map(Zolt.fromSnapshot);
     const businesses = (await device.db.getDocs(query('Business', where('complete_information', '==', true)))).docs.map(Business.fromSnapshot);
     const events = (await device.db.getDocs({ collection: 'Event', filters: [], orderBy: [] })).docs.map(Event.fromSnapshot);
-    expect(zolts).toHaveLength(5);
+    expect(zolts).toHaveLength(8);
     expect(businesses.every((b) => b.direction !== undefined)).toBe(true);
     const incomplete = (await device.db.getDocs(query('Business', where('complete_information', '==', false)))).docs;
     expect(incomplete.map((doc) => doc.get('name'))).toEqual(['Half Done Garage']);
@@ -40,7 +41,7 @@ describe('the demo seed', () => {
 
     // The wave map of an owner in the middle of Moab: the owners in their pin colours,
     // and neither the ended event nor the two places just beyond 2 miles.
-    expect(zolts.map((z) => z.color).sort()).toEqual(['blue', 'green', 'orange', 'red2', 'white']);
+    expect(zolts.map((z) => z.color).sort()).toEqual(['blue', 'gray', 'green', 'orange', 'purple', 'red2', 'white', 'yellow']);
     expect(zolts.every((z) => Static.zoltPinColors.has(z.color))).toBe(true);
     const ownPin = { latitude: 38.5733 + 0.005, longitude: -109.5498 };
     const shown = (await new EventApi(device).getEventByRadius(ownPin, 2)).map((e) => e.event.name);
@@ -76,7 +77,7 @@ describe('the demo seed', () => {
     const reply = await seedRoute();
     expect(reply.status).toBe(200);
     const { accounts } = (await reply.json()) as { accounts: { kind: string }[] };
-    expect(accounts.filter((a) => a.kind === 'owner')).toHaveLength(5);
+    expect(accounts.filter((a) => a.kind === 'owner')).toHaveLength(8);
   });
 
   it('gives Red Rover a founder profile, raised badges, SOS and nearby notifications and Dusty\'s active SOS', async () => {
@@ -107,6 +108,23 @@ describe('the demo seed', () => {
     const kinds = requests.map((r) => (r.data.requestStatus === 1 ? 'contact' : r.data.senderId === red.id ? 'sent' : 'received')).sort();
     expect(kinds).toEqual(['contact', 'contact', 'received', 'sent']);
     expect((await admin.getDoc(`Badges/${red.id}`))?.badgePending).toBe(true);
+  });
+
+  it('gives the wave map an owner who refuses messages and a founder, and the search a hidden owner', async () => {
+    await backend.admin.reset();
+    const seeded = await seed(backend.services);
+    const me = seeded.find((s) => s.kind === 'owner')!;
+    const device = await backend.client();
+    await device.auth.signInWithEmailAndPassword(me.email, me.password);
+    const zolts = new ZoltApi(device);
+    const around = await zolts.getZoltsByRadius({ latitude: 38.5733 + 0.005, longitude: -109.5498 }, 2, me.uid);
+    const byName = (name: string) => around.find((z) => z.nickName === name);
+    expect(byName('Quiet Quinn')?.blockMessages).toBe(true);
+    expect(byName('Old Timer')!.createDate! < Static.founderLimitDate).toBe(true);
+    expect(byName('ghost rider')).toBeUndefined();
+    const [ghost] = await zolts.getZoltByNameOrNickName('gho');
+    expect([ghost.nickName, ghost.positionStatus, ghost.blockMessages]).toEqual(['ghost rider', true, false]);
+    expect(around.some((z) => z.nickName === z.nickName.toLowerCase())).toBe(true);
   });
 
   it('gives every event the counters of its marks, and the first owner marks an upcoming and an ended event', async () => {

@@ -23,6 +23,12 @@ export interface Seeded {
   uid: string;
 }
 
+/** An owner's badge document as it is made at sign-up: every flag down. */
+function freshBadges(uid: string): Write {
+  const data = { user: uid, badgeMessages: false, badgeEvents: false, badgeContacts: false, badgeNotification: false, badgePending: false };
+  return { op: 'set', path: `Badges/${uid}`, data };
+}
+
 function password(): string {
   return randomBytes(9).toString('base64url');
 }
@@ -58,11 +64,7 @@ export async function seed(services: Services): Promise<Seeded[]> {
     });
     const position = getPosition(MOAB.latitude + o.dLat, MOAB.longitude + o.dLng);
     writes.push({ op: 'set', path: `Zolt/${uid}`, data: { ...zolt.toMap(), position, positionUpdateAt: Timestamp.now() } });
-    writes.push({
-      op: 'set',
-      path: `Badges/${uid}`,
-      data: { user: uid, badgeMessages: false, badgeEvents: false, badgeContacts: false, badgeNotification: false, badgePending: false },
-    });
+    writes.push(freshBadges(uid));
   }
   for (const b of businesses) {
     const uid = await account(services, 'business', b.email, seeded);
@@ -101,6 +103,7 @@ export async function seed(services: Services): Promise<Seeded[]> {
   writes.push(...profileDemo(ownerIds, now));
   await seedWaveMapEdges(services, writes, seeded, ownerIds);
   writes.push(...ownerFormDemo(services, ownerIds));
+  await seedWaving(services, writes, seeded);
   writes.push(...goingsAndOwnEvents(ownerIds, seeded.find((s) => s.kind === 'business')!.uid, now));
   writes.push(...(await seedDiscover(services, seeded, ownerIds, now)));
   // The demo chats, kept in their own file.
@@ -234,6 +237,31 @@ async function seedDiscover(services: Services, seeded: Seeded[], ownerIds: stri
   return writes;
 }
 
+// --- Waving: an owner who refuses messages and a founder on the map, and a
+// hidden owner found only by the owner search. ---
+
+const wavingOwners = [
+  { email: 'quiet.quinn@example.com', nickName: 'Quiet Quinn', name: 'Quinn Harper', color: 'purple', blockMessages: true, hidden: false, founded: undefined, dLat: 0.01, dLng: 0.009 },
+  { email: 'old.timer@example.com', nickName: 'Old Timer', name: 'Walt Berg', color: 'yellow', blockMessages: false, hidden: false, founded: new Date(2021, 5, 12, 10, 0, 0), dLat: -0.004, dLng: -0.009 },
+  { email: 'ghost.rider@example.com', nickName: 'ghost rider', name: 'Casey Vance', color: 'gray', blockMessages: false, hidden: true, founded: undefined, dLat: 0, dLng: 0 },
+];
+
+async function seedWaving(services: Services, writes: Write[], seeded: Seeded[]): Promise<void> {
+  for (const o of wavingOwners) {
+    const uid = await account(services, 'owner', o.email, seeded);
+    const zolt = new Zolt({
+      nickName: o.nickName, name: o.name, model: 'Wrangler', color: o.color, year: '2020', city: 'Moab', interests: ['Trails'],
+      blockMessages: o.blockMessages, videos: [], pictures: [],
+    });
+    const data = { ...zolt.toMap(), ...(o.founded && { createDate: Timestamp.fromDate(o.founded) }) };
+    const place = o.hidden
+      ? { positionStatus: true, position: null }
+      : { position: getPosition(MOAB.latitude + o.dLat, MOAB.longitude + o.dLng), positionUpdateAt: Timestamp.now() };
+    writes.push({ op: 'set', path: `Zolt/${uid}`, data: { ...data, ...place } });
+    writes.push(freshBadges(uid));
+  }
+}
+
 // --- Contacts: "Red Rover" with a full profile, two contacts, one request
 // received and one sent, and the pending badge raised. ---
 
@@ -314,11 +342,7 @@ async function seedContacts(services: Services, ownerIds: string[], seeded: Seed
     extra.push(uid);
     const zolt = new Zolt({ nickName: c.nickName, name: c.name, model: c.model, color: c.color, year: c.year, city: 'Moab', interests: [], blockMessages: false, videos: [], pictures: [] });
     writes.push({ op: 'set', path: `Zolt/${uid}`, data: { ...zolt.toMap(), position: getPosition(MOAB.latitude + c.dLat, MOAB.longitude + c.dLng), positionUpdateAt: Timestamp.now() } });
-    writes.push({
-      op: 'set',
-      path: `Badges/${uid}`,
-      data: { user: uid, badgeMessages: false, badgeEvents: false, badgeContacts: false, badgeNotification: false, badgePending: false },
-    });
+    writes.push(freshBadges(uid));
   }
   const side = (uid: string, nickName: string, name: string, image = avatar): ContactSide => ({ uid, nickName, name, city: 'Moab', image });
   const me = side(red, o.nickName, o.name, banner);

@@ -85,6 +85,12 @@ function isCount(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0;
 }
 
+/** Whether an owner of the group other than the caller, as "senderName" names them, has "blockMessages" set. */
+function otherOwnerRefuses(ctx: Context, group: Data | null | undefined): boolean {
+  const names = keysOf(ownField(group ?? null, 'senderName')) ?? [];
+  return names.some((uid) => uid !== ctx.uid && ownField(ctx.lookup(`Zolt/${uid}`)?.data ?? null, 'blockMessages') === true);
+}
+
 /** The type of the caller's own going mark on the event (1 going, 0 thinking about it), or null. */
 function markType(doc: StoredDoc | null, uid: string): unknown {
   return doc && ownField(doc.data, 'uid') === uid ? ownField(doc.data, 'type') : null;
@@ -187,20 +193,27 @@ const rules: { pattern: string[]; write: Rule }[] = [
   // member deletes it.
   { pattern: ['Contact', '*'], write: (c) => isContactWrite(c) },
   // A group is made by one of its two owners under their uids joined, naming
-  // exactly those two; afterwards it stays theirs (see isGroupChange).
+  // exactly those two; afterwards it stays theirs (see isGroupChange), and its
+  // last message moves only while the other owner accepts messages.
   {
     pattern: ['Groups', '*'],
     write: (c) => {
       if (!c.before) return !!c.after && isNewGroup(c.after, c.segments[1], c.uid);
       if (!isGroupMember(c.before, c.uid)) return false;
-      return !c.after || isGroupChange(c.before, c.after, c.uid);
+      if (!c.after) return true;
+      if (changedKeys(c.before, c.after).includes('lastMessage') && otherOwnerRefuses(c, c.before)) return false;
+      return isGroupChange(c.before, c.after, c.uid);
     },
   },
-  // A message is added by a member of its group, as themselves; messages are never changed.
+  // A message is added by a member of its group, as themselves, unless the
+  // other owner refuses messages; messages are never changed.
   {
     pattern: ['Groups', '*', 'messages', '*'],
-    write: (c) =>
-      !c.before && !!c.after && ownField(c.after, 'sender') === c.uid && isGroupMember(c.lookup(`Groups/${c.segments[1]}`)?.data, c.uid),
+    write: (c) => {
+      if (c.before || !c.after || ownField(c.after, 'sender') !== c.uid) return false;
+      const group = c.lookup(`Groups/${c.segments[1]}`)?.data;
+      return isGroupMember(group, c.uid) && !otherOwnerRefuses(c, group);
+    },
   },
   // An SOS request is written by the owner who raised it ("idZolt").
   {

@@ -11,6 +11,7 @@ import { ProfileScreen } from '../../ui/screen/home/profile/profile_zolt/profile
 import { SelectSosScreen } from '../../ui/screen/home/profile/profile_zolt/sos/select_sos_screen';
 import { waveLocation } from '../../ui/screen/home/wave/wave_location';
 import { WaveScreen } from '../../ui/screen/home/wave/wave_screen';
+import { waving } from '../../ui/screen/home/wave/waving';
 import type { RouteSettings, RouteTable } from '../navigation/app_navigator';
 import { instanceOf, pageOrRoot, sharedRoutes, type RouteEntry } from './app_routes';
 
@@ -46,7 +47,7 @@ const tables: Record<TabName, Record<string, RouteEntry>> = {
 function rootPage(tab: TabName, argument: unknown): ReactElement {
   switch (tab) {
     case 'wave':
-      return <WaveScreen location={waveLocation} />;
+      return <WaveScreen waving={waving} location={waveLocation} />;
     case 'discover':
       return <DiscoverScreen refresh={argument === true} />;
     case 'zoltProfile':

@@ -12,6 +12,7 @@ import { CustomSosDialog } from '../../ui/widgets/dialogs/custom_sos_dialog';
 import { CustomTextFieldDialog } from '../../ui/widgets/dialogs/custom_text_field_dialog';
 import { CustomYesNoDialog, type DialogAction } from '../../ui/widgets/dialogs/custom_yes_no_dialog';
 import { DialogDateleEvent } from '../../ui/widgets/dialogs/dialog_delete_event';
+import { DialogWave } from '../../ui/widgets/dialogs/dialog_wave';
 import { presentDialog, type CoveringPage } from '../../ui/widgets/dialogs/dialog_frame';
 import { MapDialog } from '../../ui/widgets/dialogs/map_dialog';
 import { defaultSendMessageServices } from '../../ui/widgets/dialogs/send_message_defaults';
@@ -115,6 +116,13 @@ export class DialogHandler {
       ),
       { className: 'zv-dialog-transparent' },
     ).result;
+  }
+
+  /** The wave dialog over an owner: the picked greeting, or undefined. A page `onTap` returns stands above it. */
+  static showDialogWave(zolt: Zolt, onTap: () => CoveringPage | void): Promise<string | undefined> {
+    return presentDialog<string>((close) => <DialogWave zolt={zolt} onTap={onTap} close={close} />, {
+      className: 'zv-dialog-transparent zv-dialog-clear-barrier',
+    }).result;
   }
 
   /** Sends the typed message under the loading dialog and reports how it went. */

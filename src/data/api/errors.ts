@@ -11,3 +11,11 @@ export class ArgumentError extends Error {
 export function isAuthFailure(error: unknown): error is BackendError {
   return error instanceof BackendError && error.code.startsWith('auth/');
 }
+
+/** The receiver refuses messages: nothing was sent. Told apart from a failure to send. */
+export class MessagesRefusedError extends Error {
+  constructor() {
+    super('This Zolt will not receive messages');
+    this.name = 'MessagesRefusedError';
+  }
+}

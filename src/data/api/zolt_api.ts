@@ -68,6 +68,11 @@ export class ZoltApi implements IZoltApi {
     return Zolt.fromSnapshot(await this.db.getDoc(`Zolt/${uid}`));
   }
 
+  async refusesMessages(uid: string): Promise<boolean> {
+    const found = await this.db.getDoc(`Zolt/${uid}`);
+    return found.exists && found.data()?.blockMessages === true;
+  }
+
   private write(uid: string, data: Record<string, unknown>): Promise<void> {
     return this.db.setDoc(`Zolt/${uid}`, data, { merge: true });
   }

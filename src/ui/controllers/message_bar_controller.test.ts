@@ -1,7 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { aZolt, signedInDevice, startTestBackend, type TestBackend } from '../../data/api/api_test_support';
 import { ChatApi } from '../../data/api/chat_api';
+import { MessagesRefusedError } from '../../data/api/errors';
 import { StorageApi } from '../../data/api/storage_api';
+import { ZoltApi } from '../../data/api/zolt_api';
 import { settings } from '../../core/settings';
 import { Timestamp, orderBy, query, type BackendApp } from '../../platform/backend';
 import { MessageBarController } from './message_bar_controller';
@@ -27,7 +29,7 @@ async function owner(nickName: string, banner?: string) {
   const device = await signedInDevice(backend);
   const zolt = aZolt({ nickName, banner, uid: device.uid });
   const controller = (text = '', pickImage?: (source: string) => Promise<File | undefined>) => {
-    const c = new MessageBarController({ chat: () => new ChatApi(device.app), storage: () => new StorageApi(device.app), pickImage });
+    const c = new MessageBarController({ chat: () => new ChatApi(device.app), storage: () => new StorageApi(device.app), zolts: () => new ZoltApi(device.app), pickImage });
     c.textController.text = text;
     return c;
   };
@@ -86,6 +88,21 @@ describe('the road of a wave', () => {
     expect(groups).toHaveLength(1);
     const id = (await group(a.uid + b.uid)) ? a.uid + b.uid : b.uid + a.uid;
     await vi.waitFor(async () => expect((await messages(id)).map((m) => m.message).sort()).toEqual(['Hi from A', 'Hi from B']));
+  });
+
+  it('sends nothing to a receiver whose current document refuses messages, whatever the record in hand says', async () => {
+    const a = await owner('Red Rover');
+    const b = await owner('Blue Bird');
+    await backend.admin.setDoc(`Zolt/${b.uid}`, { ...b.zolt.toMap(), blockMessages: true });
+    const bar = a.controller('Nice Zolt!');
+    const refusal = await bar.createChatBetween(a.zolt, b.zolt, 'wave').catch((error: unknown) => error);
+    expect(refusal).toBeInstanceOf(MessagesRefusedError);
+    expect((refusal as Error).message).toBe('This Zolt will not receive messages');
+    expect(await group(a.uid + b.uid)).toBeUndefined();
+    // Once they accept again, the same record reaches them.
+    await backend.admin.updateDoc(`Zolt/${b.uid}`, { blockMessages: false });
+    await bar.createChatBetween(a.zolt, b.zolt, 'wave');
+    expect(await messages(a.uid + b.uid)).toMatchObject([{ message: 'Nice Zolt!', type: 'wave' }]);
   });
 
   it('prefers sender + receiver when both orders exist', async () => {

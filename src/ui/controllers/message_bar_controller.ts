@@ -2,11 +2,14 @@ import { TextFieldController } from '../../core/routes/text_field_controller';
 import { settings } from '../../core/settings';
 import { ChangeNotifier } from '../../core/state/change_notifier';
 import { ChatApi } from '../../data/api/chat_api';
+import { MessagesRefusedError } from '../../data/api/errors';
 import type { IChatApi } from '../../data/api/interfaces/i_chat_api';
 import type { IStorageApi } from '../../data/api/interfaces/i_storage_api';
+import type { IZoltApi } from '../../data/api/interfaces/i_zolt_api';
 import { sendWithoutWaiting } from '../../data/api/send_without_waiting';
 import { getImage } from '../../data/api/services/image_service';
 import { StorageApi } from '../../data/api/storage_api';
+import { ZoltApi } from '../../data/api/zolt_api';
 import type { Zolt } from '../../data/models/zolt';
 import { FieldValue, type DocumentData } from '../../platform/backend';
 
@@ -17,6 +20,8 @@ export interface MessageBarServices {
   chat?: () => IChatApi;
   /** A storage access made for each upload. */
   storage?: () => IStorageApi;
+  /** An owner access made for each new chat's refusal check. */
+  zolts?: () => IZoltApi;
   pickImage?: (source: string) => Promise<File | undefined>;
 }
 
@@ -37,19 +42,27 @@ export class MessageBarController extends ChangeNotifier {
   private sending = false;
   private readonly chat: () => IChatApi;
   private readonly storage: () => IStorageApi;
+  private readonly zolts: () => IZoltApi;
   private readonly pickImage: (source: string) => Promise<File | undefined>;
 
   constructor(services: MessageBarServices = {}) {
     super();
     this.chat = services.chat ?? (() => new ChatApi());
     this.storage = services.storage ?? (() => new StorageApi());
+    this.zolts = services.zolts ?? (() => new ZoltApi());
     this.pickImage = services.pickImage ?? ((source) => getImage(source));
   }
 
-  /** Sends the current text from sender to receiver, creating their group when there is none. */
+  /**
+   * Sends the current text from sender to receiver, creating their group when
+   * there is none. The receiver's current document decides, not the record in
+   * hand (an old pin or row): one who refuses messages gets nothing, and the
+   * call fails with `MessagesRefusedError`.
+   */
   async createChatBetween(sender: Zolt, receiver: Zolt, type: string): Promise<void> {
     await this.withText(async (text) => {
       const senderUid = uidOf(sender);
+      if (await this.zolts().refusesMessages(uidOf(receiver))) throw new MessagesRefusedError();
       const found = await this.chat().findOrCreateGroup(senderUid, uidOf(receiver), this.groupData(sender, receiver));
       // The dialogs that send this way report the outcome: the message write is waited for.
       await this.deliver(senderUid, found.id, found.data, this.textMessage(text, senderUid, type));

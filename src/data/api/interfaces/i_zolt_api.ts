@@ -15,4 +15,6 @@ export interface IZoltApi {
   /** Takes back the owner document of a sign-up that could not be finished. */
   deleteZolt(uid: string): Promise<void>;
   getZoltById(uid: string): Promise<Zolt>;
+  /** Whether the owner's current document refuses messages; false when there is none. */
+  refusesMessages(uid: string): Promise<boolean>;
 }

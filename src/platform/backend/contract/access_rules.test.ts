@@ -204,6 +204,23 @@ describe('chat groups', () => {
     expect(await outcome(writer.db.updateDoc(`Groups/${gid()}`, change(owner.uid, other.uid, third.uid)))).toBe(expected);
   });
 
+  it.each<[string, DocumentData | null, string]>([
+    ['accepts messages', { nickName: 'Open', blockMessages: false }, 'ok'],
+    ['has no owner document', null, 'ok'],
+    ['refuses messages', { nickName: 'Quiet', blockMessages: true }, 'permission-denied'],
+  ])('a message and its last message go to an owner who %s', async (_name, receiver, expected) => {
+    await backend.backendWrite(`Groups/${gid()}`, aGroup(owner.uid, other.uid));
+    if (receiver) await backend.backendWrite(`Zolt/${other.uid}`, receiver);
+    else await backend.backendDelete(`Zolt/${other.uid}`);
+    const message = { message: 'Nice Zolt!', sender: owner.uid, url: 'none', type: 'wave' };
+    expect(await outcome(owner.db.addDoc(`Groups/${gid()}/messages`, message))).toBe(expected);
+    expect(await outcome(owner.db.updateDoc(`Groups/${gid()}`, { lastMessage: 'Nice Zolt!', senderId: owner.uid }))).toBe(expected);
+    // The refusing owner still answers, and the group can still be left.
+    expect(await outcome(other.db.addDoc(`Groups/${gid()}/messages`, { ...message, sender: other.uid }))).toBe('ok');
+    expect(await outcome(owner.db.updateDoc(`Groups/${gid()}`, { members: [other.uid] }))).toBe('ok');
+    await backend.backendDelete(`Zolt/${other.uid}`);
+  });
+
   it('is read by its two owners only, and an absent one reads as absent', async () => {
     await backend.backendWrite(`Groups/${gid()}`, aGroup(owner.uid, other.uid));
     expect(await outcome(other.db.getDoc(`Groups/${gid()}`))).toBe('ok');

@@ -46,7 +46,7 @@ export function MessagesScreen({ args }: { args: MessagesArgs }) {
   const providers = useProviders();
   const root = useRootNavigator();
   const [scrollController] = useState(() => new ScrollController());
-  const [bar] = useState(() => new MessageBarController({ chat: () => providers.chatApiProvider, storage: () => providers.storageApiProvider }));
+  const [bar] = useState(() => new MessageBarController({ chat: () => providers.chatApiProvider, storage: () => providers.storageApiProvider, zolts: () => providers.zoltApiProvider }));
   const uid = providers.authApiProvider.getUid() ?? '';
 
   // Opening the screen and every change of its size (the keyboard) bring the newest message into view.

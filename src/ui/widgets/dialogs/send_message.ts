@@ -1,3 +1,4 @@
+import { MessagesRefusedError } from '../../../data/api/errors';
 import type { Zolt } from '../../../data/models/zolt';
 
 /** What the send-message dialogs need to deliver a text. */
@@ -46,7 +47,13 @@ export async function sendToMany(services: SendMessageServices, receivers: reado
       receivers.map(async (receiver) => {
         if (!receiver.uid) throw new Error('This Zolt will not receive messages');
         if (await services.refusesMessages(receiver.uid)) return 'refused' as const;
-        await services.send(sender, receiver, text);
+        try {
+          await services.send(sender, receiver, text);
+        } catch (error) {
+          // The send reads the receiver's current document again; a refusal there is still a refusal.
+          if (error instanceof MessagesRefusedError) return 'refused' as const;
+          throw error;
+        }
         return 'sent' as const;
       }),
     );

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DialogHandler } from '../../../core/utils/dialog_handler';
 import { openOverlayCount } from '../../../core/navigation/overlay_host';
+import { MessagesRefusedError } from '../../../data/api/errors';
 import { Zolt } from '../../../data/models/zolt';
 import { mountOverlayHost, pressBack, settle } from './dialog_testing';
 import type { SendMessageServices } from './send_message';
@@ -23,6 +24,8 @@ function fakeServices(options: { refusing?: string[]; failing?: string[] } = {})
     send: async (sender, receiver, text) => {
       await Promise.resolve();
       if (options.failing?.includes(receiver.uid!)) throw new Error('Missing or insufficient permissions.');
+      // As the chat-sending controller, which reads the receiver's current document.
+      if (options.refusing?.includes(receiver.uid!)) throw new MessagesRefusedError();
       sent.push({ from: sender.uid!, to: receiver.uid!, text, underLoading: loading > 0 });
     },
     refusesMessages: async (uid) => options.refusing?.includes(uid) ?? false,
@@ -71,6 +74,18 @@ describe('message to one owner', () => {
     expect(screen.queryByText('Your message was sent successfully!')).toBeNull();
   });
 
+  it('reports a receiver who refuses messages as a failure, not as sent', async () => {
+    const fake = fakeServices({ refusing: ['u2'] });
+    act(() => {
+      void DialogHandler.showCustomSendMessageDialog(owner('me'), owner('u2'), fake.services);
+    });
+    await typeAndSend('hi');
+    expect(fake.sent).toEqual([]);
+    expect(screen.getByText('Whoops')).toBeTruthy();
+    expect(screen.getByText('This Zolt will not receive messages')).toBeTruthy();
+    expect(screen.queryByText('Your message was sent successfully!')).toBeNull();
+  });
+
   it('"Cancel" and the back button send nothing', async () => {
     const fake = fakeServices();
     act(() => {
@@ -105,6 +120,18 @@ describe('message to several owners', () => {
     if (title) expect(screen.getByText(title)).toBeTruthy();
     else expect(screen.queryByText('Your message was sent successfully!')).toBeNull();
     if (note) expect(screen.getByText(note)).toBeTruthy();
+  });
+
+  it('counts a receiver who starts refusing after the check as refused, not as a failure', async () => {
+    const fake = fakeServices({ refusing: ['b'] });
+    fake.services.refusesMessages = async () => false;
+    act(() => {
+      void DialogHandler.showCustomSendMessageListDialog([owner('a'), owner('b')], owner('me'), fake.services);
+    });
+    await typeAndSend('hi');
+    expect(fake.sent.map((s) => s.to)).toEqual(['a']);
+    expect(screen.getByText('1 Zolt will not receive messages')).toBeTruthy();
+    expect(screen.queryByText('Whoops')).toBeNull();
   });
 
   it('a failing receiver is reported while the others still get the message', async () => {

@@ -1,6 +1,12 @@
-import { PlaceholderPage } from '../../../../core/routes/placeholder_page';
 import type { Zolt } from '../../../../data/models/zolt';
+import { ZoltListWidget } from '../../../widgets/list/zolt_list_widget';
+import { TitledPage } from '../profile/settings/titled_page';
 
+/** The owners of the map's pins at the moment of the tap, each with a wave button. */
 export function ZoltListScreen({ zolts }: { zolts: Zolt[] }) {
-  return <PlaceholderPage title="ZoltListScreen">{zolts.length} owners</PlaceholderPage>;
+  return (
+    <TitledPage title="Zolts Around">
+      <ZoltListWidget zolts={zolts} emptyText="No zolts nearby" waveButtons />
+    </TitledPage>
+  );
 }

@@ -1,0 +1,28 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+// The demo town of `npm run seed`, served fresh by the backend the tests start.
+
+export interface Seeded {
+  kind: string;
+  email: string;
+  password: string;
+  uid: string;
+}
+
+export async function seedTown(request: APIRequestContext): Promise<Seeded[]> {
+  expect((await request.post('/admin/reset')).ok()).toBe(true);
+  const reply = await request.post('/admin/seed');
+  expect(reply.ok(), await reply.text()).toBe(true);
+  return ((await reply.json()) as { accounts: Seeded[] }).accounts;
+}
+
+export async function signIn(page: Page, owner: Seeded) {
+  await page.goto('/');
+  await expect(page.getByText('Select user type')).toBeVisible({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Doduzov' }).click();
+  await page.getByPlaceholder('Email').fill(owner.email);
+  await page.getByPlaceholder('Password').fill(owner.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+}
+
+export const pin = (page: Page, id: string) => page.locator(`.zv-local-map__marker[data-marker-id="${id}"]`);
