@@ -81,7 +81,10 @@ test.describe('with the location shared', () => {
       data: { query: { collection: 'SOS', filters: [{ field: 'idZolt', op: '==', value: rover.uid }], orderBy: [] } },
     });
     const docs = ((await sent.json()) as { docs: { data: Record<string, unknown> }[] }).docs;
-    expect(docs.map((d) => [d.data.typeSOS, d.data.nearbyZolts, d.data.status])).toEqual([['Recovery', [dusty.uid], true]]);
+    expect(docs.map((d) => [d.data.typeSOS, d.data.status])).toEqual([['Recovery', true]]);
+    // Owners of earlier tests stand in the same town; the sender is never listed.
+    expect(docs[0].data.nearbyZolts).toContain(dusty.uid);
+    expect(docs[0].data.nearbyZolts).not.toContain(rover.uid);
 
     await sosTile(page).click();
     await expect(dialog(page).getByText('You can cancel previous SOS requests or send a new SOS')).toBeVisible();
