@@ -1,5 +1,4 @@
 import { StateHolder } from '../../../core/state/state_holder';
-import { ArgumentError } from '../../../data/api/errors';
 import type { IEventApi } from '../../../data/api/interfaces/i_event_api';
 import type { IStorageApi } from '../../../data/api/interfaces/i_storage_api';
 import type { Event, EventNotifier } from '../../../data/models/event';
@@ -9,12 +8,6 @@ import { operationErrorText } from '../auth/operation_error';
 
 /** Another event closer than this, not yet ended, is worth a question before saving. */
 export const nearbyEventMetres = 50;
-
-// An argument error carries the service's message for the user; anything else its text form.
-function errorTextOf(error: unknown): string {
-  if (error instanceof ArgumentError) return error.message;
-  return operationErrorText(error);
-}
 
 /** The event banners of the current account kind's owner: "zolt/<uid>/events" or "business/<id>/events". */
 export const eventBannerFolder = (idOwner: string) => `${profile}/${idOwner}/events`;
@@ -50,7 +43,7 @@ export class EventFormModel extends StateHolder<ChargingState<never>> {
       event.banner = await this.uploadBanner(banner, event.idOwner);
       event.id = await this.eventApi.createEvent(event);
     } catch (error) {
-      this.state = ChargingState.error(errorTextOf(error));
+      this.state = ChargingState.error(operationErrorText(error));
       return false;
     }
     this.state = ChargingState.noError();
@@ -69,7 +62,7 @@ export class EventFormModel extends StateHolder<ChargingState<never>> {
       saved = await this.eventApi.getEventById(event.id);
       if (banner && previous) void this.storageApi.deleteImageFromUrl(previous).catch(() => undefined);
     } catch (error) {
-      this.state = ChargingState.error(errorTextOf(error));
+      this.state = ChargingState.error(operationErrorText(error));
       return undefined;
     }
     this.state = ChargingState.noError();
