@@ -64,6 +64,8 @@ test('an owner creates an event, is asked "Hi there!" about a second one there, 
   await page.getByRole('tablist').getByRole('tab', { name: 'Profile' }).click();
   await page.getByText('Create event').click();
   await expect(page.getByRole('button', { name: 'Add Event Photo' })).toBeVisible();
+  // The page slides in over the profile: let it settle before the picture.
+  await page.waitForTimeout(600);
   await shot(page, 'event-form-empty.png');
 
   await fillEvent(page, 'sunset cruise', true);
