@@ -45,7 +45,7 @@ describe('the demo seed', () => {
     expect(zolts.every((z) => Static.zoltPinColors.has(z.color))).toBe(true);
     const ownPin = { latitude: 38.5733 + 0.005, longitude: -109.5498 };
     const shown = (await new EventApi(device).getEventByRadius(ownPin, 2)).map((e) => e.event.name);
-    expect(shown.sort()).toEqual(['Campfire Stories', 'Colorado River Cleanup', 'Hell’s Revenge Run', 'Sunset Meet-up', 'Tire Clinic']);
+    expect(shown.sort()).toEqual(['Campfire Stories', 'Center Street Cruise-in', 'Colorado River Cleanup', 'Hell’s Revenge Run', 'Sunset Meet-up', 'Tire Clinic']);
     expect(businessesNear(ownPin, businesses).map((b) => b.name).sort()).toEqual(['Arches Grill', 'Canyon Outfitters']);
     expect(businesses.map((b) => b.name)).toContain('Kane Creek Recovery');
     // Background reports carry the device's own spot, unshifted: the same two alert there, Kane Creek Recovery does not.
@@ -157,5 +157,22 @@ describe('the demo seed', () => {
     }
     expect(zolt).toMatchObject({ color: 'white', facebook: 'slickrock.moab', instagram: 'slickrock.rig', videos: ['YE7VzlLtp-4'] });
     expect(zolt.interests).toContain('Slickrock Trail');
+  });
+
+  it('gives the first events a photo, details and information, and puts a running event where a typed Moab street is geocoded', async () => {
+    await backend.admin.reset();
+    const owner = (await seed(backend.services)).find((s) => s.kind === 'owner')!;
+    const events = (await backend.admin.query({ collection: 'Event', filters: [], orderBy: [] })).map((doc) => Event.fromMap(doc.data));
+    for (const name of ['Hell’s Revenge Run', 'Sunset Meet-up', 'Tire Clinic']) {
+      const event = events.find((e) => e.name === name)!;
+      expect(event.details && event.information).toBeTruthy();
+      expect(backend.services.files.get(decodeURIComponent(new URL(event.banner!).pathname.split('/').at(-1)!))).not.toBeNull();
+    }
+    const device = await backend.client();
+    await device.auth.signInWithEmailAndPassword(owner.email, owner.password);
+    const reply = await fetch(`${backend.url}/maps/api/geocode/json?address=${encodeURIComponent('125 E Center St, Moab, UT')}&key=k`);
+    const { location } = ((await reply.json()) as { results: { geometry: { location: { lat: number; lng: number } } }[] }).results[0].geometry;
+    const near = await new EventApi(device).getEventByRadius({ latitude: location.lat, longitude: location.lng }, 50, { inMiles: false });
+    expect(near.map((e) => e.event.name)).toEqual(['Center Street Cruise-in']);
   });
 });

@@ -7,6 +7,8 @@ import { GeoFirePoint, getPosition } from '../src/data/api/services/geo_point_se
 import { FieldValue, Timestamp } from '../src/platform/backend/values';
 import { chatWrites } from './seed_chats';
 import { createServices, type Services } from './services';
+import { loadGazetteer, Places } from './places/gazetteer';
+import { PlaceSearch } from './places/places_search';
 import { downloadUrl } from './routes/storage_routes';
 import { autoId, type Write } from './store/document_store';
 
@@ -106,6 +108,7 @@ export async function seed(services: Services): Promise<Seeded[]> {
   await seedWaving(services, writes, seeded);
   writes.push(...goingsAndOwnEvents(ownerIds, seeded.find((s) => s.kind === 'business')!.uid, now));
   writes.push(...(await seedDiscover(services, seeded, ownerIds, now)));
+  writes.push(...eventFormDemo(services, writes, ownerIds, now));
   // The demo chats, kept in their own file.
   const chatter = (i: number) => ({ uid: ownerIds[i], nickName: owners[i].nickName });
   writes.push(...chatWrites(services, chatter(0), chatter(1), chatter(2), now));
@@ -400,6 +403,36 @@ function goingsAndOwnEvents(ownerIds: string[], businessUid: string, now: number
     }
   }
   return writes;
+}
+
+// The event form's demo: the first events get a photo, details and information,
+// and a running event stands where the offline geocoder puts 125 E Center St,
+// so a new event at that address meets "Hi there!".
+const CRUISE_IN_ADDRESS = '125 E Center St, Moab, UT';
+const eventFormDetails: Record<string, { details: string; information: string; colours: [string, string, string] }> = {
+  'Hell’s Revenge Run': { details: 'Slickrock fins, the Escalator and a lunch stop above the river.', information: 'Lockers or a spotter required. Bring 3 litres of water.', colours: ['#F4B183', '#A0442A', '#FFE6A8'] },
+  'Sunset Meet-up': { details: 'Tailgate and trail stories as the sun sets on the rim.', information: 'Headlamps for the walk back to the cars.', colours: ['#F7A66B', '#7E3A2A', '#FFD27F'] },
+  'Tire Clinic': { details: 'Pressures, plugs and bead seating, with hands-on practice.', information: 'Bring your own compressor if you have one.', colours: ['#B9D7EA', '#5E5E5E', '#FFF3B0'] },
+};
+
+function eventFormDemo(services: Services, writes: readonly Write[], ownerIds: string[], now: number): Write[] {
+  writes.forEach((write, i) => {
+    if (write.op !== 'set' || !write.path.startsWith('Event/')) return;
+    const extra = eventFormDetails[String(write.data.name)];
+    if (!extra) return;
+    const banner = demoFile(services, `events/form_${i}.svg`, demoPicture(...extra.colours));
+    Object.assign(write.data, { banner, details: extra.details, information: extra.information });
+  });
+  const [place] = new PlaceSearch(new Places(loadGazetteer())).geocode(CRUISE_IN_ADDRESS, new Set(['us']));
+  const running = new Event({
+    name: 'Center Street Cruise-in', category: 'Community', tags: ['Downtown', 'Social'],
+    startDate: new Date(now - 3600_000), endDate: new Date(now + 6 * 3600_000),
+    address: '125 E Center St, Moab, UT 84532', city: 'Moab', state: 'UT', zipCode: '84532', lat: place.geometry.location.lat, lang: place.geometry.location.lng,
+    banner: demoFile(services, 'events/form_cruise_in.svg', demoPicture('#CDE7F0', '#B5532E', '#FFE07A')),
+    details: 'Park, pop the hood and meet the owners downtown all afternoon.', information: 'Free. Keep the engines off after 8 pm.',
+    idOwner: ownerIds[1], typeUser: 'zolt', qtyGoing: 0, qtyAboutIt: 0,
+  });
+  return [{ op: 'set', path: `Event/${autoId()}`, data: running.toMap() }];
 }
 
 async function main(): Promise<void> {

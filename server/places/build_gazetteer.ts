@@ -5,7 +5,7 @@
 //   npx tsx server/places/build_gazetteer.ts
 //
 // US: the cities with at least two ZIP codes (a fair sign of a town people
-// look for), at the mean position of their ZIPs. Canada: every forward
+// look for) and the seed's demo town, at the mean position of their ZIPs. Canada: every forward
 // sortation area (the first half of a postal code), grouped by a city name
 // cleaned from the package's district descriptions.
 
@@ -93,10 +93,13 @@ function group(entries: Iterable<[string, string, ZipEntry]>): Map<string, { nam
   return groups;
 }
 
+// The seed's demo town has one ZIP code, but a newcomer must be able to type its addresses.
+const DEMO_TOWNS = new Set(['Moab|UT']);
+
 function toCities(groups: ReturnType<typeof group>, minCodes: number): GazetteerCity[] {
   const cities: GazetteerCity[] = [];
-  for (const { name, region, entries } of groups.values()) {
-    if (entries.length < minCodes) continue;
+  for (const [key, { name, region, entries }] of groups) {
+    if (entries.length < minCodes && !DEMO_TOWNS.has(key)) continue;
     const position = meanPosition(entries);
     if (!position) continue;
     // The most central code first: the stand-in gives it to a street typed without one.

@@ -79,6 +79,9 @@ export class EventFormArgs {
   }
 }
 
+/** Every opener of a new event shares this one. */
+export const createEventFormArgs = new EventFormArgs({ type: TypeEventForm.create });
+
 /** "/details_zolt" */
 export class DetailsZoltArgs {
   readonly type: TypeDetailsZolt;

@@ -24,10 +24,14 @@ interface FormTextFieldProps {
   showError?: boolean;
   /** A handle field shows its service's icon and uses the label as its hint. */
   icon?: string;
+  /** Replaces the kind's filter. */
+  filter?: (text: string) => string;
+  /** Filled by the form only, never typed. */
+  readOnly?: boolean;
 }
 
 /** A text field of the owner form; its message shows once the user has typed in it or the form was validated. */
-export function FormTextField({ controller, label, kind, validator, showError = false, icon }: FormTextFieldProps) {
+export function FormTextField({ controller, label, kind, validator, showError = false, icon, filter, readOnly = false }: FormTextFieldProps) {
   useChangeNotifier(controller);
   const [touched, setTouched] = useState(false);
   const error = (touched || showError) && validator ? validator(controller.text) : undefined;
@@ -44,6 +48,8 @@ export function FormTextField({ controller, label, kind, validator, showError = 
       aria-invalid={error ? true : undefined}
       placeholder={icon ? label : ' '}
       value={controller.text}
+      readOnly={readOnly}
+      tabIndex={readOnly ? -1 : undefined}
       inputMode={kind === 'year' ? 'numeric' : undefined}
       autoCorrect="off"
       autoCapitalize={kind === 'handle' ? 'off' : 'words'}
@@ -51,7 +57,7 @@ export function FormTextField({ controller, label, kind, validator, showError = 
       enterKeyHint="next"
       onKeyDown={onKeyDown}
       onChange={(event) => {
-        controller.text = filters[kind](event.target.value);
+        controller.text = (filter ?? filters[kind])(event.target.value);
         setTouched(true);
       }}
     />

@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigator, useRootNavigator } from '../../../../../core/navigation/app_navigator';
-import { EventFormArgs, TypeEventForm } from '../../../../../data/models/route_args';
+import { createEventFormArgs } from '../../../../../data/models/route_args';
 import { useProviders } from '../../../../top_level_providers/provider_scope';
 import { ItemCardWidget } from '../../../../widgets/item_settings/item_card_widget';
 import { SpacerBottomWidget } from '../../../../widgets/spacer_bottom_widget';
@@ -41,7 +41,7 @@ export function ProfileZolt() {
     open();
   };
   const _onTapYourEvent = clearAndOpen('badgeEvents', () => openOnTab('/your_events'));
-  const _createEvent = () => openOnRoot('/event_form', new EventFormArgs({ type: TypeEventForm.create }));
+  const _createEvent = () => openOnRoot('/event_form', createEventFormArgs);
   const _onTapMessages = clearAndOpen('badgeMessages', () => openOnRoot('/groups'));
   const _onTapContacts = clearAndOpen('badgeContacts', () => openOnRoot('/contacts'));
 
