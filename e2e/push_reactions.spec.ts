@@ -5,6 +5,9 @@ import { anOwner, seed, startSignedIn } from './support/backend';
 // A signed-in owner's device registers with the local backend for pushes; the
 // backend then delivers data messages to its token, as the hosted functions would.
 
+// Far from the demo town, so no nearby business's own dialog comes between a push and its dialog.
+test.use({ geolocation: { latitude: 40.7128, longitude: -74.006 } });
+
 /** Opens the app as a signed-in owner; answers the device's push token and the owner's uid. */
 async function signedInOwner(page: Page, request: APIRequestContext): Promise<string> {
   return (await signedIn(page, request)).token;
