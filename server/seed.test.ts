@@ -158,4 +158,19 @@ describe('the demo seed', () => {
     expect(zolt).toMatchObject({ color: 'white', facebook: 'slickrock.moab', instagram: 'slickrock.rig', videos: ['YE7VzlLtp-4'] });
     expect(zolt.interests).toContain('Slickrock Trail');
   });
+
+  it('gives every complete business a cover, pictures, a web site, handles, a video and events of its own', async () => {
+    await backend.admin.reset();
+    await seed(backend.services);
+    const docs = await backend.admin.query({ collection: 'Business', filters: [{ field: 'complete_information', op: '==', value: true }], orderBy: [] });
+    const events = await backend.admin.query({ collection: 'Event', filters: [], orderBy: [] });
+    expect(docs.length).toBeGreaterThan(5);
+    for (const { id, data } of docs) {
+      const business = Business.fromMap(data);
+      expect([business.bannerUrl, business.webSide, business.facebook, business.twitter, business.instagram].every(Boolean)).toBe(true);
+      expect(business.getOnlyUrlPicture()).toHaveLength(2);
+      expect(business.videos).toHaveLength(1);
+      expect(events.some((e) => e.data.idOwner === id && (e.data.endDate as number) > Date.now())).toBe(true);
+    }
+  });
 });
