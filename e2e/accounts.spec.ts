@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { anOwner, newEmail, password } from './support/backend';
 
 // Account flows against the local backend: accounts and documents are seeded

@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { closeNearbyBusinessDialogs, expect, test } from './support/fixtures';
 import { readFileSync } from 'node:fs';
 import { anOwner, seed, startSignedIn, type Session } from './support/backend';
 
@@ -15,6 +16,7 @@ const shot = async (page: Page, name: string) => {
 async function device(browser: Browser, session: Session): Promise<{ page: Page; token: string }> {
   const context = await browser.newContext();
   const page = await context.newPage();
+  await closeNearbyBusinessDialogs(page);
   await startSignedIn(page, session, 'zolt');
   await page.goto('/');
   await expect(page.getByRole('tablist')).toBeVisible({ timeout: 10_000 });

@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { closeNearbyBusinessDialogs, expect, test } from './support/fixtures';
 import { anOwner, seed, startSignedIn, type Session } from './support/backend';
 
 // Two owners meet: A asks B from B's page, B accepts under "Pending", then
@@ -10,6 +11,7 @@ const flags = { badgeMessages: false, badgeEvents: false, badgeContacts: false, 
 async function device(browser: Browser, session: Session): Promise<Page> {
   const context = await browser.newContext();
   const page = await context.newPage();
+  await closeNearbyBusinessDialogs(page);
   await startSignedIn(page, session, 'zolt');
   await page.goto('/');
   await expect(page.getByRole('tablist')).toBeVisible({ timeout: 10_000 });

@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 
 // Discover over the demo town of `npm run seed`, the browser standing in the
 // middle of Moab (playwright.config.ts).

@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { closeNearbyBusinessDialogs, expect, test } from './support/fixtures';
 import { anOwner, seed, startSignedIn, type Session } from './support/backend';
 
 // Two owners meet on one event: marks, counters, the goings lists, a report
@@ -40,6 +41,7 @@ async function mark(request: APIRequestContext, owner: Session, nickName: string
 async function openYourEvents(browser: Browser, request: APIRequestContext, owner: Session): Promise<Page> {
   const context = await browser.newContext();
   const page = await context.newPage();
+  await closeNearbyBusinessDialogs(page);
   await startSignedIn(page, owner, 'zolt');
   await page.goto('/');
   await expect(page.getByRole('tablist')).toBeVisible({ timeout: 15_000 });
@@ -66,13 +68,13 @@ test('two owners mark one event, see who is going, report it, and one deletes hi
   await mark(request, b, 'Bravo', eventId, 0);
 
   const pageB = await openYourEvents(browser, request, b);
-  await pageB.getByText('Sand Flats Meet').click();
+  await pageB.getByText('Sand Flats Meet').filter({ visible: true }).first().click();
   await expect(counters(pageB)).toHaveText('1 Zolts thinking about it  ·  1 Zolts going');
   await pageB.getByRole('button', { name: "I'm going!" }).click();
   await expect(counters(pageB)).toHaveText('0 Zolts thinking about it  ·  2 Zolts going');
 
   const pageA = await openYourEvents(browser, request, a);
-  await pageA.getByText('Sand Flats Meet').click();
+  await pageA.getByText('Sand Flats Meet').filter({ visible: true }).first().click();
   await expect(pageA.getByRole('button', { name: "I'm going!", pressed: true })).toBeVisible();
   await pageA.getByRole('button', { name: 'Thinking about it!' }).click();
   // The stored counters answer, B's mark among them.
@@ -104,7 +106,7 @@ test('two owners mark one event, see who is going, report it, and one deletes hi
 
   await pageA.locator('.zv-sliver-bar').getByRole('button', { name: 'Back' }).last().click();
   await pageA.getByRole('tab', { name: 'Posted by me' }).click();
-  await pageA.getByText('Alpha Campout').click();
+  await pageA.getByText('Alpha Campout').filter({ visible: true }).first().click();
   await pageA.getByRole('button', { name: 'Menu' }).last().click();
   await pageA.locator('ion-modal').getByText('Delete').click();
   await expect(dialog.getByText('Do you want to delete this event?')).toBeVisible();

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 
 test('the first screen shows in Poppins at phone size', async ({ page }) => {
   await page.goto('/');

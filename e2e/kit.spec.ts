@@ -1,4 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { demoPage } from './support/demo_pages';
 
 // Theme, loading dialog and image-source sheet on a demo page built apart from the app.

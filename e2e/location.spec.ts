@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { closeNearbyBusinessDialogs } from './support/fixtures';
 
 // The nearby-business dialog and the visibility switch over the demo town of
 // `npm run seed`, with the browser standing in the middle of Moab.
@@ -97,6 +98,7 @@ async function tapSwitch(page: Page) {
 async function secondOwnerSees(browser: Browser, other: Seeded, uid: string): Promise<boolean> {
   const context = await browser.newContext();
   const page = await context.newPage();
+  await closeNearbyBusinessDialogs(page);
   await openMap(page, other);
   const seen = await pin(page, uid)
     .waitFor({ state: 'visible', timeout: 5_000 })
@@ -108,6 +110,7 @@ async function secondOwnerSees(browser: Browser, other: Seeded, uid: string): Pr
 test('the switch hides the owner from the others\' maps, and shows the owner again', async ({ page, request, browser }) => {
   const [me, other] = owners();
   const failures: string[] = [];
+  await closeNearbyBusinessDialogs(page);
   await openMap(page, me, failures);
   const visibleSwitch = page.getByRole('switch', { name: 'Visible on the map' });
   await expect(visibleSwitch).toHaveAttribute('aria-checked', 'true');

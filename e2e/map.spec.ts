@@ -1,4 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { demoPage } from './support/demo_pages';
 
 // The local map on its demo page, built by the global setup apart from the app.

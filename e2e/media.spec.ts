@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { demoPage } from './support/demo_pages';
 
 // A profile's photo strip and videos on a demo page built apart from the app.

@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { geohashForLocation } from 'geofire-common';
 import { anOwner, startSignedIn, type Session } from './support/backend';
 

@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { anOwner, seed, startSignedIn } from './support/backend';
 
 // A signed-in owner's device registers with the local backend for pushes; the

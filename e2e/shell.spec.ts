@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { anOwner, businessDoc, seed, signUp, startSignedIn } from './support/backend';
 
 // Accounts and documents are seeded through the local backend's admin routes

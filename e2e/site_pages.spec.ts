@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { anOwner, password } from './support/backend';
 
 // The local backend's pages for a browser: the stand-in web site the app links

@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { demoPage } from './support/demo_pages';
 import { pin, seedTown, signIn, type Seeded } from './support/town';
 

@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { pin, seedTown, signIn, type Seeded } from './support/town';
 
 // Waving over the demo town: Red Rover stands in the middle of Moab, among
@@ -100,7 +101,7 @@ test('"Search name or nickname" finds owners anywhere, the hidden one too', asyn
 
   await field.fill('slick');
   await field.press('Enter');
-  await expect(page.getByText('Slickrock')).toBeVisible();
+  await expect(page.getByText('Slickrock', { exact: true }).filter({ visible: true })).toBeVisible();
   await field.fill('gho');
   await page.getByRole('button', { name: 'Search', exact: true }).last().click();
   await expect(page.getByText('ghost rider')).toBeVisible();

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { anOwner, newEmail, startSignedIn } from './support/backend';
 
 // The owner vehicle form against the local backend: the last step of an

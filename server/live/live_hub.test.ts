@@ -26,9 +26,9 @@ const waitFor = async (check: () => boolean) => {
 
 describe('live query changes', () => {
   const queries: Array<[string, QuerySpec]> = [
-    ['an equality filter', query('Places', where('open', '==', true))],
-    ['an order with a limit', query('Places', orderBy('rank', 'desc'), limit(5))],
-    ['a range', query('Places', orderBy('rank'), where('rank', '>=', 10))],
+    ['an equality filter', query('Event', where('open', '==', true))],
+    ['an order with a limit', query('Event', orderBy('rank', 'desc'), limit(5))],
+    ['a range', query('Event', orderBy('rank'), where('rank', '>=', 10))],
   ];
 
   it.each(queries)('with %s, a listener holds what a fresh read returns after every write', async (_name, spec) => {
@@ -36,7 +36,7 @@ describe('live query changes', () => {
     const device = await backend.signedInClient();
     const next = random(11);
     const ids = Array.from({ length: 12 }, (_, i) => `p${i}`);
-    for (const id of ids.slice(0, 8)) await backend.admin.setDoc(`Places/${id}`, { open: next() < 0.5, rank: Math.floor(next() * 30) });
+    for (const id of ids.slice(0, 8)) await backend.admin.setDoc(`Event/${id}`, { open: next() < 0.5, rank: Math.floor(next() * 30) });
 
     let held: string[] = [];
     let snapshots = 0;
@@ -50,9 +50,9 @@ describe('live query changes', () => {
     for (let step = 0; step < 25; step++) {
       const id = ids[Math.floor(next() * ids.length)];
       const roll = next();
-      if (roll < 0.2) await backend.admin.deleteDoc(`Places/${id}`);
-      else if (roll < 0.4) await backend.admin.setDoc(`Places/${id}`, { name: 'no rank, not open' });
-      else await backend.admin.setDoc(`Places/${id}`, { open: next() < 0.5, rank: Math.floor(next() * 30) });
+      if (roll < 0.2) await backend.admin.deleteDoc(`Event/${id}`);
+      else if (roll < 0.4) await backend.admin.setDoc(`Event/${id}`, { name: 'no rank, not open' });
+      else await backend.admin.setDoc(`Event/${id}`, { open: next() < 0.5, rank: Math.floor(next() * 30) });
       const expected = await fresh();
       await waitFor(() => held.join() === expected.join());
       expect(held, `after step ${step}`).toEqual(expected);
@@ -64,21 +64,21 @@ describe('live query changes', () => {
   it('after the first whole result, a new document arrives alone, at its place', async () => {
     await backend.admin.reset();
     const device = await backend.signedInClient();
-    for (let i = 0; i < 20; i++) await backend.admin.setDoc(`Places/p${String(i).padStart(2, '0')}`, { rank: i * 2 });
+    for (let i = 0; i < 20; i++) await backend.admin.setDoc(`Event/p${String(i).padStart(2, '0')}`, { rank: i * 2 });
     const token = await device.auth.getIdToken();
     const socket = new WebSocket(`${backend.url.replace('http', 'ws')}/live`);
     const messages: Record<string, unknown>[] = [];
     socket.on('message', (data) => messages.push(JSON.parse(String(data))));
     await new Promise((open) => socket.once('open', open));
     socket.send(JSON.stringify({ t: 'auth', token }));
-    socket.send(JSON.stringify({ t: 'listen', id: 1, query: encodeQuery(query('Places', orderBy('rank'))) }));
+    socket.send(JSON.stringify({ t: 'listen', id: 1, query: encodeQuery(query('Event', orderBy('rank'))) }));
     await waitFor(() => messages.some((m) => m.t === 'query'));
 
-    await backend.admin.setDoc('Places/new', { rank: 7 });
+    await backend.admin.setDoc('Event/new', { rank: 7 });
     await waitFor(() => messages.some((m) => m.t === 'changes'));
     const change = messages.find((m) => m.t === 'changes') as { removed: string[]; changed: { i: number; doc: { path: string } }[] };
     expect(change.removed).toEqual([]);
-    expect(change.changed.map((c) => [c.i, c.doc.path])).toEqual([[4, 'Places/new']]);
+    expect(change.changed.map((c) => [c.i, c.doc.path])).toEqual([[4, 'Event/new']]);
     socket.close();
   });
 });

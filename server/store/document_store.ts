@@ -79,6 +79,7 @@ export class DocumentStore {
   private batch: Pending[] = [];
   private waiters: Array<{ resolve(): void; reject(error: Error): void }> = [];
   private flushScheduled = false;
+  private lastServerTime = new Timestamp(0, 0);
   private readonly upsert: Database.Statement;
   private readonly remove: Database.Statement;
   private readonly setVersion: Database.Statement;
@@ -189,7 +190,7 @@ export class DocumentStore {
         throw new BackendError('aborted', 'The transaction was aborted by a concurrent write; try again');
       }
     }
-    const now = Timestamp.now();
+    const now = this.serverTime();
     const version = this.version + 1;
     const staged = new Map<string, StoredDoc | null>();
     const firstBefore = new Map<string, StoredDoc | null>();
@@ -217,6 +218,21 @@ export class DocumentStore {
       setImmediate(() => this.flush());
     }
     return changes;
+  }
+
+  /**
+   * The time server timestamps of a commit take: never earlier than the last
+   * one given, so commits made one after another keep their order even within
+   * one millisecond.
+   */
+  private serverTime(): Timestamp {
+    const now = Timestamp.now();
+    const last = this.lastServerTime;
+    const later = now.seconds > last.seconds || (now.seconds === last.seconds && now.nanoseconds > last.nanoseconds);
+    if (later) this.lastServerTime = now;
+    else if (last.nanoseconds + 1000 < 1e9) this.lastServerTime = new Timestamp(last.seconds, last.nanoseconds + 1000);
+    else this.lastServerTime = new Timestamp(last.seconds + 1, 0);
+    return this.lastServerTime;
   }
 
   /**

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { FieldValue, Timestamp } from '../../src/platform/backend/values';
 import { startTestBackend, type TestBackend } from '../testing';
 
 // Commits that arrive together are written in one transaction, and each is
@@ -58,5 +59,17 @@ describe('group commit', () => {
     expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
     expect((await backend.admin.getDoc(`Zolt/${other.uid}`))?.nickName).toBe('theirs');
     expect(onDisk(`Zolt/${me.uid}`) && onDisk(`Zolt/${other.uid}`)).toBe(true);
+  });
+
+  it('gives commits made one after another increasing server times, even within one millisecond', () => {
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
+    const times = ['a', 'b', 'c'].map((id) => {
+      const [change] = backend.services.store.commit([{ op: 'set', path: `Clock/${id}`, data: { at: FieldValue.serverTimestamp() } }]);
+      return change.after!.data.at as Timestamp;
+    });
+    clock.mockRestore();
+    const nanos = times.map((t) => t.seconds * 1e9 + t.nanoseconds);
+    expect(nanos).toEqual([...nanos].sort((x, y) => x - y));
+    expect(new Set(nanos).size).toBe(3);
   });
 });

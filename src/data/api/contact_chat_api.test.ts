@@ -112,7 +112,8 @@ describe('ChatApi', () => {
     await apiB.createGroup(newer, group(b.uid, a.uid));
     const empty = await waitFor<QuerySnapshot>((next, fail) => apiB.getMessages(older, next, fail), () => true);
     expect(empty.empty).toBe(true);
-    await Promise.all([apiB.sendMessage(older, b.uid, message(b.uid, 'first')), apiB.sendMessage(older, b.uid, message(b.uid, 'second'))]);
+    await apiB.sendMessage(older, b.uid, message(b.uid, 'first'));
+    await apiB.sendMessage(older, b.uid, message(b.uid, 'second'));
     const messages = await waitFor<QuerySnapshot>((next, fail) => apiB.getMessages(older, next, fail), (s) => s.size === 2);
     expect(messages.docs.map((d) => d.get('message'))).toEqual(['first', 'second']);
     const groups = await waitFor<QuerySnapshot>(
