@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { type Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { newEmail } from './support/backend';
+import { seedTown, type Seeded } from './support/town';
 
 // A business completes its profile after sign-up, opens its page from the
 // Profile tab and renames itself through "Edit Profile", against the local backend
@@ -39,6 +40,7 @@ test('a business completes its profile, opens its page and renames itself', asyn
   test.setTimeout(90_000);
   const email = newEmail('shop');
   await signUpBusiness(page, email);
+  await page.waitForTimeout(800);
   await page.screenshot({ path: test.info().outputPath('business-form-create.png') });
 
   await pickFromGallery(page, 'Add Cover Photo');
@@ -77,7 +79,7 @@ test('a business completes its profile, opens its page and renames itself', asyn
 
   await page.screenshot({ path: test.info().outputPath('business-events-tab.png') });
   await tabs.getByRole('tab', { name: 'Profile' }).click();
-  await expect(page.getByText('Salt Lake City, UT')).toBeVisible();
+  await expect(page.locator('.information-business__place')).toHaveText('Salt Lake City, UT');
   await page.screenshot({ path: test.info().outputPath('business-profile-tab.png') });
   await page.getByRole('button', { name: 'Your page' }).click();
   for (const text of ['About: ', 'Address:', 'Email: ', "Check out what's new:"]) await expect(page.getByText(text, { exact: false }).first()).toBeVisible();
@@ -91,4 +93,48 @@ test('a business completes its profile, opens its page and renames itself', asyn
   await expect(dialog(page)).toContainText('Woohoo!!', { timeout: 15_000 });
   await dialog(page).getByRole('button', { name: 'Continue' }).click();
   await expect(page.locator('.information-business__name')).toHaveText('Slickrock Outfitters Two');
+});
+
+async function signInBusiness(page: Page, business: Seeded) {
+  await page.goto('/');
+  await expect(page.getByText('Select user type')).toBeVisible({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Business Partners' }).click();
+  await page.getByPlaceholder('Email').fill(business.email);
+  await page.getByPlaceholder('Password').fill(business.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+}
+
+test('a seeded business sees its events, its profile, its page and its filled form', async ({ page, request }) => {
+  const town = await seedTown(request);
+  await signInBusiness(page, town.find((s) => s.email === 'canyon.outfitters@example.com')!);
+  const tabs = page.getByRole('tablist');
+  await expect(tabs).toBeVisible({ timeout: 10_000 });
+  const notice = dialog(page).getByRole('button', { name: 'Accept' });
+  if (await notice.isVisible().catch(() => false)) await notice.click();
+  await expect(page.getByText('Colorado River Cleanup')).toBeVisible();
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: test.info().outputPath('seeded-business-events.png') });
+
+  await tabs.getByRole('tab', { name: 'Profile' }).click();
+  await expect(page.locator('.information-business__place')).toHaveText('Moab, UT');
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: test.info().outputPath('seeded-business-profile.png') });
+  await page.getByRole('button', { name: 'Your page' }).click();
+  await expect(page.getByRole('button', { name: 'Website' })).toBeVisible();
+  await page.waitForTimeout(1200);
+  await page.screenshot({ path: test.info().outputPath('seeded-business-details.png') });
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await page.locator('ion-button', { hasText: 'Edit Profile' }).click();
+  await expect(page.getByLabel('Business Name')).toHaveValue('Canyon Outfitters');
+  await expect(page.getByText('Pictures about your business 2/4')).toBeVisible();
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: test.info().outputPath('seeded-business-form.png') });
+});
+
+test('the seeded business that never completed its profile signs in to the form', async ({ page, request }) => {
+  const town = await seedTown(request);
+  await signInBusiness(page, town.find((s) => s.email === 'half.done.garage@example.com')!);
+  await expect(dialog(page)).toContainText('Incomplete information', { timeout: 10_000 });
+  await dialog(page).locator('ion-button', { hasText: 'Close' }).click();
+  await expect(page.getByText('Pictures about your business 0/4')).toBeVisible();
 });
