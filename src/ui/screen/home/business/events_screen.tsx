@@ -21,7 +21,7 @@ export function EventsScreen() {
           <IonTitle>Your Events</IonTitle>
           <IonButtons slot="end" className="business-tabs__actions">
             <IonButton className="business-tabs__create" onClick={() => unawaited('Create New', createNew)}>
-              Create New
+              <span className="business-tabs__create-label">Create New</span>
             </IonButton>
           </IonButtons>
         </IonToolbar>
