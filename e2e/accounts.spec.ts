@@ -32,7 +32,7 @@ test('a business signs up by e-mail and password and reaches the business form',
   await expect(dialog(page)).toContainText('Congratulations, your account was created successfully');
   await page.screenshot({ path: test.info().outputPath('accounts-welcome.png') });
   await dialog(page).getByRole('button', { name: 'Continue' }).click();
-  await expect(page.getByText('BusinessFormScreen')).toBeVisible();
+  await expect(page.getByText('Pictures about your business 0/4')).toBeVisible();
 
   const query = { collection: 'Business', filters: [{ field: 'email', op: '==', value: email }], orderBy: [] };
   const found = await request.post('/admin/query', { data: { query } });

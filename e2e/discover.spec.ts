@@ -106,7 +106,7 @@ test('an owner finds events near him, among all and in a picked city, and opens 
   await page.waitForTimeout(400);
   await shot(page, 'discover-map.png');
   await card.getByRole('button', { name: 'See More' }).click();
-  await expect(page.getByText('DetailsBusinessScreen')).toBeVisible();
+  await expect(page.locator('.zv-details-business').getByText('About:')).toBeVisible();
   await page.goBack();
   await page.getByRole('button', { name: 'Back to the list' }).click();
   await expect(page.getByLabel('Search Events')).toBeVisible();
@@ -143,7 +143,7 @@ test('an owner searches businesses, taps a category, pulls to refresh and opens 
   await expect(chip(page, 'Bar')).toHaveAttribute('aria-pressed', 'false');
 
   await page.locator('.business-card').first().getByRole('button', { name: 'See More' }).click();
-  await expect(page.getByText('DetailsBusinessScreen')).toBeVisible();
+  await expect(page.locator('.zv-details-business').getByText('About:')).toBeVisible();
 });
 
 test.describe('with location refused', () => {

@@ -92,7 +92,7 @@ test('a signed-in business gets Events and Profile', async ({ page, request }) =
   const tabs = page.getByRole('tablist');
   await expect(tabs).toBeVisible({ timeout: 10_000 });
   await expect(tabs.getByRole('tab')).toHaveText(['Events', 'Profile']);
-  await expect(page.getByText('EventsScreen')).toBeVisible();
+  await expect(page.getByText('Your Events')).toBeVisible();
   await page.waitForTimeout(700);
   await page.screenshot({ path: 'test-results/shell-business-home.png' });
 });

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, type BackendServer } from './app';
 import { startTestBackend, type TestBackend } from './testing';
+import { GeoPoint } from '../src/platform/backend/values';
 
 describe('bad input', () => {
   let app: BackendServer;
@@ -121,9 +122,14 @@ describe('backend functions, push and the admin hand', () => {
     expect(await backend.admin.getDoc(`Notifications/${me.uid}`)).toEqual({ notifications: [entry('2')] });
   });
 
-  it('writes the business mail to the outbox, only for a signed-in caller', async () => {
+  it('writes the business mail to the outbox, only for a signed-in caller with a complete profile', async () => {
     const me = await backend.signedInClient();
-    await me.db.setDoc(`Business/${me.uid}`, { name: 'Red Rock Tours' });
+    await me.db.setDoc(`Business/${me.uid}`, { name: 'Red Rock Tours', complete_information: false });
+    expect((await call('GET', 'sendMailCreateBusiness', await me.auth.getIdToken())).status).toBe(400);
+    await me.db.setDoc(`Business/${me.uid}`, {
+      name: 'Red Rock Tours', share: 'Jeep tours', category: 'Tours', address: '1 Main St', city: 'Moab', state: 'UT', zipcode: '84532',
+      position: { geopoint: new GeoPoint(38.57, -109.55), geohash: '9wf3' }, complete_information: true,
+    });
     expect((await call('GET', 'sendMailCreateBusiness', 'not-a-token')).status).toBe(401);
     expect((await call('GET', 'sendMailCreateBusiness', await me.auth.getIdToken())).status).toBe(200);
     const mail = backend.outbox().find((m) => m.to === me.auth.currentUser!.email);

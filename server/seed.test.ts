@@ -175,4 +175,19 @@ describe('the demo seed', () => {
     const near = await new EventApi(device).getEventByRadius({ latitude: location.lat, longitude: location.lng }, 50, { inMiles: false });
     expect(near.map((e) => e.event.name)).toEqual(['Center Street Cruise-in']);
   });
+
+  it('gives every complete business a cover, pictures, a web site, handles, a video and events of its own', async () => {
+    await backend.admin.reset();
+    await seed(backend.services);
+    const docs = await backend.admin.query({ collection: 'Business', filters: [{ field: 'complete_information', op: '==', value: true }], orderBy: [] });
+    const events = await backend.admin.query({ collection: 'Event', filters: [], orderBy: [] });
+    expect(docs.length).toBeGreaterThan(5);
+    for (const { id, data } of docs) {
+      const business = Business.fromMap(data);
+      expect([business.bannerUrl, business.webSide, business.facebook, business.twitter, business.instagram].every(Boolean)).toBe(true);
+      expect(business.getOnlyUrlPicture()).toHaveLength(2);
+      expect(business.videos).toHaveLength(1);
+      expect(events.some((e) => e.data.idOwner === id && (e.data.endDate as number) > Date.now())).toBe(true);
+    }
+  });
 });

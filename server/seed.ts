@@ -112,6 +112,7 @@ export async function seed(services: Services): Promise<Seeded[]> {
   // The demo chats, kept in their own file.
   const chatter = (i: number) => ({ uid: ownerIds[i], nickName: owners[i].nickName });
   writes.push(...chatWrites(services, chatter(0), chatter(1), chatter(2), now));
+  writes.push(...businessPagesDemo(services, writes, now));
   services.store.commit(writes);
   return seeded;
 }
@@ -433,6 +434,46 @@ function eventFormDemo(services: Services, writes: readonly Write[], ownerIds: s
     idOwner: ownerIds[1], typeUser: 'zolt', qtyGoing: 0, qtyAboutIt: 0,
   });
   return [{ op: 'set', path: `Event/${autoId()}`, data: running.toMap() }];
+}
+
+// --- Business pages: every complete business gets a cover, pictures, a web
+// site, handles and a video, and an event of its own when it has none. Those
+// events lie out of town, past the wave map's 2 miles. ---
+function businessPagesDemo(services: Services, writes: readonly Write[], now: number): Write[] {
+  const out: Write[] = [];
+  const businessWrites = writes.filter((w) => w.op === 'set' && w.path.startsWith('Business/') && w.data.complete_information === true);
+  const owning = new Set(writes.filter((w) => w.op === 'set' && w.path.startsWith('Event/')).map((w) => (w.op === 'set' ? w.data.idOwner : undefined)));
+  const palettes = [['#BFE3F2', '#B5532E', '#FFF1B8'], ['#F6C987', '#8E3B1F', '#FFFFFF'], ['#A9D6F5', '#C0603A', '#FFE07A']];
+  businessWrites.forEach((w, i) => {
+    if (w.op !== 'set') return;
+    const uid = w.path.split('/')[1];
+    const name = String(w.data.name);
+    const handle = name.toLowerCase().replace(/[^a-z0-9]+/g, '');
+    const file = (kind: string, p: string[]) => demoFile(services, `Business/${uid}/pictures/${kind}.svg`, demoPicture(p[0], p[1], p[2]));
+    const turn = (k: number) => palettes[(i + k) % palettes.length];
+    out.push({
+      op: 'update',
+      path: w.path,
+      data: {
+        bannerUrl: file('cover', turn(0)),
+        pictures: [file('shop', turn(1)), file('trail', turn(2))],
+        webSide: w.data.webSide || `${handle}.example.com`,
+        facebook: handle,
+        twitter: `${handle}_moab`,
+        instagram: `${handle}.moab`,
+        videos: ['YE7VzlLtp-4'],
+      },
+    });
+    if (owning.has(uid)) return;
+    const event = new Event({
+      name: `${name} Open House`, category: 'Community', tags: ['Open House'], startDate: new Date(now + (5 + (i % 4)) * DAY),
+      endDate: new Date(now + (5 + (i % 4)) * DAY + 3 * 3600_000), address: 'Gemini Bridges Rd', city: 'Moab', state: 'UT', zipCode: '84532',
+      lat: MOAB.latitude + 0.06 + i * 0.001, lang: MOAB.longitude - 0.07, details: `Meet the ${name} team at the trailhead.`,
+      idOwner: uid, typeUser: 'business', qtyGoing: 0, qtyAboutIt: 0,
+    });
+    out.push({ op: 'set', path: `Event/${autoId()}`, data: event.toMap() });
+  });
+  return out;
 }
 
 async function main(): Promise<void> {

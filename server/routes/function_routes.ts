@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { BackendError } from '../../src/platform/backend/document_database';
-import { denied } from '../rules/access_rules';
+import { denied, isCompleteBusiness } from '../rules/access_rules';
 import type { Services } from '../services';
+import { ownField } from '../store/values';
 import { requireCaller } from './http';
 
 // The backend functions the app calls over HTTP, each for the caller's own account only.
@@ -38,7 +39,11 @@ export function functionRoutes(app: FastifyInstance, services: Services): void {
   app.get('/functions/sendMailCreateBusiness', async (request) => {
     const caller = await requireCaller(services, request);
     const business = store.get(`Business/${caller.uid}`)?.data;
-    const name = typeof business?.name === 'string' && business.name ? business.name : 'your business';
+    // The welcome follows a completed profile only, so it cannot be sent for an empty or foreign account.
+    if (!business || ownField(business, 'complete_information') !== true || !isCompleteBusiness(business)) {
+      throw new BackendError('failed-precondition', 'The business profile is not complete');
+    }
+    const name = business.name as string;
     outbox.send({
       to: caller.email,
       subject: 'Welcome to Zelvora',

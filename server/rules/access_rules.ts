@@ -1,6 +1,7 @@
 import { BackendError } from '../../src/platform/backend/document_database';
 import type { Change, DocumentStore } from '../store/document_store';
 import type { StoredDoc } from '../store/query';
+import { GeoPoint } from '../../src/platform/backend/values';
 import { getField, isPlainMap, ownField, valuesEqual, type Data } from '../store/values';
 
 // Who may read and write which document. firestore.rules holds the same rules
@@ -146,13 +147,26 @@ function isContactWrite(c: Context): boolean {
   );
 }
 
+const BUSINESS_REQUIRED = ['name', 'share', 'category', 'address', 'city', 'state', 'zipcode'];
+
+/** The texts a complete business profile needs are non-empty and it has a stored position. */
+export function isCompleteBusiness(data: Data): boolean {
+  const position = ownField(data, 'position');
+  const filled = BUSINESS_REQUIRED.every((key) => {
+    const value = ownField(data, key);
+    return typeof value === 'string' && value !== '';
+  });
+  return filled && isPlainMap(position) && ownField(position, 'geopoint') instanceof GeoPoint;
+}
+
 type Rule = (ctx: Context) => boolean;
 
 const rules: { pattern: string[]; write: Rule }[] = [
   // An owner writes only their own profile document, whose id is their uid.
   { pattern: ['Zolt', '*'], write: (c) => c.segments[1] === c.uid },
-  // A business writes only its own document, whose id is its uid.
-  { pattern: ['Business', '*'], write: (c) => c.segments[1] === c.uid },
+  // A business writes only its own document, whose id is its uid, and marks it
+  // complete only with every field the map and the lists need.
+  { pattern: ['Business', '*'], write: (c) => c.segments[1] === c.uid && (!c.after || ownField(c.after, 'complete_information') !== true || isCompleteBusiness(c.after)) },
   // The badge document is created with every flag false; afterwards the app may
   // only clear flags. Raising one is the backend's work.
   {

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { BackendApp } from '../backend_app';
 import { query, where } from '../document_database';
-import type { DocumentData } from '../values';
+import { GeoPoint, type DocumentData } from '../values';
 import { aGroup, useContractBackend, type ContractDevice } from './harness';
 
 const backend = useContractBackend();
@@ -52,6 +52,37 @@ describe('writes of what belongs to one user', () => {
     expect(await outcome(owner.db.updateDoc(`Badges/${owner.uid}`, { badgeMessages: false }))).toBe('ok');
     expect(await outcome(owner.db.updateDoc(`Badges/${owner.uid}`, { badgeEvents: true }))).toBe('permission-denied');
     expect(await backend.backendRead(`Badges/${owner.uid}`)).toMatchObject({ badgeMessages: false, badgePending: true, badgeEvents: false });
+  });
+});
+
+describe('a business profile marked complete', () => {
+  const complete = {
+    name: 'Moab Tires',
+    share: 'Tires for every trail',
+    category: 'Tires',
+    address: '1 Main St',
+    city: 'Moab',
+    state: 'UT',
+    zipcode: '84532',
+    position: { geopoint: new GeoPoint(38.57, -109.55), geohash: '9wf3' },
+    complete_information: true,
+  };
+  const without = (key: string, value: unknown = '') => ({ ...complete, [key]: value });
+
+  it.each<[string, DocumentData, Who, string]>([
+    ['with every field', complete, 'owner', 'ok'],
+    ['not yet complete, with its e-mail only', { email: 'a@b.test', complete_information: false }, 'owner', 'ok'],
+    ...['name', 'share', 'category', 'address', 'city', 'state', 'zipcode'].map((key): [string, DocumentData, Who, string] => [`with an empty ${key}`, without(key), 'owner', 'permission-denied']),
+    ['without a position', without('position', null), 'owner', 'permission-denied'],
+    ['with a position that is no point', without('position', { geopoint: 'here' }), 'owner', 'permission-denied'],
+    ['for another uid', complete, 'other', 'permission-denied'],
+  ])('%s: %s', async (_name, data, who, expected) => {
+    expect(await outcome(device(who).db.setDoc(`Business/${owner.uid}`, data))).toBe(expected);
+  });
+
+  it('keeps a complete profile from losing a required field by a merge', async () => {
+    await owner.db.setDoc(`Business/${owner.uid}`, complete);
+    expect(await outcome(owner.db.setDoc(`Business/${owner.uid}`, { city: '' }, { merge: true }))).toBe('permission-denied');
   });
 });
 

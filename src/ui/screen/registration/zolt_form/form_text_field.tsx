@@ -5,14 +5,18 @@ import { SvgPicture } from '../../../widgets/image/asset_image';
 import { emojiFilter } from '../../../../core/utils/emoji_filter';
 import { capitaliseWords, digitsOnly, handleFilter } from '../../../widgets/text_field/input_filters';
 
-/** words: a name (capitalised, 30); model: the same, emoji deleted; year: 4 digits; handle: a social handle. */
-export type FieldKind = 'words' | 'model' | 'year' | 'handle';
+/**
+ * words: a name (capitalised, 30); model: the same, emoji deleted; year: 4 digits; handle: a social handle;
+ * text: as typed, for a field that brings its own `filter`.
+ */
+export type FieldKind = 'words' | 'model' | 'year' | 'handle' | 'text';
 
 const filters: Record<FieldKind, (text: string) => string> = {
   words: (text) => capitaliseWords(text).slice(0, 30),
   model: (text) => capitaliseWords(emojiFilter(text)).slice(0, 30),
   year: (text) => digitsOnly(emojiFilter(text)).slice(0, 4),
   handle: handleFilter,
+  text: (text) => text,
 };
 
 interface FormTextFieldProps {
@@ -26,42 +30,47 @@ interface FormTextFieldProps {
   icon?: string;
   /** Replaces the kind's filter. */
   filter?: (text: string) => string;
+  /** Shows the character count against this limit under the field. */
+  counter?: number;
+  disabled?: boolean;
+  /** More than one line: a text area of that many rows. */
+  rows?: number;
+  capitalize?: 'words' | 'sentences' | 'off';
   /** Filled by the form only, never typed. */
   readOnly?: boolean;
 }
 
 /** A text field of the owner form; its message shows once the user has typed in it or the form was validated. */
-export function FormTextField({ controller, label, kind, validator, showError = false, icon, filter, readOnly = false }: FormTextFieldProps) {
+export function FormTextField({ controller, label, kind, validator, showError = false, icon, filter, counter, disabled, rows, capitalize, readOnly = false }: FormTextFieldProps) {
   useChangeNotifier(controller);
   const [touched, setTouched] = useState(false);
   const error = (touched || showError) && validator ? validator(controller.text) : undefined;
-  const onKeyDown = (event: React.KeyboardEvent<HTMLInputElement>) => {
-    if (event.key !== 'Enter') return;
+  const onKeyDown = (event: React.KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    if (event.key !== 'Enter' || rows) return;
     event.preventDefault();
-    const inputs = [...(event.currentTarget.form?.querySelectorAll('input') ?? [])];
-    inputs[inputs.indexOf(event.currentTarget) + 1]?.focus();
+    const inputs: Element[] = [...(event.currentTarget.form?.querySelectorAll('input') ?? [])];
+    (inputs[inputs.indexOf(event.currentTarget) + 1] as HTMLElement | undefined)?.focus();
   };
-  const input = (
-    <input
-      className="zv-input"
-      aria-label={label}
-      aria-invalid={error ? true : undefined}
-      placeholder={icon ? label : ' '}
-      value={controller.text}
-      readOnly={readOnly}
-      tabIndex={readOnly ? -1 : undefined}
-      inputMode={kind === 'year' ? 'numeric' : undefined}
-      autoCorrect="off"
-      autoCapitalize={kind === 'handle' ? 'off' : 'words'}
-      spellCheck={false}
-      enterKeyHint="next"
-      onKeyDown={onKeyDown}
-      onChange={(event) => {
-        controller.text = (filter ?? filters[kind])(event.target.value);
-        setTouched(true);
-      }}
-    />
-  );
+  const common = {
+    className: 'zv-input',
+    'aria-label': label,
+    'aria-invalid': error ? true : undefined,
+    placeholder: icon ? label : ' ',
+    value: controller.text,
+    disabled,
+    readOnly,
+    tabIndex: readOnly ? -1 : undefined,
+    autoCorrect: 'off',
+    autoCapitalize: capitalize ?? (kind === 'handle' ? 'off' : 'words'),
+    spellCheck: false,
+    enterKeyHint: 'next',
+    onKeyDown,
+    onChange: (event: React.ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+      controller.text = (filter ?? filters[kind])(event.target.value);
+      setTouched(true);
+    },
+  } as const;
+  const input = rows ? <textarea {...common} rows={rows} /> : <input {...common} inputMode={kind === 'year' ? 'numeric' : undefined} />;
   return (
     <div className="form-text-field">
       {icon ? (
@@ -76,6 +85,7 @@ export function FormTextField({ controller, label, kind, validator, showError = 
         </label>
       )}
       {error && <span className="zv-input-error">{error}</span>}
+      {counter !== undefined && <span className="form-text-field__counter">{`${controller.text.length}/${counter}`}</span>}
     </div>
   );
 }

@@ -32,7 +32,7 @@ export function SettingsScreen({ deleteAccount }: SettingsScreenProps) {
   );
 }
 
-function OptionsSetting({ deleteAccount }: { deleteAccount: () => Promise<void> }) {
+export function OptionsSetting({ deleteAccount }: { deleteAccount: () => Promise<void> }) {
   const providers = useProviders();
   const navigator = useNavigator();
   const root = useRootNavigator();

@@ -1,0 +1,107 @@
+import { act, fireEvent } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DialogHandler } from '../../../core/utils/dialog_handler';
+import { GoogleMapsApi } from '../../../data/api/google_maps_api';
+import { GeoFirePoint } from '../../../data/api/services/geo_point_service';
+import { Business } from '../../../data/models/business';
+import { FormBusinessArgs, FormBusinessType } from '../../../data/models/route_args';
+import { ResponseGMaps } from '../../../data/models/response_gmaps';
+import { dialogText, FakeAuthApi, FakeProfiles, freshPreferences, renderStack, screen, settle, tapButton, TestProviders } from '../auth/account_screen_testing';
+import { BusinessFormScreen } from './business_form_screen';
+
+const moab = new ResponseGMaps('120 N Main St, Moab, UT 84532', {
+  formatted_address: '120 N Main St, Moab, UT 84532, USA',
+  geometry: { location: { lat: 38.5733, lng: -109.5498 } },
+});
+const unreadable = new ResponseGMaps('Somewhere', { formatted_address: 'Somewhere' });
+
+const stored = new Business({
+  id: 'shop', name: 'Canyon Outfitters', share: 'Gear', category: 'Shops', address: '1 Main St, Moab, UT 84532', city: 'Moab', state: 'UT', zipcode: '84532',
+  videos: [], pictures: ['https://x/1'], direction: new GeoFirePoint(38.57, -109.55),
+});
+
+let view: Awaited<ReturnType<typeof renderStack>> | undefined;
+let retry: ((close: () => void) => void) | undefined;
+
+beforeEach(async () => {
+  await freshPreferences();
+  retry = undefined;
+  vi.spyOn(DialogHandler, 'showMapDialog').mockImplementation((_point, onRetry) => {
+    retry = onRetry;
+    return Promise.resolve(undefined);
+  });
+});
+afterEach(() => {
+  view?.unmount();
+  vi.restoreAllMocks();
+});
+
+async function open(args: FormBusinessArgs) {
+  const providers = new TestProviders(new FakeAuthApi(), new FakeProfiles());
+  view = await renderStack(providers, { '/': () => <p>home</p>, '/business_form': (a) => <BusinessFormScreen args={a as FormBusinessArgs} /> }, ['/', '/business_form'], args);
+}
+
+const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+const type = (label: string, text: string) => act(async () => void fireEvent.change(field(label), { target: { value: text } }));
+
+async function chooseAddress(suggestion: ResponseGMaps) {
+  vi.spyOn(GoogleMapsApi.prototype, 'fetchSuggestionsAddress').mockResolvedValue([suggestion]);
+  await act(async () => field('Address').focus());
+  await type('Address', suggestion.title);
+  await settle(700);
+  await act(async () => fireEvent.mouseDown(screen.getByRole('option', { name: suggestion.title })));
+  await act(async () => screen.getByRole('option', { name: suggestion.title }).click());
+  await settle(50);
+}
+
+async function fillTexts() {
+  await type('Business Name', 'Slickrock Outfitters');
+  await type('Share what makes your business great', 'Gear for the trails');
+  await chooseAddress(moab);
+}
+
+describe('the business form', () => {
+  it('with every text valid but no category asks only for the category', async () => {
+    await open(new FormBusinessArgs({ type: FormBusinessType.create }));
+    await fillTexts();
+    expect([field('City').value, field('State').value, field('ZIP Code').value]).toEqual(['Moab', 'UT', '84532']);
+    await tapButton('Save Changes');
+    expect(dialogText()).toContain('You have not yet completed the category information');
+    expect(dialogText()).not.toContain('mandatory');
+  });
+
+  it.each([
+    ['(555) 123 4567x9', '555-123-4567'],
+    ['5551', '555-1'],
+    ['555', '555'],
+  ])('groups the phone %j as %j', async (typed, shown) => {
+    await open(new FormBusinessArgs({ type: FormBusinessType.create }));
+    await type('Business Phone Number', typed);
+    expect(field('Business Phone Number').value).toBe(shown);
+  });
+
+  it('after "Retry" in the map dialog reports the mandatory information as missing', async () => {
+    await open(new FormBusinessArgs({ type: FormBusinessType.create }));
+    await fillTexts();
+    await act(async () => retry!(() => undefined));
+    expect(field('City').value).toBe('');
+    await tapButton('Save Changes');
+    expect(dialogText()).toContain('Required data');
+    expect(dialogText()).toContain('You have not yet completed the mandatory information');
+  });
+
+  it('in edit mode clears the old city and position when a chosen place cannot be read', async () => {
+    await open(new FormBusinessArgs({ type: FormBusinessType.edit, user: stored }));
+    expect(field('City').value).toBe('Moab');
+    await chooseAddress(unreadable);
+    expect([field('Address').value, field('City').value, field('State').value, field('ZIP Code').value]).toEqual(['', '', '', '']);
+    await tapButton('Save Changes');
+    expect(dialogText()).toContain('You have not yet completed the mandatory information');
+  });
+
+  it('strips "@" and blanks from a handle', async () => {
+    await open(new FormBusinessArgs({ type: FormBusinessType.create }));
+    await type('Type your Twitter handle', '@slick rock');
+    expect(field('Type your Twitter handle').value).toBe('slickrock');
+  });
+});
