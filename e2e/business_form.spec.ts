@@ -2,11 +2,12 @@ import { readFileSync } from 'node:fs';
 import { type Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { newEmail } from './support/backend';
+import { eventsNamed, fillEvent, saveEvent } from './support/event_form';
 import { seedTown, type Seeded } from './support/town';
 
 // A business completes its profile after sign-up, opens its page from the
-// Profile tab and renames itself through "Edit Profile", against the local backend
-// (whose geocoder knows the larger towns only, so the address lies in Salt Lake City).
+// Profile tab and renames itself through "Edit Profile", against the local backend;
+// a seeded business adds an event with "Create New".
 
 const trail = { name: 'trail.png', mimeType: 'image/png', buffer: readFileSync(new URL('./fixtures/trail.png', import.meta.url)) };
 const dialog = (page: Page) => page.getByRole('dialog').last();
@@ -52,11 +53,11 @@ test('a business completes its profile, opens its page and renames itself', asyn
   await page.getByLabel('Business Category').selectOption('Tires');
   await page.getByLabel('Business Phone Number').fill('(435) 555 0199x9');
   await expect(page.getByLabel('Business Phone Number')).toHaveValue('435-555-0199');
-  await page.getByLabel('Address', { exact: true }).fill('200 S Main St, Salt Lake City, UT');
+  await page.getByLabel('Address', { exact: true }).fill('200 S Main St, Moab, UT');
   await page.locator('.zv-autocomplete-list [role="option"]').first().click();
-  await expect(dialog(page)).toContainText('Salt Lake City');
+  await expect(dialog(page)).toContainText('Moab');
   await dialog(page).getByRole('button', { name: 'Confirm' }).click();
-  await expect(page.getByLabel('City')).toHaveValue('Salt Lake City');
+  await expect(page.getByLabel('City')).toHaveValue('Moab');
   await page.getByPlaceholder('Type your website URL').fill('slickrock.example.com');
   await page.getByLabel('Type your Instragram handle').fill('@slick rock');
   await expect(page.getByLabel('Type your Instragram handle')).toHaveValue('slickrock');
@@ -79,7 +80,7 @@ test('a business completes its profile, opens its page and renames itself', asyn
 
   await page.screenshot({ path: test.info().outputPath('business-events-tab.png') });
   await tabs.getByRole('tab', { name: 'Profile' }).click();
-  await expect(page.locator('.information-business__place')).toHaveText('Salt Lake City, UT');
+  await expect(page.locator('.information-business__place')).toHaveText('Moab, UT');
   await page.screenshot({ path: test.info().outputPath('business-profile-tab.png') });
   await page.getByRole('button', { name: 'Your page' }).click();
   for (const text of ['About: ', 'Address:', 'Email: ', "Check out what's new:"]) await expect(page.getByText(text, { exact: false }).first()).toBeVisible();
@@ -104,7 +105,8 @@ async function signInBusiness(page: Page, business: Seeded) {
   await page.getByRole('button', { name: 'Login' }).click();
 }
 
-test('a seeded business sees its events, its profile, its page and its filled form', async ({ page, request }) => {
+test('a seeded business sees its events, adds one, and sees its profile, its page and its filled form', async ({ page, request }) => {
+  test.setTimeout(60_000);
   const town = await seedTown(request);
   await signInBusiness(page, town.find((s) => s.email === 'canyon.outfitters@example.com')!);
   const tabs = page.getByRole('tablist');
@@ -114,6 +116,16 @@ test('a seeded business sees its events, its profile, its page and its filled fo
   await expect(page.getByText('Colorado River Cleanup')).toBeVisible();
   await page.waitForTimeout(800);
   await page.screenshot({ path: test.info().outputPath('seeded-business-events.png') });
+
+  // "Create New" opens the event form; after the save the list holds the new event.
+  await page.getByRole('button', { name: 'Create New' }).click();
+  await expect(page.getByRole('button', { name: 'Add Event Photo' })).toBeVisible();
+  await fillEvent(page, 'river rafting day');
+  await saveEvent(page);
+  await expect(page.getByText('River Rafting Day')).toBeVisible();
+  await expect(page.getByText('Colorado River Cleanup')).toBeVisible();
+  const [created] = await eventsNamed(request, 'River Rafting Day');
+  expect(created).toMatchObject({ typeUser: 'business', city: 'Moab' });
 
   await tabs.getByRole('tab', { name: 'Profile' }).click();
   await expect(page.locator('.information-business__place')).toHaveText('Moab, UT');

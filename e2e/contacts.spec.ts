@@ -9,7 +9,8 @@ import { anOwner, seed, startSignedIn, type Session } from './support/backend';
 const flags = { badgeMessages: false, badgeEvents: false, badgeContacts: false, badgeNotification: false };
 
 async function device(browser: Browser, session: Session): Promise<Page> {
-  const context = await browser.newContext();
+  // Far from the demo town, so no nearby business's dialog comes between a push and its own.
+  const context = await browser.newContext({ geolocation: { latitude: 40.7128, longitude: -74.006 } });
   const page = await context.newPage();
   await closeNearbyBusinessDialogs(page);
   await startSignedIn(page, session, 'zolt');

@@ -50,7 +50,7 @@ test('a signed-in owner is restored straight to the home with Wave, Discover and
 
   // The tab stacks stay mounted; only the current one shows.
   await tabs.getByRole('tab', { name: 'Discover' }).click();
-  await expect(page.getByText('DiscoverScreen')).toBeVisible();
+  await expect(page.getByPlaceholder('Search Events').filter({ visible: true })).toBeVisible();
   await expect(page.getByRole('application', { name: 'Map' })).toBeHidden();
 
   // The badge opens the Profile tab, where it is not shown.

@@ -189,6 +189,34 @@ describe('MessageBarController text sends', () => {
   });
 });
 
+describe('a message write refused in an existing group', () => {
+  // A group under their ids that the sender is not a member of: reading it works, writing into it does not.
+  async function strangersGroup() {
+    const a = await owner('Red Rover');
+    const b = await owner('Blue Bird');
+    const id = a.uid + b.uid;
+    await backend.admin.setDoc(`Groups/${id}`, { senderName: { [b.uid]: 'Blue Bird', other: 'Other' }, members: [b.uid, 'other'] });
+    return { a, id };
+  }
+
+  it('reaches the caller of a text send, which gets its text back', async () => {
+    const { a, id } = await strangersGroup();
+    const bar = a.controller('Anyone there?');
+    await expect(bar.sendMessage(a.uid, id)).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(bar.textController.text).toBe('Anyone there?');
+  });
+
+  it('reaches the caller of a picture send, with the overlay lowered', async () => {
+    const { a, id } = await strangersGroup();
+    const storage = { uploadImage: async () => 'https://files.example/x.jpg', deleteImageFromUrl: async () => undefined };
+    const bar = new MessageBarController({ chat: () => new ChatApi(a.app), storage: () => storage, pickImage: async () => new File([new Uint8Array([1])], 'p.jpg') });
+    await bar.selectMultiImage('gallery');
+    await expect(bar.imageUrl(a.uid, id)).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(bar.loading).toBe(false);
+    expect(await messages(id)).toEqual([]);
+  });
+});
+
 describe('MessageBarController pictures', () => {
   const picture = () => new File([new Uint8Array([255, 216, 255])], 'p.jpg', { type: 'image/jpeg' });
 

@@ -6,7 +6,6 @@ import { MessagesRefusedError } from '../../data/api/errors';
 import type { IChatApi } from '../../data/api/interfaces/i_chat_api';
 import type { IStorageApi } from '../../data/api/interfaces/i_storage_api';
 import type { IZoltApi } from '../../data/api/interfaces/i_zolt_api';
-import { sendWithoutWaiting } from '../../data/api/send_without_waiting';
 import { getImage } from '../../data/api/services/image_service';
 import { StorageApi } from '../../data/api/storage_api';
 import { ZoltApi } from '../../data/api/zolt_api';
@@ -174,9 +173,9 @@ export class MessageBarController extends ChangeNotifier {
     return { message: text, sender: senderUid, date: FieldValue.serverTimestamp(), url: 'none', type };
   }
 
-  /** Reads the group, then issues the message without waiting: the chat shows it as soon as it is written. */
+  /** Reads the group, then writes the message; a refused write reaches the bar, which tells it. */
   private async send(senderUid: string, groupId: string, message: DocumentData): Promise<void> {
-    sendWithoutWaiting(this.deliver(senderUid, groupId, (await this.chat().groupExist(groupId)).data(), message), 'send message');
+    await this.deliver(senderUid, groupId, (await this.chat().groupExist(groupId)).data(), message);
   }
 
   /** Puts both members back when one has left, then issues the message; resolves once it is written. */

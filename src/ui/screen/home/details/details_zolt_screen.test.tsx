@@ -139,11 +139,16 @@ describe('the owner page', () => {
     expect(screen.queryByText('Interests')).toBeNull();
     expect(screen.queryByLabelText('Facebook')).toBeNull();
     expect(screen.queryByLabelText('Twitter')).toBeNull();
+    expect(document.querySelector('.media-photos__tile')).toBeNull();
+    expect(screen.queryByText('Videos')).toBeNull();
   });
 
-  it('shows the interests and one icon per handle, in order', async () => {
-    await openPage(owner('b', { interests: ['Camping'], instagram: 'b.b', facebook: 'bb' }));
+  it('shows the interests, the photos that have an address, the videos and one icon per handle, in order', async () => {
+    const pictures = ['https://cdn.example.test/1.jpg', undefined, 'https://cdn.example.test/2.jpg'];
+    await openPage(owner('b', { interests: ['Camping'], instagram: 'b.b', facebook: 'bb', pictures, videos: ['dQw4w9WgXcQ'] }));
     expect(screen.getByText('Camping')).toBeTruthy();
+    expect(document.querySelectorAll('.media-photos__tile')).toHaveLength(2);
+    expect(screen.getByText('Videos')).toBeTruthy();
     const icons = [...document.querySelectorAll('.zv-details-social button')].map((b) => b.getAttribute('aria-label'));
     expect(icons).toEqual(['Facebook', 'Instagram']);
   });

@@ -8,6 +8,8 @@ import { TypeDetailsZolt, type DetailsZoltArgs } from '../../../../data/models/r
 import { Zolt } from '../../../../data/models/zolt';
 import { useProviders } from '../../../top_level_providers/provider_scope';
 import { ContactButton } from '../../../widgets/contact_button/contact_button';
+import { ExpansionYoutubeVideos } from '../../../widgets/media/youtube_videos_list';
+import { NetworkImagesHorizontalList } from '../../../widgets/media/network_images_horizontal_list';
 import type { ContactButtonController } from '../../../widgets/contact_button/contact_button_controller';
 import { SvgPicture } from '../../../widgets/image/asset_image';
 import { Line } from '../../../widgets/line';
@@ -46,6 +48,7 @@ export function DetailsZoltScreen({ args, controller }: { args: DetailsZoltArgs;
   const providers = useProviders();
   const userModel = useChangeNotifier(providers.userProvider);
   const zolt = args.zolt;
+  const photos = zolt.getOnlyUrlPicture();
   // A business, or a page opened before the profile has loaded, gets neither button; nor does the own page.
   const me = userModel.hasUser && userModel.user instanceof Zolt && userModel.user.uid !== zolt.uid ? userModel.user : undefined;
   const handles = socialServices.flatMap((service) => {
@@ -64,6 +67,11 @@ export function DetailsZoltScreen({ args, controller }: { args: DetailsZoltArgs;
     <IonPage>
       <IonContent className="zv-details-zolt">
         <SliverAppBarWidget banner={zolt.banner} placeholder="assets/images/profile/circle/zolt.svg" placeholderWidth={120} founder={isFounder(zolt)} />
+        {photos.length > 0 && (
+          <div className="zv-details-photos">
+            <NetworkImagesHorizontalList images={photos} />
+          </div>
+        )}
         <div className="zv-details-body">
           <div className="zv-details-nick">
             <h1>{zolt.nickName}</h1>
@@ -126,6 +134,7 @@ export function DetailsZoltScreen({ args, controller }: { args: DetailsZoltArgs;
             </>
           )}
         </div>
+        {zolt.videos.length > 0 && <ExpansionYoutubeVideos videos={zolt.videos} />}
         <SpacerBottomWidget />
       </IonContent>
     </IonPage>
