@@ -1,28 +1,14 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { closeNearbyBusinessDialogs } from './support/fixtures';
+import { idsByName, pin, seedTown, type Seeded } from './support/town';
 
 // The nearby-business dialog and the visibility switch over the demo town of
 // `npm run seed`, with the browser standing in the middle of Moab.
 
-interface Seeded {
-  kind: string;
-  email: string;
-  password: string;
-  uid: string;
-}
-
 let accounts: Seeded[] = [];
 const owners = () => accounts.filter((a) => a.kind === 'owner');
 
-async function seedTown(request: APIRequestContext): Promise<Seeded[]> {
-  expect((await request.post('/admin/reset')).ok()).toBe(true);
-  const reply = await request.post('/admin/seed');
-  expect(reply.ok(), await reply.text()).toBe(true);
-  return ((await reply.json()) as { accounts: Seeded[] }).accounts;
-}
-
 const dialog = (page: Page) => page.getByRole('dialog').last();
-const pin = (page: Page, id: string) => page.locator(`.zv-local-map__marker[data-marker-id="${id}"]`);
 const proximity = (page: Page) => page.getByText(/ is a couple of minutes away$/);
 
 /** Signs the owner in and passes the driving notice; collects the console's service failures. */
@@ -43,11 +29,7 @@ async function openMap(page: Page, owner: Seeded, failures: string[] = []) {
   await expect(pin(page, 'my_marker')).toBeVisible({ timeout: 10_000 });
 }
 
-async function businessIds(request: APIRequestContext): Promise<Record<string, string>> {
-  const reply = await request.post('/admin/query', { data: { query: { collection: 'Business', filters: [], orderBy: [] } } });
-  const { docs } = (await reply.json()) as { docs: { path: string; data: { name: string } }[] };
-  return Object.fromEntries(docs.map((d) => [d.data.name, d.path.split('/')[1]]));
-}
+const businessIds = (request: APIRequestContext) => idsByName(request, 'Business');
 
 async function storedOwner(request: APIRequestContext, uid: string): Promise<Record<string, unknown>> {
   const reply = await request.post('/admin/get', { data: { path: `Zolt/${uid}` } });
@@ -63,10 +45,7 @@ test('an owner near a business sees its dialog once a day, and "Continue" opens 
   const ids = await businessIds(request);
   await openMap(page, owners()[0], failures);
   // The business pins and the dialogs read the list the Discover tab loads.
-  const shown = await pin(page, ids['Canyon Outfitters'])
-    .waitFor({ state: 'attached', timeout: 8_000 })
-    .then(() => true, () => false);
-  test.skip(!shown, 'the Discover tab does not load the business list yet');
+  await pin(page, ids['Canyon Outfitters']).waitFor({ state: 'attached', timeout: 10_000 });
 
   await expect(proximity(page)).toBeVisible({ timeout: 10_000 });
   await page.waitForTimeout(400);

@@ -1,7 +1,7 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { demoPage } from './support/demo_pages';
-import { pin, seedTown, signIn, type Seeded } from './support/town';
+import { idsByName, pin, seedTown, signIn, type Seeded } from './support/town';
 
 // The wave map over the demo town of `npm run seed`, with the browser standing
 // in the middle of Moab (playwright.config.ts).
@@ -10,11 +10,7 @@ let accounts: Seeded[] = [];
 
 const dialog = (page: Page) => page.getByRole('dialog').last();
 
-async function eventIds(request: APIRequestContext): Promise<Record<string, string>> {
-  const reply = await request.post('/admin/query', { data: { query: { collection: 'Event', filters: [], orderBy: [] } } });
-  const { docs } = (await reply.json()) as { docs: { path: string; data: { name: string } }[] };
-  return Object.fromEntries(docs.map((d) => [d.data.name, d.path.split('/')[1]]));
-}
+const eventIds = (request: APIRequestContext) => idsByName(request, 'Event');
 
 test.beforeAll(async ({ request }) => {
   accounts = await seedTown(request);
@@ -65,6 +61,25 @@ test('an event pin opens its page on the wave tab, and back returns to the map',
   await expect(page.getByRole('tablist')).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Sunset Meet-up' })).toBeHidden();
+  await expect(pin(page, 'my_marker')).toBeVisible();
+});
+
+test('a business pin opens its page, whose "View Map" shows its one pin; back returns to the page, then the map', async ({ page, request }) => {
+  const [me] = accounts.filter((a) => a.kind === 'owner');
+  const businesses = await idsByName(request, 'Business');
+  await signIn(page, me);
+  await expect(dialog(page)).toContainText('Please do not use the Zelvora app while driving', { timeout: 10_000 });
+  await dialog(page).getByRole('button', { name: 'Accept' }).click();
+
+  const shop = pin(page, businesses['Canyon Outfitters']);
+  await expect(shop).toBeVisible({ timeout: 10_000 });
+  await shop.click();
+  await expect(page.getByRole('heading', { name: 'Canyon Outfitters' })).toBeVisible();
+  await page.getByRole('button', { name: 'View Map' }).filter({ visible: true }).click();
+  await expect(pin(page, 'my_id')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).last().click();
+  await expect(page.getByRole('heading', { name: 'Canyon Outfitters' })).toBeVisible();
+  await page.goBack();
   await expect(pin(page, 'my_marker')).toBeVisible();
 });
 

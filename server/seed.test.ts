@@ -61,12 +61,15 @@ describe('the demo seed', () => {
     const api = new EventApi(device);
     const nearMe = (await api.getEventByRadius({ latitude: 38.5733, longitude: -109.5498 }, 200)).map((e) => e.event);
     expect(nearMe.map((e) => e.category)).toEqual(expect.arrayContaining([...eventCategories]));
+    // Only categories the chips can find.
+    expect(nearMe.filter((e) => e.category && !(eventCategories as readonly string[]).includes(e.category)).map((e) => e.name)).toEqual([]);
     expect(nearMe.map((e) => e.name)).toContain('Grand Mesa Meet up');
     expect(nearMe.map((e) => e.name)).not.toContain('Front Range Crawl');
     expect(nearMe.filter((e) => e.banner).length).toBeGreaterThan(0);
     expect((await api.searchEvent('', undefined, 'Grand Junction, CO')).map((e) => e.event.name)).toEqual(['Grand Mesa Meet up']);
     const listed = await new BusinessApi(device).getBusiness();
     expect(listed.map((b) => b.category)).toEqual(expect.arrayContaining([...businessCategories]));
+    expect(listed.filter((b) => !(businessCategories as readonly string[]).includes(b.category ?? '')).map((b) => b.name)).toEqual([]);
     expect(listed.map((b) => b.name)).not.toContain('Half Done Garage');
   });
 

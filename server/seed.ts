@@ -49,7 +49,7 @@ const owners = [
 ];
 
 const businesses = [
-  { email: 'canyon.outfitters@example.com', name: 'Canyon Outfitters', category: 'Shops', tags: ['Tires', 'Off Road'], address: '120 N Main St', zipcode: '84532', dLat: 0.001, dLng: -0.002 },
+  { email: 'canyon.outfitters@example.com', name: 'Canyon Outfitters', category: 'Recovery Gear', tags: ['Tires', 'Off Road'], address: '120 N Main St', zipcode: '84532', dLat: 0.001, dLng: -0.002 },
   { email: 'arches.grill@example.com', name: 'Arches Grill', category: 'Restaurants', tags: ['Burgers', 'Patio'], address: '45 S Main St', zipcode: '84532', dLat: -0.002, dLng: 0.001 },
 ];
 
@@ -79,9 +79,9 @@ export async function seed(services: Services): Promise<Seeded[]> {
   }
   const now = Date.now();
   const events = [
-    { name: 'Hell’s Revenge Run', category: 'Trail run', tags: ['Jeep', 'Trail'], owner: ownerIds[0], typeUser: 'zolt', start: now + DAY, hours: 5, dLat: 0.02, dLng: 0.03 },
-    { name: 'Sunset Meet-up', category: 'Meet-up', tags: ['Social'], owner: ownerIds[1], typeUser: 'zolt', start: now + 2 * DAY, hours: 3, dLat: -0.01, dLng: 0.0 },
-    { name: 'Tire Clinic', category: 'Workshop', tags: ['Tires', 'Repair'], owner: seeded.find((s) => s.kind === 'business')!.uid, typeUser: 'business', start: now + 3 * DAY, hours: 2, dLat: 0.001, dLng: -0.002 },
+    { name: 'Hell’s Revenge Run', category: 'Crawling', tags: ['Jeep', 'Trail'], owner: ownerIds[0], typeUser: 'zolt', start: now + DAY, hours: 5, dLat: 0.02, dLng: 0.03 },
+    { name: 'Sunset Meet-up', category: 'Meet up', tags: ['Social'], owner: ownerIds[1], typeUser: 'zolt', start: now + 2 * DAY, hours: 3, dLat: -0.01, dLng: 0.0 },
+    { name: 'Tire Clinic', category: 'Zolt 101', tags: ['Tires', 'Repair'], owner: seeded.find((s) => s.kind === 'business')!.uid, typeUser: 'business', start: now + 3 * DAY, hours: 2, dLat: 0.001, dLng: -0.002 },
   ];
   for (const e of events) {
     const event = new Event({
@@ -158,7 +158,7 @@ async function seedWaveMapEdges(services: Services, writes: Write[], seeded: See
   ];
   for (const e of edgeEvents) {
     const event = new Event({
-      name: e.name, category: 'Meet-up', tags: ['Trail'], startDate: new Date(e.start), endDate: new Date(e.start + e.hours * 3600_000),
+      name: e.name, category: 'Meet up', tags: ['Trail'], startDate: new Date(e.start), endDate: new Date(e.start + e.hours * 3600_000),
       address: 'Main St', city: 'Moab', state: 'UT', zipCode: '84532', lat: e.at.latitude, lang: e.at.longitude,
       details: 'Bring water.', idOwner: ownerIds[2], typeUser: 'zolt', qtyGoing: 0, qtyAboutIt: 0,
     });

@@ -26,3 +26,10 @@ export async function signIn(page: Page, owner: Seeded) {
 }
 
 export const pin = (page: Page, id: string) => page.locator(`.zv-local-map__marker[data-marker-id="${id}"]`);
+
+/** The ids of a collection's documents by their "name". */
+export async function idsByName(request: APIRequestContext, collection: string): Promise<Record<string, string>> {
+  const reply = await request.post('/admin/query', { data: { query: { collection, filters: [], orderBy: [] } } });
+  const { docs } = (await reply.json()) as { docs: { path: string; data: { name: string } }[] };
+  return Object.fromEntries(docs.map((d) => [d.data.name, d.path.split('/')[1]]));
+}

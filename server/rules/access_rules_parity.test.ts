@@ -106,6 +106,21 @@ const fixtures: Record<string, Fixture> = {
     around: { [`Groups/${uid.owner}${uid.other}`]: group },
     allowed: { read: ['owner', 'other'], create: ['owner'], update: [], delete: [] },
   },
+  'a message to an owner who refuses messages': {
+    path: `Groups/${uid.owner}${uid.other}/messages/m1`,
+    stored: { message: 'hi', sender: uid.owner, url: 'none', type: 'message' },
+    created: { message: 'hi', sender: uid.owner, url: 'none', type: 'message' },
+    changed: { message: 'edited' },
+    around: { [`Groups/${uid.owner}${uid.other}`]: group, [`Zolt/${uid.other}`]: { nickName: 'Al', blockMessages: true } },
+    allowed: { read: ['owner', 'other'], create: [], update: [], delete: [] },
+  },
+  'a business marked complete without its fields': {
+    path: `Business/${uid.business}`,
+    stored: { name: 'Shop' },
+    created: { name: 'Shop', complete_information: true },
+    changed: { complete_information: true },
+    allowed: { read: signedIn, create: [], update: [], delete: ['business'] },
+  },
   'an SOS request': {
     path: 'SOS/s1',
     stored: { idZolt: uid.owner, nearbyZolts: [uid.other], status: true },

@@ -45,12 +45,14 @@ const host = {} as HTMLElement;
 const camera = { target: { latitude: 40, longitude: -100 }, zoom: 13.5 };
 
 describe('Google map adapter', () => {
-  it('creates the map with the camera, the style rules and the gesture setting', async () => {
-    await createGoogleMapView(host, { camera, style: '[{"featureType":"transit","stylers":[]}]', gestures: false }, 'key');
+  it('creates the map with the camera, the style rules, the gesture setting and the controls asked for', async () => {
+    await createGoogleMapView(host, { camera, style: '[{"featureType":"transit","stylers":[]}]', gestures: false, compass: true }, 'key');
+    await createGoogleMapView(host, { camera, zoomControls: true }, 'key');
     expect(plugin.state.created[0]).toMatchObject({
       apiKey: 'key',
-      config: { center: { lat: 40, lng: -100 }, zoom: 13.5, styles: [{ featureType: 'transit' }], gestureHandling: 'none' },
+      config: { center: { lat: 40, lng: -100 }, zoom: 13.5, styles: [{ featureType: 'transit' }], gestureHandling: 'none', disableDefaultUI: true, zoomControl: false, rotateControl: true },
     });
+    expect(plugin.state.created[1]).toMatchObject({ config: { disableDefaultUI: false, zoomControl: true, rotateControl: false } });
   });
 
   it('refuses a style that is not a JSON array', async () => {

@@ -34,6 +34,8 @@ export async function createGoogleMapView(host: HTMLElement, options: MapViewOpt
       zoomControl: options.zoomControls ?? false,
       gestureHandling: gestures ? 'greedy' : 'none',
       disableDefaultUI: !options.zoomControls,
+      // On the web the compass is the rotate control; the native SDKs show theirs by default.
+      rotateControl: options.compass ?? false,
       clickableIcons: false,
     },
   });

@@ -44,6 +44,8 @@ export interface MapViewOptions {
   readonly gestures?: boolean;
   /** Zoom in / zoom out buttons (default false). */
   readonly zoomControls?: boolean;
+  /** The compass that turns a rotated map back to north (default false). */
+  readonly compass?: boolean;
   readonly onMapTap?: (point: LatLng) => void;
 }
 

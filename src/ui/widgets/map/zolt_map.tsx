@@ -16,6 +16,7 @@ export interface ZoltMapProps {
   mapStyle?: string;
   gestures?: boolean;
   zoomControls?: boolean;
+  compass?: boolean;
   onMapTap?: (point: LatLng) => void;
   /** Hands the created map view to the screen (camera moves). */
   onMapCreated?: (map: MapView) => void;
@@ -34,6 +35,7 @@ export function ZoltMap({
   mapStyle,
   gestures,
   zoomControls,
+  compass,
   onMapTap,
   onMapCreated,
   className,
@@ -44,19 +46,20 @@ export function ZoltMap({
   const [view, setView] = useState<MapView | null>(null);
   const latest = useRef({ onMapTap, onMapCreated });
   latest.current = { onMapTap, onMapCreated };
-  const created = useRef({ initialCamera, mapStyle, gestures, zoomControls, factory });
+  const created = useRef({ initialCamera, mapStyle, gestures, zoomControls, compass, factory });
 
   useEffect(() => {
     const element = host.current;
     if (!element) return;
     let alive = true;
     let made: MapView | null = null;
-    const { initialCamera: camera, mapStyle: style, gestures: g, zoomControls: z, factory: make } = created.current;
+    const { initialCamera: camera, mapStyle: style, gestures: g, zoomControls: z, compass: c, factory: make } = created.current;
     make(element, {
       camera,
       style,
       gestures: g,
       zoomControls: z,
+      compass: c,
       onMapTap: (point) => latest.current.onMapTap?.(point),
     }).then(
       (map) => {

@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useRootNavigator } from '../../../../core/navigation/app_navigator';
-import { EventFormArgs, TypeEventForm } from '../../../../data/models/route_args';
+import { createEventFormArgs } from '../../../../data/models/route_args';
 import { useProviders } from '../../../top_level_providers/provider_scope';
 import { unawaited } from '../../auth/operation_error';
 import { PostedByMe } from '../your_events/your_events_lists';
@@ -11,7 +11,7 @@ export function EventsScreen() {
   const providers = useProviders();
   const root = useRootNavigator();
   const createNew = async () => {
-    const saved = await root.pushNamed('/event_form', new EventFormArgs({ type: TypeEventForm.create }));
+    const saved = await root.pushNamed('/event_form', createEventFormArgs);
     if (saved === true) await providers.eventsPostedByMeProvider.getAllEventById();
   };
   return (

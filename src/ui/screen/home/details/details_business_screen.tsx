@@ -4,33 +4,14 @@ import { shareDetails } from '../../../../data/api/services/share_service';
 import { Type, type DetailsBusinessArgs } from '../../../../data/models/route_args';
 import { ButtonViewMap } from '../../../widgets/button/button_view_map';
 import { SvgPicture } from '../../../widgets/image/asset_image';
-import { Line } from '../../../widgets/line';
 import { ExpansionYoutubeVideos } from '../../../widgets/media/youtube_videos_list';
 import { NetworkImagesHorizontalList } from '../../../widgets/media/network_images_horizontal_list';
 import { SliverAppBarWidget } from '../../../widgets/sliver/sliver_app_bar_widget';
 import { SpacerBottomWidget } from '../../../widgets/spacer_bottom_widget';
 import { businessShareText, webSiteOf } from './business_share';
-import { profileAddress, socialHandle, socialServices, type SocialService } from './zolt_share';
+import { profileAddress, socialHandle, socialServices } from './zolt_share';
+import { GreyLine, printFailure, socialIcons, socialNames } from './details_parts';
 import './details_zolt_screen.css';
-
-const socialIcons: Record<SocialService, string> = {
-  facebook: 'assets/icons/social/facebook.svg',
-  twitter: 'assets/icons/social/twitter.svg',
-  instagram: 'assets/icons/social/instagram.svg',
-};
-const socialNames: Record<SocialService, string> = { facebook: 'Facebook', twitter: 'Twitter', instagram: 'Instagram' };
-
-function printFailure(what: string) {
-  return (error: unknown) => console.log(`${what}:`, error instanceof Error ? error.message : error);
-}
-
-function GreyLine() {
-  return (
-    <div className="zv-details-line">
-      <Line color="#B3B3B3" />
-    </div>
-  );
-}
 
 function LinkIcon({ label, icon, onTap }: { label: string; icon: string; onTap: () => Promise<void> }) {
   return (

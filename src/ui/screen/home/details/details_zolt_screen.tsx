@@ -12,35 +12,15 @@ import { ExpansionYoutubeVideos } from '../../../widgets/media/youtube_videos_li
 import { NetworkImagesHorizontalList } from '../../../widgets/media/network_images_horizontal_list';
 import type { ContactButtonController } from '../../../widgets/contact_button/contact_button_controller';
 import { SvgPicture } from '../../../widgets/image/asset_image';
-import { Line } from '../../../widgets/line';
 import { SliverAppBarWidget } from '../../../widgets/sliver/sliver_app_bar_widget';
 import { SpacerBottomWidget } from '../../../widgets/spacer_bottom_widget';
-import { profileAddress, socialHandle, socialServices, zoltShareText, type SocialService } from './zolt_share';
+import { profileAddress, socialHandle, socialServices, zoltShareText } from './zolt_share';
+import { GreyLine, printFailure, socialIcons, socialNames } from './details_parts';
 import './details_zolt_screen.css';
-
-const socialIcons: Record<SocialService, string> = {
-  facebook: 'assets/icons/social/facebook.svg',
-  twitter: 'assets/icons/social/twitter.svg',
-  instagram: 'assets/icons/social/instagram.svg',
-};
-
-const socialNames: Record<SocialService, string> = { facebook: 'Facebook', twitter: 'Twitter', instagram: 'Instagram' };
-
-function printFailure(what: string) {
-  return (error: unknown) => console.log(`${what}:`, error instanceof Error ? error.message : error);
-}
 
 /** Created before the founder date; an owner without a creation date counts as created now. */
 export function isFounder(zolt: Zolt): boolean {
   return (zolt.createDate ?? new Date()).getTime() < Static.founderLimitDate.getTime();
-}
-
-function GreyLine() {
-  return (
-    <div className="zv-details-line">
-      <Line color="#B3B3B3" />
-    </div>
-  );
 }
 
 /** One owner and the vehicle; another owner's page also offers a contact request and a message. */

@@ -36,7 +36,7 @@ export function MapDiscoverScreen({ args }: { args: MapDiscoverArgs }) {
       <div className="map-discover">
         <div className="map-discover__top" />
         <div className="map-discover__map">
-          <ZoltMap initialCamera={initialCamera} mapStyle={mapStyle} markers={controller.markers} factory={device.mapFactory} />
+          <ZoltMap compass initialCamera={initialCamera} mapStyle={mapStyle} markers={controller.markers} factory={device.mapFactory} />
         </div>
         <button type="button" className="map-discover__list" aria-label="Back to the list" onClick={() => navigator.pop()}>
           <SvgPicture asset="assets/icons/check_list.svg" height={14} />

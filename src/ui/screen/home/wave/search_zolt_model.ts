@@ -6,22 +6,29 @@ import type { AppProviders } from '../../../top_level_providers/app_providers';
 
 /** The owner search by name or nickname; it outlives the page, so the wave map clears it before each opening. */
 export class SearchZoltModel extends StateHolder<ChargingState<Zolt[]>> {
+  // Only the newest search may set the state: an older, slower answer is dropped.
+  private searches = 0;
+
   constructor(private readonly zoltApi: IZoltApi) {
     super(ChargingState.noError());
   }
 
   clear(): void {
+    this.searches++;
     this.state = ChargingState.noError();
   }
 
   async getZoltByNameOrNickName(text: string): Promise<void> {
+    const search = ++this.searches;
     this.state = ChargingState.loading();
+    let next: ChargingState<Zolt[]>;
     try {
-      this.state = ChargingState.data(await this.zoltApi.getZoltByNameOrNickName(text));
+      next = ChargingState.data(await this.zoltApi.getZoltByNameOrNickName(text));
     } catch (error) {
       console.log('Owner search failed:', error);
-      this.state = ChargingState.error(error instanceof Error ? error.message : String(error));
+      next = ChargingState.error(error instanceof Error ? error.message : String(error));
     }
+    if (search === this.searches) this.state = next;
   }
 }
 

@@ -203,6 +203,7 @@ export function WaveScreen({ waving, location }: WaveScreenProps) {
     <IonPage>
       <div className="wave-screen">
         <ZoltMap
+          compass
           initialCamera={initialCamera}
           mapStyle={mapStyle}
           markers={markers}

@@ -10,7 +10,7 @@ import type { BackendApp, DocumentData } from '../../../../platform/backend';
 import { ChargingState } from '../../../app_states/charging_state';
 import { AppProviders } from '../../../top_level_providers/app_providers';
 import { dialogText, renderStack, settle } from '../../auth/account_screen_testing';
-import { searchZoltProvider } from './search_zolt_model';
+import { SearchZoltModel, searchZoltProvider } from './search_zolt_model';
 import { SearchZoltScreen } from './search_zolt_screen';
 import { waveSendedProvider } from './wave_sended_model';
 import type { WaveScreenHandle } from './wave_screen';
@@ -295,6 +295,24 @@ describe('the owner search', () => {
     if (shows === null) expect(content[content.length - 1].textContent).toBe('');
     else if (typeof shows === 'string') expect(screen.getByText(shows)).toBeTruthy();
     else expect(shows()).not.toBeNull();
+  });
+
+  it('keeps the newest answer when an older search answers last, and drops answers after a clear', async () => {
+    const answers = new Map<string, (found: Zolt[]) => void>();
+    const api = { getZoltByNameOrNickName: (text: string) => new Promise<Zolt[]>((resolve) => answers.set(text, resolve)) };
+    const model = new SearchZoltModel(api as unknown as IZoltApi);
+    const first = model.getZoltByNameOrNickName('ro');
+    const second = model.getZoltByNameOrNickName('rover');
+    answers.get('rover')!([anOwner('rover', { nickName: 'Rover' })]);
+    await second;
+    answers.get('ro')!([anOwner('rocky', { nickName: 'Rocky' })]);
+    await first;
+    expect(model.state.data?.map((z) => z.nickName)).toEqual(['Rover']);
+    const third = model.getZoltByNameOrNickName('dusty');
+    model.clear();
+    answers.get('dusty')!([anOwner('dusty')]);
+    await third;
+    expect(model.state.isNoError).toBe(true);
   });
 
   it('shows a failed search as the error, and a page opened again starts empty', async () => {

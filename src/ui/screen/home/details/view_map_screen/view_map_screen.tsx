@@ -51,7 +51,7 @@ export function ViewMapScreen({ args }: { args: ViewMapArgs }) {
   return (
     <IonPage>
       <div className="view-map-screen">
-        <ZoltMap initialCamera={camera} mapStyle={mapStyle} markers={markers} factory={device.mapFactory} />
+        <ZoltMap compass initialCamera={camera} mapStyle={mapStyle} markers={markers} factory={device.mapFactory} />
         <div className="view-map-screen__back">
           <CircleButtonWidget size={33} label="Back" onTap={() => navigator.pop()}>
             <IonIcon ios={chevronBack} md={arrowBack} style={{ fontSize: 12, marginLeft: platformName() === 'ios' ? 5 : 0 }} />
