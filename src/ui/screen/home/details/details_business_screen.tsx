@@ -5,12 +5,11 @@ import { Type, type DetailsBusinessArgs } from '../../../../data/models/route_ar
 import { ButtonViewMap } from '../../../widgets/button/button_view_map';
 import { SvgPicture } from '../../../widgets/image/asset_image';
 import { ExpansionYoutubeVideos } from '../../../widgets/media/youtube_videos_list';
-import { NetworkImagesHorizontalList } from '../../../widgets/media/network_images_horizontal_list';
 import { SliverAppBarWidget } from '../../../widgets/sliver/sliver_app_bar_widget';
 import { SpacerBottomWidget } from '../../../widgets/spacer_bottom_widget';
 import { businessShareText, webSiteOf } from './business_share';
 import { profileAddress, socialHandle, socialServices } from './zolt_share';
-import { GreyLine, printFailure, socialIcons, socialNames } from './details_parts';
+import { DetailsPhotos, GreyLine, printFailure, socialIcons, socialNames } from './details_parts';
 import './details_zolt_screen.css';
 
 function LinkIcon({ label, icon, onTap }: { label: string; icon: string; onTap: () => Promise<void> }) {
@@ -40,11 +39,7 @@ export function DetailsBusinessScreen({ args }: { args: DetailsBusinessArgs }) {
     <IonPage>
       <IonContent className="zv-details-zolt zv-details-business">
         <SliverAppBarWidget banner={business.bannerUrl} placeholder="assets/images/profile/circle/business.svg" founder={false} />
-        {photos.length > 0 && (
-          <div className="zv-details-photos">
-            <NetworkImagesHorizontalList images={photos} />
-          </div>
-        )}
+        <DetailsPhotos photos={photos} />
         <div className="zv-details-body">
           <div className="zv-details-nick">
             <div>

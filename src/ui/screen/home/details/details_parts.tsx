@@ -1,4 +1,5 @@
 import { Line } from '../../../widgets/line';
+import { NetworkImagesHorizontalList } from '../../../widgets/media/network_images_horizontal_list';
 import type { SocialService } from './zolt_share';
 
 // Pieces shared by the owner's and the business's detail pages.
@@ -20,6 +21,16 @@ export function GreyLine() {
   return (
     <div className="zv-details-line">
       <Line color="#B3B3B3" />
+    </div>
+  );
+}
+
+/** The photo strip, only when there is a photo. */
+export function DetailsPhotos({ photos }: { photos: readonly string[] }) {
+  if (photos.length === 0) return null;
+  return (
+    <div className="zv-details-photos">
+      <NetworkImagesHorizontalList images={photos} />
     </div>
   );
 }

@@ -9,13 +9,12 @@ import { Zolt } from '../../../../data/models/zolt';
 import { useProviders } from '../../../top_level_providers/provider_scope';
 import { ContactButton } from '../../../widgets/contact_button/contact_button';
 import { ExpansionYoutubeVideos } from '../../../widgets/media/youtube_videos_list';
-import { NetworkImagesHorizontalList } from '../../../widgets/media/network_images_horizontal_list';
 import type { ContactButtonController } from '../../../widgets/contact_button/contact_button_controller';
 import { SvgPicture } from '../../../widgets/image/asset_image';
 import { SliverAppBarWidget } from '../../../widgets/sliver/sliver_app_bar_widget';
 import { SpacerBottomWidget } from '../../../widgets/spacer_bottom_widget';
 import { profileAddress, socialHandle, socialServices, zoltShareText } from './zolt_share';
-import { GreyLine, printFailure, socialIcons, socialNames } from './details_parts';
+import { DetailsPhotos, GreyLine, printFailure, socialIcons, socialNames } from './details_parts';
 import './details_zolt_screen.css';
 
 /** Created before the founder date; an owner without a creation date counts as created now. */
@@ -47,11 +46,7 @@ export function DetailsZoltScreen({ args, controller }: { args: DetailsZoltArgs;
     <IonPage>
       <IonContent className="zv-details-zolt">
         <SliverAppBarWidget banner={zolt.banner} placeholder="assets/images/profile/circle/zolt.svg" placeholderWidth={120} founder={isFounder(zolt)} />
-        {photos.length > 0 && (
-          <div className="zv-details-photos">
-            <NetworkImagesHorizontalList images={photos} />
-          </div>
-        )}
+        <DetailsPhotos photos={photos} />
         <div className="zv-details-body">
           <div className="zv-details-nick">
             <h1>{zolt.nickName}</h1>
