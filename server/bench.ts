@@ -16,7 +16,7 @@ const LISTENERS = Number(process.env.LISTENERS ?? 200);
 const SECONDS = Math.min(Number(process.env.BENCH_SECONDS ?? 5), 60);
 const LARGE_COLLECTION = 25_000;
 const LISTENER_PROCESSES = 8;
-const WRITER_PROCESSES = 4;
+const WRITER_PROCESSES = Number(process.env.WRITER_PROCESSES ?? 4);
 const here = new URL('.', import.meta.url).pathname;
 
 const tsx = { execArgv: ['--import', 'tsx'] };

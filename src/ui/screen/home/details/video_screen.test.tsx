@@ -49,8 +49,9 @@ describe('the video page', () => {
     expect(document.querySelector('iframe')).toBeNull();
   });
 
-  it('opens from a thumbnail of the videos section, each with its JPEG thumbnail', async () => {
-    shown = await renderStack(new ChatProviders(), { '/videos': () => <ExpansionYoutubeVideos videos={[id, 'aaaaaaaaaaa']} /> }, ['/videos']);
+  it('opens from a thumbnail of the videos section, each with its JPEG thumbnail, leaving out what is no video id', async () => {
+    const videos = [id, '../../evil?x=1', 'aaaaaaaaaaa', ''];
+    shown = await renderStack(new ChatProviders(), { '/videos': () => <ExpansionYoutubeVideos videos={videos} /> }, ['/videos']);
     expect(screen.getByText('Videos')).toBeTruthy();
     const pages = screen.getAllByRole('listitem');
     expect(pages.map((p) => p.querySelector('img')?.getAttribute('src'))).toEqual([
