@@ -3,8 +3,8 @@ import { closeNearbyBusinessDialogs, expect, test } from './support/fixtures';
 import { anOwner, seed, startSignedIn, type Session } from './support/backend';
 
 // Two owners meet: A asks B from B's page, B accepts under "Pending", then
-// both find, message and remove each other under "Contacts". Until the profile
-// tiles lead to these screens, each device enters them by the push reactions.
+// both find, message and remove each other under "Contacts", entered from the
+// Profile tab's tile. A reaches B's page by a "proximity" push.
 
 const flags = { badgeMessages: false, badgeEvents: false, badgeContacts: false, badgeNotification: false };
 
@@ -25,17 +25,22 @@ async function pushTo(request: APIRequestContext, page: Page, data: Record<strin
   expect(((await reply.json()) as { delivered: boolean }).delivered).toBe(true);
 }
 
-/** Opens the contacts screen by accepting a request from a third owner, as a "contact" push offers. */
+/** Opens the contacts screen from the Profile tab's "Contacts" tile; the third owner is already a contact. */
 async function openContacts(request: APIRequestContext, page: Page, me: Session, third: Session): Promise<void> {
   const requestId = third.uid + me.uid;
   await seed(request, `Contact/${requestId}`, {
-    requestId, members: [third.uid, me.uid], senderId: third.uid, requestStatus: 0,
+    requestId, members: [third.uid, me.uid], senderId: third.uid, requestStatus: 1,
     nickNames: { [third.uid]: 'Charlie', [me.uid]: 'x' }, names: { [third.uid]: '', [me.uid]: '' }, city: { [third.uid]: 'Moab', [me.uid]: 'Moab' }, images: { [third.uid]: '', [me.uid]: '' },
   });
-  await pushTo(request, page, { type: 'contact', nickName: 'Charlie', requestId, zoltId: third.uid });
-  await page.getByRole('dialog').getByText('Accept').click();
+  await page.getByRole('tablist').getByRole('tab', { name: 'Profile' }).click();
+  await page.getByText('Contacts', { exact: true }).filter({ visible: true }).click();
   await expect(page.getByRole('tab', { name: 'Contacts' })).toBeVisible();
 }
+
+const shot = async (page: Page, name: string) => {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: test.info().outputPath(name) });
+};
 
 const row = (page: Page, pane: string, nick: string) =>
   page.getByRole('tabpanel', { name: pane }).locator('.zv-contact-row').filter({ has: page.getByText(nick, { exact: true }) });
@@ -56,12 +61,15 @@ test('a contact request from one owner’s page to another’s contacts, and bac
   await expect(a.getByRole('dialog').getByText('Your request has been sent')).toBeVisible();
   await a.getByRole('dialog').getByText('Continue').click();
   await expect(a.getByText('Pending', { exact: true })).toBeVisible();
+  await shot(a, 'owner-page-other.png');
 
   // B taps the dotted tab, which clears the dot, and accepts.
   await openContacts(request, b, bravo, charlie);
   await expect(b.getByLabel('New requests')).toBeVisible();
+  await shot(b, 'contacts-tab.png');
   await b.getByRole('tab', { name: /Pending/ }).click();
   await expect(b.getByLabel('New requests')).toBeHidden();
+  await shot(b, 'pending-tab.png');
   await row(b, 'Pending', 'Alpha').getByText('Accept').click();
   await expect(row(b, 'Contacts', 'Alpha')).toBeVisible();
   await expect(a.getByText('Your contact', { exact: true })).toBeVisible();
@@ -71,10 +79,12 @@ test('a contact request from one owner’s page to another’s contacts, and bac
   await expect(b.getByText('Your contact', { exact: true })).toBeVisible();
 
   // A finds B in the contact search and sends a message.
+  await a.goBack();
   await openContacts(request, a, alpha, charlie);
   await expect(row(a, 'Contacts', 'Bravo')).toBeVisible();
   await a.getByLabel('Search contacts').click();
   await a.getByPlaceholder('Search name or nickname').fill('bra');
+  await shot(a, 'contact-search.png');
   await a.locator('.zv-owner-row').filter({ hasText: 'Bravo' }).click();
   await expect(a.getByRole('heading', { name: 'Bravo' })).toBeVisible();
   await a.getByText('Send Message').filter({ visible: true }).click();
@@ -90,6 +100,7 @@ test('a contact request from one owner’s page to another’s contacts, and bac
   await a.goBack();
   await expect(row(a, 'Contacts', 'Bravo')).toBeVisible();
   await row(a, 'Contacts', 'Bravo').dispatchEvent('contextmenu');
+  await shot(a, 'contacts-selection.png');
   await a.getByLabel('Delete selected').click();
   await expect(a.getByRole('dialog').getByText('Do you want to delete 1 contact?')).toBeVisible();
   await a.getByRole('dialog').getByText('Delete', { exact: true }).click();
