@@ -96,7 +96,7 @@ export async function seed(services: Services): Promise<Seeded[]> {
     path: `Notifications/${ownerIds[0]}`,
     data: {
       notifications: [
-        { id: '1', name: owners[1].nickName, body: 'waved at you', date: new Date(now - 3600_000).toISOString(), image: '', zoltId: ownerIds[1], type: 'proximity' },
+        { id: '1', name: owners[1].nickName, body: `${owners[1].nickName} is around you`, date: new Date(now - 3600_000).toISOString(), image: '', zoltId: ownerIds[1], type: 'proximity' },
       ],
     },
   });
