@@ -7,7 +7,7 @@ import { WebSocket } from 'ws';
 import { buildApp } from './app';
 import { OUTBOX_KEPT } from './mail/outbox';
 import { DEFAULT_RATE_LIMITS } from './routes/rate_limits';
-import { startTestBackend, type TestBackend } from './testing';
+import { postJson, startTestBackend, type TestBackend } from './testing';
 
 const backends: TestBackend[] = [];
 afterEach(async () => {
@@ -30,14 +30,8 @@ function tempDir(): string {
   return dir;
 }
 
-async function post(b: TestBackend, path: string, body: unknown, token?: string): Promise<{ status: number; body: Record<string, unknown> & { error?: { code: string; message: string } } }> {
-  const reply = await fetch(`${b.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: typeof body === 'string' ? body : JSON.stringify(body),
-  });
-  return { status: reply.status, body: await reply.json() };
-}
+const post = (b: TestBackend, path: string, body: unknown, token?: string) =>
+  postJson<Record<string, unknown> & { error?: { code: string; message: string } }>(b.url, path, body, token);
 
 const LOCKED_OUT =
   'Access to this account has been temporarily disabled due to many failed login attempts. You can immediately restore it by resetting your password or you can try again later.';

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { startTestBackend } from './testing';
+import { postJson, startTestBackend } from './testing';
 
 const dir = mkdtempSync(join(tmpdir(), 'zelvora-data-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -36,17 +36,12 @@ describe('a file-backed backend', () => {
 
   it('keeps an ended session ended and a used code used across a restart', async () => {
     const folder = join(dir, 'sessions');
-    const post = (url: string, path: string, body: unknown, idToken?: string) =>
-      fetch(`${url}${path}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', ...(idToken ? { authorization: `Bearer ${idToken}` } : {}) },
-        body: JSON.stringify(body),
-      });
+    const post = postJson<{ idToken: string; refreshToken: string }>;
     const first = await startTestBackend({ dataDir: folder });
     const email = 'ended@example.com';
-    const session = await (await post(first.url, '/auth/signUp', { email, password: 'secret123' })).json();
+    const session = (await post(first.url, '/auth/signUp', { email, password: 'secret123' })).body;
     await post(first.url, '/auth/signOut', { refreshToken: session.refreshToken });
-    await post(first.url, '/auth/sendVerification', {}, (await (await post(first.url, '/auth/signIn', { email, password: 'secret123' })).json()).idToken);
+    await post(first.url, '/auth/sendVerification', {}, (await post(first.url, '/auth/signIn', { email, password: 'secret123' })).body.idToken);
     const link = first.outbox().at(-1)!.link!;
     expect((await fetch(link)).status).toBe(200);
     await first.close();

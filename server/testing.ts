@@ -108,6 +108,20 @@ const TEST_RATE_LIMITS = scaledRateLimits(1000);
 
 let accountCounter = 0;
 
+/**
+ * A JSON POST to a backend's route, with the caller's ID token when given: the
+ * status and the parsed reply (an empty reply reads as {}). A text body is sent as it is.
+ */
+export async function postJson<T = Record<string, unknown>>(url: string, path: string, body: unknown, idToken?: string): Promise<{ status: number; body: T }> {
+  const reply = await fetch(`${url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(idToken ? { authorization: `Bearer ${idToken}` } : {}) },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  const text = await reply.text();
+  return { status: reply.status, body: (text ? JSON.parse(text) : {}) as T };
+}
+
 /** Starts a local backend on 127.0.0.1 with an in-memory store, for one test file. */
 export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
   const server: BackendServer = await buildApp({ rateLimits: TEST_RATE_LIMITS, ...options, admin: true });

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestBackend, type TestBackend } from '../testing';
+import { postJson, startTestBackend, type TestBackend } from '../testing';
 
 interface Tokens {
   uid: string;
@@ -24,13 +24,7 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 afterEach(() => vi.useRealTimers());
 
-async function call(path: string, body: unknown, idToken?: string): Promise<{ status: number; body: Reply }> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (idToken) headers.authorization = `Bearer ${idToken}`;
-  const reply = await fetch(`${backend.url}${path}`, { method: 'POST', headers, body: JSON.stringify(body) });
-  const text = await reply.text();
-  return { status: reply.status, body: text ? JSON.parse(text) : {} };
-}
+const call = (path: string, body: unknown, idToken?: string) => postJson<Reply>(backend.url, path, body, idToken);
 
 async function signUp(): Promise<{ email: string } & Tokens> {
   const email = `session${++counter}.${Date.now()}@example.com`;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, type RawLiveSocket, type TestBackend } from '../testing';
+import { postJson, startTestBackend, type RawLiveSocket, type TestBackend } from '../testing';
 
 // A live socket follows the session it signed in with.
 
@@ -19,12 +19,7 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
-async function call(path: string, body: unknown, idToken?: string) {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (idToken) headers.authorization = `Bearer ${idToken}`;
-  const reply = await fetch(`${backend.url}${path}`, { method: 'POST', headers, body: JSON.stringify(body) });
-  return (await reply.json()) as Reply;
-}
+const call = async (path: string, body: unknown, idToken?: string) => (await postJson<Reply>(backend.url, path, body, idToken)).body;
 
 async function signUp() {
   const email = `live${++counter}.${Date.now()}@example.com`;

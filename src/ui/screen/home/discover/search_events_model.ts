@@ -1,11 +1,9 @@
 import { TextFieldController } from '../../../../core/routes/text_field_controller';
 import { ChangeNotifier } from '../../../../core/state/change_notifier';
-import { StateHolder } from '../../../../core/state/state_holder';
 import type { IEventApi } from '../../../../data/api/interfaces/i_event_api';
 import type { EventNotifier } from '../../../../data/models/event';
 import type { LatLng } from '../../../../data/models/lat_lng';
-import { ChargingState } from '../../../app_states/charging_state';
-import { operationErrorText } from '../../auth/operation_error';
+import { EventListModel } from '../../../app_states/event_list_model';
 
 /** The chips of the Events tab and the choices of the event form, in this order. */
 export const eventCategories = ['Meet up', 'Volunteering', 'Zolt 101', 'Beach', 'Parade', 'Community', 'Crawling'] as const;
@@ -86,26 +84,19 @@ export interface EventsTabDeps {
 }
 
 /** The last event search and its result, read by the Events tab and the discover map. */
-export class EventsTabModel extends StateHolder<ChargingState<EventNotifier[]>> {
-  private searches = 0;
+export class EventsTabModel extends EventListModel {
   private readonly now: () => number;
 
   constructor(private readonly deps: EventsTabDeps) {
-    super(ChargingState.noError());
+    super();
     this.now = deps.now ?? Date.now;
   }
 
   /** Only the latest search sets the result: one that answers after a later one has started is dropped. */
-  async searchEvent(category: string | null, city: string, text: string, stateDate: number): Promise<void> {
-    const search = ++this.searches;
-    this.state = ChargingState.loading();
-    try {
-      const events = stateDate === searchNearMe ? await this.nearMe(text, category) : await this.deps.eventApi.searchEvent(text, category ?? undefined, city);
-      if (search === this.searches) this.state = ChargingState.data(events);
-    } catch (error) {
-      console.log('Event search failed:', operationErrorText(error));
-      if (search === this.searches) this.state = ChargingState.error(operationErrorText(error));
-    }
+  searchEvent(category: string | null, city: string, text: string, stateDate: number): Promise<void> {
+    return this.load('Event search', () =>
+      stateDate === searchNearMe ? this.nearMe(text, category) : this.deps.eventApi.searchEvent(text, category ?? undefined, city),
+    );
   }
 
   private async nearMe(text: string, category: string | null): Promise<EventNotifier[]> {
@@ -122,12 +113,6 @@ export class EventsTabModel extends StateHolder<ChargingState<EventNotifier[]>> 
       if (lower !== '' && !event.name.toLowerCase().includes(lower) && !(event.tagsName ?? []).includes(lower)) return false;
       return category === null || event.category === category;
     });
-  }
-
-  /** A deleted event leaves the results at once. */
-  removeEvent(eventId: string): void {
-    const rows = this.state.isData ? this.state.data : undefined;
-    if (rows?.some((row) => row.event.id === eventId)) this.state = ChargingState.data(rows.filter((row) => row.event.id !== eventId));
   }
 }
 
