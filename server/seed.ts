@@ -5,6 +5,7 @@ import { Event, Going } from '../src/data/models/event';
 import { Zolt } from '../src/data/models/zolt';
 import { GeoFirePoint, getPosition } from '../src/data/api/services/geo_point_service';
 import { FieldValue, Timestamp } from '../src/platform/backend/values';
+import { entryBodies, notificationEntry } from './reactions/notification_entries';
 import { chatWrites } from './seed_chats';
 import { createServices, type Services } from './services';
 import { loadGazetteer, Places } from './places/gazetteer';
@@ -96,7 +97,7 @@ export async function seed(services: Services): Promise<Seeded[]> {
     path: `Notifications/${ownerIds[0]}`,
     data: {
       notifications: [
-        { id: '1', name: owners[1].nickName, body: `${owners[1].nickName} is around you`, date: new Date(now - 3600_000).toISOString(), image: '', zoltId: ownerIds[1], type: 'proximity' },
+        notificationEntry('proximity', { uid: ownerIds[1], nickName: owners[1].nickName, image: '' }, `${owners[1].nickName} is around you`, new Date(now - 3600_000), '1'),
       ],
     },
   });
@@ -123,12 +124,13 @@ export async function seed(services: Services): Promise<Seeded[]> {
  * active SOS request sent to Red Rover.
  */
 function profileDemo([redRover, dusty, slickrock]: string[], now: number): Write[] {
-  const minutes = (n: number) => new Date(now - n * 60_000).toISOString();
+  const minutes = (n: number) => new Date(now - n * 60_000);
   const dustyAt = { latitude: MOAB.latitude + owners[1].dLat + 0.005, longitude: MOAB.longitude + owners[1].dLng };
+  const slick = { uid: slickrock, nickName: 'Slickrock', image: '' };
   const entries = [
-    { id: 'nearby-slickrock', name: 'Slickrock', body: 'Slickrock is close by', date: minutes(45), image: '', zoltId: slickrock, type: 'proximity' },
-    { id: 'solved-slickrock', name: 'Slickrock', body: 'Slickrock has canceled the SOS request', date: minutes(25), image: '', zoltId: slickrock, type: 'cancel_sos' },
-    { id: 'sos-dusty', name: 'Dusty', body: 'Dusty sent an SOS: Flat tire', date: minutes(10), image: '', zoltId: dusty, type: 'sos' },
+    notificationEntry('proximity', slick, entryBodies.proximity(slick.nickName), minutes(45), 'nearby-slickrock'),
+    notificationEntry('cancel_sos', slick, entryBodies.cancel_sos(slick.nickName), minutes(25), 'solved-slickrock'),
+    notificationEntry('sos', { uid: dusty, nickName: 'Dusty', image: '' }, entryBodies.sos('Dusty', 'Flat tire'), minutes(10), 'sos-dusty'),
   ];
   return [
     { op: 'update', path: `Zolt/${redRover}`, data: { createDate: Timestamp.fromDate(new Date(2022, 2, 14, 9, 0, 0)) } },

@@ -6,6 +6,7 @@ import { Accounts, type AccountOptions } from './auth/accounts';
 import { FileStore } from './files/file_store';
 import { Outbox } from './mail/outbox';
 import { PushHub } from './push/push_hub';
+import { Reactions } from './reactions/reactions';
 import { DocumentStore } from './store/document_store';
 
 export interface Services {
@@ -15,6 +16,8 @@ export interface Services {
   files: FileStore;
   outbox: Outbox;
   push: PushHub;
+  /** What the hosted functions do after a client's commit: pushes, notification entries, badge flags. */
+  reactions: Reactions;
   /** Deletes every document, account, file, mail and push (tests and e2e resets). */
   reset(): void;
   close(): void;
@@ -61,6 +64,7 @@ export function createServices(dataDir: string, options: AccountOptions = {}): S
   const files = new FileStore(db, dir ? join(dir, 'files') : null);
   const outbox = new Outbox(dir ? join(dir, 'outbox.jsonl') : null);
   const push = new PushHub(db);
+  const reactions = new Reactions(store, push, db);
   return {
     db,
     store,
@@ -68,12 +72,14 @@ export function createServices(dataDir: string, options: AccountOptions = {}): S
     files,
     outbox,
     push,
+    reactions,
     reset() {
       store.clear();
       accounts.clear();
       files.clear();
       outbox.clear();
       push.clear();
+      reactions.clear();
     },
     close() {
       store.flush();

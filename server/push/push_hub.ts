@@ -81,6 +81,17 @@ export class PushHub {
     return { delivered: false };
   }
 
+  /**
+   * Sends to each of `tokens` that belongs to `uid`: a profile lists its own
+   * tokens, but a token it names that another account registered, or that no
+   * device ever registered, is skipped. Answers how many tokens it went to.
+   */
+  deliverToAccount(uid: string, tokens: readonly unknown[], data: PushData): number {
+    const own = [...new Set(tokens)].filter((t): t is string => typeof t === 'string' && this.ownerOf.get(t)?.uid === uid);
+    for (const token of own) this.deliver(token, data);
+    return own.length;
+  }
+
   delivered(): DeliveredPush[] {
     return [...this.log];
   }

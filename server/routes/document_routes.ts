@@ -62,9 +62,10 @@ export function documentRoutes(app: FastifyInstance, services: Services): void {
     const writes = parseWrites(body.writes);
     const reads = parsePreconditions(body.reads);
     if (reads.some((r) => !canRead(caller, r.path, store.get(r.path)?.data, store))) throw denied();
-    store.commit(writes, reads, (changes, s) => checkWrites(caller, changes, s));
-    // The reply waits until the commit is on disk.
+    const committed = store.commit(writes, reads, (changes, s) => checkWrites(caller, changes, s));
+    // The reply waits until the commit is on disk; so do the backend's reactions to it.
     await store.durable();
+    services.reactions.committed(caller!.uid, committed);
     return { ok: true };
   });
 }
