@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { closeNearbyBusinessDialogs } from './support/fixtures';
-import { idsByName, pin, seedTown, type Seeded } from './support/town';
+import { idsByName, pin, seedTown, signInToMap, type Seeded } from './support/town';
 
 // The nearby-business dialog and the visibility switch over the demo town of
 // `npm run seed`, with the browser standing in the middle of Moab.
@@ -16,17 +16,7 @@ async function openMap(page: Page, owner: Seeded, failures: string[] = []) {
   page.on('console', (message) => {
     if (/Background (location|report)|notification not shown/.test(message.text())) failures.push(message.text());
   });
-  await page.goto('/');
-  await expect(page.getByText('Select user type')).toBeVisible({ timeout: 10_000 });
-  await page.getByRole('button', { name: 'Doduzov' }).click();
-  await page.getByPlaceholder('Email').fill(owner.email);
-  await page.getByPlaceholder('Password').fill(owner.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  // A nearby business's dialog may come above the notice.
-  const notice = page.getByRole('dialog').filter({ hasText: 'Please do not use the Zelvora app while driving' });
-  await expect(notice).toBeVisible({ timeout: 10_000 });
-  await notice.getByRole('button', { name: 'Accept' }).click();
-  await expect(pin(page, 'my_marker')).toBeVisible({ timeout: 10_000 });
+  await signInToMap(page, owner);
 }
 
 const businessIds = (request: APIRequestContext) => idsByName(request, 'Business');

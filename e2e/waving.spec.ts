@@ -1,6 +1,6 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { pin, seedTown, signIn, type Seeded } from './support/town';
+import { pin, seedTown, signInToMap, type Seeded } from './support/town';
 
 // Waving over the demo town: Red Rover stands in the middle of Moab, among
 // Old Timer (a founder), Quiet Quinn (who refuses messages) and the others.
@@ -14,12 +14,7 @@ test.beforeAll(async ({ request }) => {
 
 const dialog = (page: Page) => page.getByRole('dialog').last();
 
-async function onTheMap(page: Page) {
-  await signIn(page, owner('red.rover@example.com'));
-  await expect(dialog(page)).toContainText('Please do not use the Zelvora app while driving', { timeout: 10_000 });
-  await dialog(page).getByRole('button', { name: 'Accept' }).click();
-  await expect(pin(page, 'my_marker')).toBeVisible({ timeout: 10_000 });
-}
+const onTheMap = (page: Page) => signInToMap(page, owner('red.rover@example.com'));
 
 async function messagesBetween(request: APIRequestContext, a: string, b: string): Promise<{ message: string; type: string }[]> {
   const found = [];

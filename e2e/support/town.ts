@@ -25,6 +25,16 @@ export async function signIn(page: Page, owner: Seeded) {
   await page.getByRole('button', { name: 'Login' }).click();
 }
 
+/** Signs the owner in, passes the driving notice and waits for the own pin on the wave map. */
+export async function signInToMap(page: Page, owner: Seeded) {
+  await signIn(page, owner);
+  // A nearby business's dialog may come above the notice.
+  const notice = page.getByRole('dialog').filter({ hasText: 'Please do not use the Zelvora app while driving' });
+  await expect(notice).toBeVisible({ timeout: 10_000 });
+  await notice.getByRole('button', { name: 'Accept' }).click();
+  await expect(pin(page, 'my_marker')).toBeVisible({ timeout: 10_000 });
+}
+
 export const pin = (page: Page, id: string) => page.locator(`.zv-local-map__marker[data-marker-id="${id}"]`);
 
 /** The ids of a collection's documents by their "name". */
