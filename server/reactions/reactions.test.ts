@@ -55,11 +55,10 @@ async function settled(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 60));
 }
 
-const flagsOf = async (o: Owner) => (await backend.admin.getDoc(`Badges/${o.uid}`)) ?? {};
 const entriesOf = async (o: Owner) => ((await backend.admin.getDoc(`Notifications/${o.uid}`))?.notifications ?? []) as Record<string, string>[];
 
 async function raisedFlags(o: Owner): Promise<string[]> {
-  const badges = await flagsOf(o);
+  const badges = (await backend.admin.getDoc(`Badges/${o.uid}`)) ?? {};
   return Object.keys(badges).filter((k) => badges[k] === true).sort();
 }
 
@@ -99,7 +98,7 @@ function sos(sender: Owner, listed: string[], typeSOS = 'Flat tire') {
   };
 }
 
-async function contacts(a: Owner, b: Owner): Promise<void> {
+async function becomeContacts(a: Owner, b: Owner): Promise<void> {
   await a.app.db.setDoc(`Contact/${a.uid}${b.uid}`, contactRequest(a, b));
   await b.app.db.setDoc(`Contact/${a.uid}${b.uid}`, { requestStatus: 1 }, { merge: true });
 }
@@ -180,7 +179,7 @@ const cases: Case[] = [
   {
     name: 'a position within 5 miles of a contact tells that contact',
     before: async ({ a, b }) => {
-      await contacts(a, b);
+      await becomeContacts(a, b);
       await b.app.db.setDoc(`Zolt/${b.uid}`, at(0), { merge: true });
     },
     act: ({ a }) => a.app.db.setDoc(`Zolt/${a.uid}`, at(4.9), { merge: true }),
@@ -248,8 +247,8 @@ describe('what the reactions never do', () => {
   it('tells a contact close by once a day, each way, and nobody far off or not yet a contact', async () => {
     const { a, b, c } = await trio();
     const far = await owner('Far Away');
-    await contacts(a, b);
-    await contacts(a, far);
+    await becomeContacts(a, b);
+    await becomeContacts(a, far);
     await c.app.db.setDoc(`Contact/${c.uid}${a.uid}`, contactRequest(c, a));
     await b.app.db.setDoc(`Zolt/${b.uid}`, at(0), { merge: true });
     await c.app.db.setDoc(`Zolt/${c.uid}`, at(0), { merge: true });
@@ -275,19 +274,28 @@ describe('what the reactions never do', () => {
     expect((await entriesOf(b)).map((e) => e.body)).toEqual(['Red Rover is close by', 'Red Rover is close by']);
   });
 
-  it.each([
-    { failures: 1, told: 1, logged: 1 },
-    { failures: 2, told: 0, logged: 2 },
-  ])('a reaction failing $failures time(s) is logged and tried once more; the write stands either way', async ({ failures, told, logged }) => {
-    const { a, b } = await trio();
+  /** Makes the reactions' own commits fail the first `times` times; client commits carry their rules check, theirs do not. */
+  const failingCommits = (times: number) => () => {
     const store = backend.services.store;
     const commit = store.commit.bind(store);
-    let reactionCommits = 0;
-    // Client commits carry their rules check; the reactions' own do not.
+    let failed = 0;
     vi.spyOn(store, 'commit').mockImplementation((writes, reads, check) => {
-      if (!check && ++reactionCommits <= failures) throw new BackendError('unavailable', 'The disk is full');
+      if (!check && failed++ < times) throw new BackendError('unavailable', 'The disk is full');
       return commit(writes, reads, check);
     });
+  };
+  it.each([
+    { failing: 'its commit once', fail: failingCommits(1), told: 1, logged: 1 },
+    { failing: 'its commit twice', fail: failingCommits(2), told: 0, logged: 2 },
+    {
+      failing: 'its push once, after its entry landed',
+      fail: () => vi.spyOn(backend.services.push, 'deliverToAccount').mockImplementationOnce(() => { throw new Error('socket gone'); }),
+      told: 1,
+      logged: 1,
+    },
+  ])('a reaction failing $failing is logged and tried once more, without doubles; the write stands', async ({ fail, told, logged }) => {
+    const { a, b } = await trio();
+    fail();
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
 
     const id = await a.app.db.addDoc('SOS', sos(a, [b.uid]));

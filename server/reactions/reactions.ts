@@ -59,10 +59,6 @@ class Plan {
     this.entries.set(uid, [...(this.entries.get(uid) ?? []), entry]);
     this.raise(uid, 'badgeNotification');
   }
-
-  get empty(): boolean {
-    return this.pushes.length === 0 && this.flags.size === 0 && this.entries.size === 0;
-  }
 }
 
 export class Reactions implements CommitObserver {
@@ -72,6 +68,7 @@ export class Reactions implements CommitObserver {
   private readonly retryMs: number;
   private readonly lastAlert: Database.Statement<[string, string], { at: number }>;
   private readonly keepAlert: Database.Statement<[string, string, number]>;
+  private readonly dropAlert: Database.Statement<[string, string]>;
 
   constructor(
     private readonly store: DocumentStore,
@@ -86,6 +83,7 @@ export class Reactions implements CommitObserver {
     db.exec('CREATE TABLE IF NOT EXISTS proximity_alerts (recipient TEXT NOT NULL, subject TEXT NOT NULL, at INTEGER NOT NULL, PRIMARY KEY (recipient, subject))');
     this.lastAlert = db.prepare<[string, string], { at: number }>('SELECT at FROM proximity_alerts WHERE recipient = ? AND subject = ?');
     this.keepAlert = db.prepare<[string, string, number]>('INSERT OR REPLACE INTO proximity_alerts (recipient, subject, at) VALUES (?, ?, ?)');
+    this.dropAlert = db.prepare<[string, string]>('DELETE FROM proximity_alerts WHERE recipient = ? AND subject = ?');
   }
 
   committed(writer: string, changes: readonly Change[]): void {
@@ -106,9 +104,17 @@ export class Reactions implements CommitObserver {
   }
 
   private async react(writer: string, changes: readonly Change[]): Promise<void> {
+    // Once a plan's writes have landed, a retry only sends the pushes still due.
+    let landed: Plan | undefined;
+    let sent = 0;
     for (let attempt = 1; attempt <= 2; attempt++) {
       try {
-        await this.apply(writer, changes);
+        landed ??= await this.land(writer, changes);
+        for (; sent < landed.pushes.length; sent++) {
+          const { uid, data } = landed.pushes[sent];
+          const profile = this.profileOf(uid);
+          this.push.deliverToAccount(uid, Array.isArray(profile?.tokens) ? profile.tokens : [], data);
+        }
         return;
       } catch (error) {
         const paths = changes.map((c) => c.path).join(', ');
@@ -118,22 +124,23 @@ export class Reactions implements CommitObserver {
     }
   }
 
-  /** Plans from the store as it stands now, writes in one commit, then sends the pushes. */
-  private async apply(writer: string, changes: readonly Change[]): Promise<void> {
+  /** Plans from the store as it stands now and writes the plan in one commit. */
+  private async land(writer: string, changes: readonly Change[]): Promise<Plan> {
     const plan = new Plan();
     for (const change of changes) this.plan(plan, writer, change);
-    if (plan.empty) return;
     const { writes, reads } = this.writesOf(plan);
-    if (writes.length) {
-      this.store.commit(writes, reads);
-      await this.store.durable();
-    }
+    if (writes.length === 0) return plan;
+    // Kept before the commit, and dropped again if it does not land, so no pair is alerted twice.
     const at = this.now();
     for (const [recipient, subject] of plan.alerts) this.keepAlert.run(recipient, subject, at);
-    for (const { uid, data } of plan.pushes) {
-      const profile = this.profileOf(uid);
-      this.push.deliverToAccount(uid, Array.isArray(profile?.tokens) ? profile.tokens : [], data);
+    try {
+      this.store.commit(writes, reads);
+      await this.store.durable();
+    } catch (error) {
+      for (const [recipient, subject] of plan.alerts) this.dropAlert.run(recipient, subject);
+      throw error;
     }
+    return plan;
   }
 
   private plan(plan: Plan, writer: string, change: Change): void {
