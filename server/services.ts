@@ -82,6 +82,7 @@ export function createServices(dataDir: string, options: AccountOptions = {}): S
       reactions.clear();
     },
     close() {
+      reactions.close();
       store.flush();
       db.close();
     },

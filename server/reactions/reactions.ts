@@ -18,18 +18,11 @@ export interface CommitObserver {
   committed(writer: string, changes: readonly Change[]): void;
 }
 
-export interface ReactionOptions {
-  /** Where a failed reaction is reported. */
-  log?: (message: string, error: unknown) => void;
-  /** The clock of the once-a-day proximity alerts (ms). */
-  now?: () => number;
-  /** The pause before a failed reaction's one retry (ms). */
-  retryMs?: number;
-}
-
 /** A contact within this distance of an owner's new position hears that the owner is close by. */
 export const CONTACT_NEAR_MILES = 5;
 const PROXIMITY_EVERY_MS = 24 * 60 * 60 * 1000;
+/** The pause before a failed reaction's one retry. */
+const RETRY_MS = 200;
 const BADGE_FLAGS = ['badgeMessages', 'badgeEvents', 'badgeContacts', 'badgeNotification', 'badgePending'] as const;
 type BadgeFlag = (typeof BADGE_FLAGS)[number];
 
@@ -63,9 +56,7 @@ class Plan {
 
 export class Reactions implements CommitObserver {
   private queue: Promise<void> = Promise.resolve();
-  private readonly log: (message: string, error: unknown) => void;
-  private readonly now: () => number;
-  private readonly retryMs: number;
+  private closed = false;
   private readonly lastAlert: Database.Statement<[string, string], { at: number }>;
   private readonly keepAlert: Database.Statement<[string, string, number]>;
   private readonly dropAlert: Database.Statement<[string, string]>;
@@ -74,11 +65,7 @@ export class Reactions implements CommitObserver {
     private readonly store: DocumentStore,
     private readonly push: PushHub,
     private readonly db: Database.Database,
-    options: ReactionOptions = {},
   ) {
-    this.log = options.log ?? ((message, error) => console.error(message, error instanceof Error ? error.message : error));
-    this.now = options.now ?? Date.now;
-    this.retryMs = options.retryMs ?? 200;
     // Kept on disk, so a restart does not alert a pair twice in a day.
     db.exec('CREATE TABLE IF NOT EXISTS proximity_alerts (recipient TEXT NOT NULL, subject TEXT NOT NULL, at INTEGER NOT NULL, PRIMARY KEY (recipient, subject))');
     this.lastAlert = db.prepare<[string, string], { at: number }>('SELECT at FROM proximity_alerts WHERE recipient = ? AND subject = ?');
@@ -90,8 +77,13 @@ export class Reactions implements CommitObserver {
     this.queue = this.queue.then(async () => {
       // The commit's reply goes out first.
       await new Promise((resolve) => setImmediate(resolve));
-      await this.react(writer, changes);
+      if (!this.closed) await this.react(writer, changes);
     });
+  }
+
+  /** Drops the reactions still waiting: the database is about to close. */
+  close(): void {
+    this.closed = true;
   }
 
   /** Resolves once every reaction started so far has ended (tests). */
@@ -118,8 +110,10 @@ export class Reactions implements CommitObserver {
         return;
       } catch (error) {
         const paths = changes.map((c) => c.path).join(', ');
-        this.log(attempt === 1 ? `A reaction to ${paths} failed; trying once more:` : `A reaction to ${paths} failed again; given up:`, error);
-        if (attempt === 1) await new Promise((resolve) => setTimeout(resolve, this.retryMs));
+        const reason = error instanceof Error ? error.message : error;
+        console.error(attempt === 1 ? `A reaction to ${paths} failed; trying once more:` : `A reaction to ${paths} failed again; given up:`, reason);
+        if (attempt === 1) await new Promise((resolve) => setTimeout(resolve, RETRY_MS));
+        if (this.closed) return;
       }
     }
   }
@@ -131,7 +125,7 @@ export class Reactions implements CommitObserver {
     const { writes, reads } = this.writesOf(plan);
     if (writes.length === 0) return plan;
     // Kept before the commit, and dropped again if it does not land, so no pair is alerted twice.
-    const at = this.now();
+    const at = Date.now();
     for (const [recipient, subject] of plan.alerts) this.keepAlert.run(recipient, subject, at);
     try {
       this.store.commit(writes, reads);
@@ -243,7 +237,7 @@ export class Reactions implements CommitObserver {
       orderBy: [],
     });
     const card = this.ownerCard(owner);
-    const since = this.now() - PROXIMITY_EVERY_MS;
+    const since = Date.now() - PROXIMITY_EVERY_MS;
     for (const contact of contacts) {
       const members = ownField(contact.data, 'members');
       const other = Array.isArray(members) ? (members.find((m) => typeof m === 'string' && m !== owner) as string | undefined) : undefined;
@@ -262,11 +256,12 @@ export class Reactions implements CommitObserver {
     const writes: Write[] = [];
     const reads: Precondition[] = [];
     for (const [uid, flags] of plan.flags) {
-      const raised = Object.fromEntries([...flags].map((f) => [f, true]));
       const path = `Badges/${uid}`;
       const badges = this.store.get(path);
+      // A chatty group raises a flag that is up already: nothing to write.
+      const raised = Object.fromEntries([...flags].filter((f) => ownField(badges?.data, f) !== true).map((f) => [f, true]));
       if (badges) {
-        writes.push({ op: 'update', path, data: raised });
+        if (Object.keys(raised).length) writes.push({ op: 'update', path, data: raised });
       } else if (this.isOwner(uid)) {
         // An owner whose badge document is missing gets the one sign-up makes.
         writes.push({ op: 'set', path, data: { user: uid, ...Object.fromEntries(BADGE_FLAGS.map((f) => [f, false])), ...raised } });
