@@ -160,7 +160,8 @@ const cases: Case[] = [
   {
     name: 'a cancelled SOS follows it to the same owners',
     before: ({ a, b }) => a.app.db.addDoc('SOS', sos(a, [b.uid], 'Recovery')),
-    act: ({ a }, id) => a.app.db.setDoc(`SOS/${String(id)}`, { status: false }, { merge: true }),
+    // Rewriting the list on the way changes nobody: the request went to Dusty.
+    act: ({ a, c }, id) => a.app.db.setDoc(`SOS/${String(id)}`, { status: false, nearbyZolts: [c.uid] }, { merge: true }),
     pushes: ({ a }) => [{ type: 'cancel_sos', nickName: 'Red Rover', bannerUrl: 'https://pictures.example.com/red.png', idZolt: a.uid }],
     flags: ['badgeNotification'],
     entries: ({ a }) => [

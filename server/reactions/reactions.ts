@@ -29,28 +29,43 @@ type BadgeFlag = (typeof BADGE_FLAGS)[number];
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 const segmentsOf = (path: string) => path.split('/');
 
-/** What one commit calls for, gathered per recipient so that it lands as one commit. */
+/** What one recipient gets from one commit, and how far it has gone. */
+interface Due {
+  pushes: PushData[];
+  flags: Set<BadgeFlag>;
+  entries: NotificationEntry[];
+  /** The owner this recipient is told is close by. */
+  closeBy?: string;
+  landed: boolean;
+  sent: number;
+}
+
+/** What one commit calls for, per recipient: each recipient's writes land as one small commit of their own. */
 class Plan {
-  readonly pushes: { uid: string; data: PushData }[] = [];
-  readonly flags = new Map<string, Set<BadgeFlag>>();
-  readonly entries = new Map<string, NotificationEntry[]>();
-  /** (recipient, subject) pairs of the proximity alerts this plan makes. */
-  readonly alerts: [string, string][] = [];
+  readonly due = new Map<string, Due>();
+
+  private of(uid: string): Due {
+    let due = this.due.get(uid);
+    if (!due) this.due.set(uid, (due = { pushes: [], flags: new Set(), entries: [], landed: false, sent: 0 }));
+    return due;
+  }
 
   push(uid: string, data: PushData): void {
-    this.pushes.push({ uid, data });
+    this.of(uid).pushes.push(data);
   }
 
   raise(uid: string, ...flags: BadgeFlag[]): void {
-    const set = this.flags.get(uid) ?? new Set();
-    for (const f of flags) set.add(f);
-    this.flags.set(uid, set);
+    for (const f of flags) this.of(uid).flags.add(f);
   }
 
   /** An entry in the list of `uid`, whose bell then shows it. */
   entry(uid: string, entry: NotificationEntry): void {
-    this.entries.set(uid, [...(this.entries.get(uid) ?? []), entry]);
+    this.of(uid).entries.push(entry);
     this.raise(uid, 'badgeNotification');
+  }
+
+  closeBy(uid: string, subject: string): void {
+    this.of(uid).closeBy = subject;
   }
 }
 
@@ -96,17 +111,13 @@ export class Reactions implements CommitObserver {
   }
 
   private async react(writer: string, changes: readonly Change[]): Promise<void> {
-    // Once a plan's writes have landed, a retry only sends the pushes still due.
-    let landed: Plan | undefined;
-    let sent = 0;
+    // The plan is made once; a retry does only what has not happened yet.
+    let plan: Plan | undefined;
     for (let attempt = 1; attempt <= 2; attempt++) {
       try {
-        landed ??= await this.land(writer, changes);
-        for (; sent < landed.pushes.length; sent++) {
-          const { uid, data } = landed.pushes[sent];
-          const profile = this.profileOf(uid);
-          this.push.deliverToAccount(uid, Array.isArray(profile?.tokens) ? profile.tokens : [], data);
-        }
+        plan ??= this.planOf(writer, changes);
+        await this.land(plan);
+        this.sendPushes(plan);
         return;
       } catch (error) {
         const paths = changes.map((c) => c.path).join(', ');
@@ -118,23 +129,51 @@ export class Reactions implements CommitObserver {
     }
   }
 
-  /** Plans from the store as it stands now and writes the plan in one commit. */
-  private async land(writer: string, changes: readonly Change[]): Promise<Plan> {
+  private planOf(writer: string, changes: readonly Change[]): Plan {
     const plan = new Plan();
     for (const change of changes) this.plan(plan, writer, change);
-    const { writes, reads } = this.writesOf(plan);
-    if (writes.length === 0) return plan;
-    // Kept before the commit, and dropped again if it does not land, so no pair is alerted twice.
+    return plan;
+  }
+
+  /**
+   * Writes each recipient's flags and entries, read from the store as it stands now. A close-by alert is kept
+   * before its commit and dropped again when the commit does not land, so no pair is alerted twice.
+   */
+  private async land(plan: Plan): Promise<void> {
+    const landing: [string, Due][] = [];
+    let failure: unknown;
     const at = Date.now();
-    for (const [recipient, subject] of plan.alerts) this.keepAlert.run(recipient, subject, at);
+    for (const [uid, due] of plan.due) {
+      if (due.landed) continue;
+      try {
+        if (due.closeBy) this.keepAlert.run(uid, due.closeBy, at);
+        const { writes, reads } = this.writesFor(uid, due);
+        if (writes.length) this.store.commit(writes, reads);
+        landing.push([uid, due]);
+      } catch (error) {
+        if (due.closeBy) this.dropAlert.run(uid, due.closeBy);
+        failure ??= error;
+      }
+    }
     try {
-      this.store.commit(writes, reads);
       await this.store.durable();
     } catch (error) {
-      for (const [recipient, subject] of plan.alerts) this.dropAlert.run(recipient, subject);
+      for (const [uid, due] of landing) if (due.closeBy) this.dropAlert.run(uid, due.closeBy);
       throw error;
     }
-    return plan;
+    for (const [, due] of landing) due.landed = true;
+    if (failure !== undefined) throw failure;
+  }
+
+  /** The pushes of every recipient whose writes have landed, each sent once. */
+  private sendPushes(plan: Plan): void {
+    for (const [uid, due] of plan.due) {
+      if (!due.landed) continue;
+      for (; due.sent < due.pushes.length; due.sent++) {
+        const profile = this.profileOf(uid);
+        this.push.deliverToAccount(uid, Array.isArray(profile?.tokens) ? profile.tokens : [], due.pushes[due.sent]);
+      }
+    }
   }
 
   private plan(plan: Plan, writer: string, change: Change): void {
@@ -198,7 +237,8 @@ export class Reactions implements CommitObserver {
     const created = !before && ownField(after, 'status') === true;
     const cancelled = !!before && ownField(before, 'status') === true && ownField(after, 'status') === false;
     if (!created && !cancelled) return;
-    const listed = ownField(after, 'nearbyZolts');
+    // A cancellation goes to the owners the request went to.
+    const listed = ownField(cancelled ? before : after, 'nearbyZolts');
     const recipients = new Set(Array.isArray(listed) ? listed.filter((uid): uid is string => typeof uid === 'string' && uid !== writer && this.isOwner(uid)) : []);
     const card = this.ownerCard(writer, { nickName: ownField(after, 'nickName'), banner: ownField(after, 'bannerUrl') });
     const kind = text(ownField(after, 'typeSOS')) ?? '';
@@ -242,36 +282,34 @@ export class Reactions implements CommitObserver {
       const members = ownField(contact.data, 'members');
       const other = Array.isArray(members) ? (members.find((m) => typeof m === 'string' && m !== owner) as string | undefined) : undefined;
       const there = other ? geoPointOf(this.store.get(`Zolt/${other}`)?.data ?? null) : undefined;
-      if (!other || !there || plan.alerts.some(([r]) => r === other)) continue;
+      if (!other || !there || plan.due.get(other)?.closeBy === owner) continue;
       if (!(distance(point, there) * milesPerMetre <= CONTACT_NEAR_MILES)) continue;
       if ((this.lastAlert.get(other, owner)?.at ?? -Infinity) > since) continue;
       plan.push(other, { type: 'proximity', nickName: card.nickName, ...(card.image && { image: card.image }), zoltId: owner });
       plan.entry(other, notificationEntry('proximity', card, entryBodies.proximity(card.nickName)));
-      plan.alerts.push([other, owner]);
+      plan.closeBy(other, owner);
     }
   }
 
-  /** The badge and list writes of a plan, each list read with its version so that a concurrent change is not lost. */
-  private writesOf(plan: Plan): { writes: Write[]; reads: Precondition[] } {
+  /** A recipient's badge and list writes, the list read with its version so that a concurrent change is not lost. */
+  private writesFor(uid: string, due: Due): { writes: Write[]; reads: Precondition[] } {
     const writes: Write[] = [];
     const reads: Precondition[] = [];
-    for (const [uid, flags] of plan.flags) {
-      const path = `Badges/${uid}`;
-      const badges = this.store.get(path);
-      // A chatty group raises a flag that is up already: nothing to write.
-      const raised = Object.fromEntries([...flags].filter((f) => ownField(badges?.data, f) !== true).map((f) => [f, true]));
-      if (badges) {
-        if (Object.keys(raised).length) writes.push({ op: 'update', path, data: raised });
-      } else if (this.isOwner(uid)) {
-        // An owner whose badge document is missing gets the one sign-up makes.
-        writes.push({ op: 'set', path, data: { user: uid, ...Object.fromEntries(BADGE_FLAGS.map((f) => [f, false])), ...raised } });
-        reads.push({ path, version: 0 });
-      }
+    const badgePath = `Badges/${uid}`;
+    const badges = this.store.get(badgePath);
+    // A chatty group raises a flag that is up already: nothing to write.
+    const raised = Object.fromEntries([...due.flags].filter((f) => ownField(badges?.data, f) !== true).map((f) => [f, true]));
+    if (badges) {
+      if (Object.keys(raised).length) writes.push({ op: 'update', path: badgePath, data: raised });
+    } else if (due.flags.size && this.isOwner(uid)) {
+      // An owner whose badge document is missing gets the one sign-up makes.
+      writes.push({ op: 'set', path: badgePath, data: { user: uid, ...Object.fromEntries(BADGE_FLAGS.map((f) => [f, false])), ...raised } });
+      reads.push({ path: badgePath, version: 0 });
     }
-    for (const [uid, entries] of plan.entries) {
+    if (due.entries.length) {
       const path = `Notifications/${uid}`;
       const list = this.store.get(path);
-      writes.push({ op: 'set', path, data: { notifications: withEntries(ownField(list?.data, 'notifications'), entries) }, merge: true });
+      writes.push({ op: 'set', path, data: { notifications: withEntries(ownField(list?.data, 'notifications'), due.entries) }, merge: true });
       reads.push({ path, version: list?.version ?? 0 });
     }
     return { writes, reads };
