@@ -151,8 +151,8 @@ const cases: Case[] = [
     entries: ({ a }) => [{ type: 'accept_contact', body: 'Red Rover connected with you', name: 'Red Rover', zoltId: a.uid, image: 'https://pictures.example.com/red.png' }],
   },
   {
-    name: 'an SOS reaches each owner it lists, but not its sender',
-    act: ({ a, b }) => a.app.db.addDoc('SOS', sos(a, [b.uid, a.uid, b.uid, 'nobody-at-all'])),
+    name: 'an SOS reaches each owner it lists once, but not its sender nor what is no owner',
+    act: ({ a, b }) => a.app.db.addDoc('SOS', sos(a, [b.uid, a.uid, b.uid, 'nobody-at-all', '', '..', 'Zolt/x', 42] as string[])),
     pushes: ({ a }) => [{ type: 'sos', idZolt: a.uid, typeSOS: 'Flat tire' }],
     flags: ['badgeNotification'],
     entries: ({ a }) => [{ type: 'sos', body: 'Red Rover sent an SOS: Flat tire', name: 'Red Rover', zoltId: a.uid, image: 'https://pictures.example.com/red.png' }],

@@ -190,7 +190,7 @@ export class Reactions implements CommitObserver {
 
   /** A text, image or wave in a group: the other owner hears from the sender and sees the Messages flag. */
   private onMessage(plan: Plan, sender: string, groupId: string): void {
-    const group = this.store.get(`Groups/${groupId}`)?.data;
+    const group = this.doc('Groups', groupId);
     if (!group) return;
     const names = ownField(group, 'senderName');
     const images = ownField(group, 'imageUrl');
@@ -255,8 +255,7 @@ export class Reactions implements CommitObserver {
 
   /** A new mark on someone else's event tells its creator. */
   private onGoing(plan: Plan, writer: string, mark: Data): void {
-    const eventId = text(ownField(mark, 'eventId'));
-    const event = eventId ? this.store.get(`Event/${eventId}`)?.data : undefined;
+    const event = this.doc('Event', ownField(mark, 'eventId'));
     const creator = text(ownField(event, 'idOwner'));
     if (!creator || creator === writer || !this.profileOf(creator)) return;
     plan.push(creator, { type: 'event' });
@@ -281,7 +280,7 @@ export class Reactions implements CommitObserver {
     for (const contact of contacts) {
       const members = ownField(contact.data, 'members');
       const other = Array.isArray(members) ? (members.find((m) => typeof m === 'string' && m !== owner) as string | undefined) : undefined;
-      const there = other ? geoPointOf(this.store.get(`Zolt/${other}`)?.data ?? null) : undefined;
+      const there = geoPointOf(this.doc('Zolt', other) ?? null);
       if (!other || !there || plan.due.get(other)?.closeBy === owner) continue;
       if (!(distance(point, there) * milesPerMetre <= CONTACT_NEAR_MILES)) continue;
       if ((this.lastAlert.get(other, owner)?.at ?? -Infinity) > since) continue;
@@ -315,21 +314,31 @@ export class Reactions implements CommitObserver {
     return { writes, reads };
   }
 
+  /** A document by an id that came from a client's data: one that is no valid id names no document. */
+  private doc(collection: string, id: unknown): Data | undefined {
+    if (typeof id !== 'string' || id === '' || id.includes('/')) return undefined;
+    try {
+      return this.store.get(`${collection}/${id}`)?.data;
+    } catch {
+      return undefined;
+    }
+  }
+
   /** The owner's or the business's profile, with its push tokens under `tokens`. */
   private profileOf(uid: string): { tokens: unknown } | undefined {
-    const zolt = this.store.get(`Zolt/${uid}`)?.data;
+    const zolt = this.doc('Zolt', uid);
     if (zolt) return { tokens: ownField(zolt, 'token') };
-    const business = this.store.get(`Business/${uid}`)?.data;
+    const business = this.doc('Business', uid);
     return business ? { tokens: ownField(business, 'tokens') } : undefined;
   }
 
   private isOwner(uid: string): boolean {
-    return !!this.store.get(`Zolt/${uid}`);
+    return !!this.doc('Zolt', uid);
   }
 
   /** The owner's nickname and picture from the profile, else from what the document copied. */
   private ownerCard(uid: string, copied?: Data): EntryOwner {
-    const zolt = this.store.get(`Zolt/${uid}`)?.data;
+    const zolt = this.doc('Zolt', uid);
     const fromMap = (key: string) => {
       const map = ownField(copied, key);
       return text(ownField(isPlainMap(map) ? map : null, uid));
