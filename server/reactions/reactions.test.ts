@@ -1,8 +1,12 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { getPosition } from '../../src/data/api/services/geo_point_service';
 import { BackendError } from '../../src/platform/backend/document_database';
 import type { LocalBackendApp } from '../../src/platform/backend/local/local_backend_app';
 import { FieldValue, Timestamp } from '../../src/platform/backend/values';
+import { createServices } from '../services';
 import { postJson, startTestBackend, type TestBackend } from '../testing';
 import { MAX_ENTRIES } from './notification_entries';
 
@@ -273,6 +277,36 @@ describe('what the reactions never do', () => {
     await settled();
     expect(proximity(b)).toEqual([a.uid, a.uid]);
     expect((await entriesOf(b)).map((e) => e.body)).toEqual(['Red Rover is close by', 'Red Rover is close by']);
+  });
+
+  it('remembers across a restart which pairs were told today', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zelvora-reactions-'));
+    const proximityPushes = async (position: ReturnType<typeof at>, first: boolean) => {
+      const services = createServices(dir);
+      try {
+        services.push.register('dusty', () => undefined, 'dusty-device-token-1');
+        if (first) {
+          const contact = { members: ['rover', 'dusty'], senderId: 'rover', requestStatus: 1 };
+          services.store.commit([
+            { op: 'set', path: 'Zolt/rover', data: { nickName: 'Red Rover' } },
+            { op: 'set', path: 'Zolt/dusty', data: { nickName: 'Dusty', token: ['dusty-device-token-1'], ...at(0) } },
+            { op: 'set', path: 'Contact/roverdusty', data: contact },
+          ]);
+        }
+        services.reactions.committed('rover', services.store.commit([{ op: 'set', path: 'Zolt/rover', data: position, merge: true }]));
+        await services.store.durable();
+        await services.reactions.idle();
+        return services.push.delivered().filter((p) => p.data.type === 'proximity').length;
+      } finally {
+        services.close();
+      }
+    };
+    try {
+      expect(await proximityPushes(at(1), true)).toBe(1);
+      expect(await proximityPushes(at(2), false)).toBe(0);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   /** Makes the reactions' own commits fail the first `times` times; client commits carry their rules check, theirs do not. */
