@@ -1,4 +1,4 @@
-import { BackendError } from '../../src/platform/backend/document_database';
+import { BackendError, type QuerySpec } from '../../src/platform/backend/document_database';
 import type { Change, DocumentStore } from '../store/document_store';
 import type { StoredDoc } from '../store/query';
 import { GeoPoint } from '../../src/platform/backend/values';
@@ -303,13 +303,39 @@ export function canRead(caller: Caller, path: string, data: Data | undefined, st
   return true;
 }
 
-/** A query may be read only when every document it returns may be. */
-export function checkQueryRead(caller: Caller, docs: StoredDoc[], collection: string, store: DocumentStore): void {
+/**
+ * The filters that keep a query on a private collection to what the caller
+ * may read: one of them must hold on the caller's uid. A collection listed
+ * with none (the notification lists) is read document by document only.
+ */
+const PRIVATE_QUERIES: Record<string, [field: string, op: '==' | 'array-contains'][]> = {
+  Notifications: [],
+  Badges: [['user', '==']],
+  SOS: [
+    ['idZolt', '=='],
+    ['nearbyZolts', 'array-contains'],
+  ],
+  Contact: [['members', 'array-contains']],
+  Groups: [['members', 'array-contains']],
+};
+
+/**
+ * A query is judged by its own filters and the caller, never by the documents
+ * it finds, as the hosted database proves a query: allowed only when every
+ * document it could ever match may be read. So its answer, and a live one's
+ * later changes, never tell anything of what the caller may not read. The
+ * messages of a group are read by its owners, whatever the filters.
+ */
+export function checkQueryRead(caller: Caller, spec: QuerySpec, store: DocumentStore): void {
   if (!caller) throw denied();
-  const segments = collection.split('/');
+  const segments = spec.collection.split('/');
   if (!named([...segments, '*']) || PRIVATE_COLLECTIONS.includes(segments[0])) throw denied();
-  if (segments.length === 3 && segments[0] === 'Groups' && segments[2] === 'messages' && !isGroupMember(store.get(`Groups/${segments[1]}`)?.data, caller.uid)) {
+  if (segments.length === 3) {
+    if (!isGroupMember(store.get(`Groups/${segments[1]}`)?.data, caller.uid)) throw denied();
+    return;
+  }
+  const proofs = PRIVATE_QUERIES[segments[0]];
+  if (proofs && !proofs.some(([field, op]) => spec.filters.some((f) => f.field === field && f.op === op && f.value === caller.uid))) {
     throw denied();
   }
-  if (!docs.every((d) => canRead(caller, d.path, d.data, store))) throw denied();
 }
