@@ -97,7 +97,7 @@ describe('the demo seed', () => {
     const entries = notificationsOf(await device.db.getDoc(`Notifications/${redRover.uid}`));
     expect(entries.map((e) => e.type)).toEqual(['sos', 'cancel_sos', 'proximity', 'proximity']);
     expect(entries.map((e) => e.date.getTime())).toEqual([...entries.map((e) => e.date.getTime())].sort((a, b) => b - a));
-    const sent = await device.db.getDocs(query('SOS', where('idZolt', '==', dusty.uid), where('status', '==', true)));
+    const sent = await device.db.getDocs(query('SOS', where('nearbyZolts', 'array-contains', redRover.uid), where('idZolt', '==', dusty.uid), where('status', '==', true)));
     expect(sent.docs.map((d) => d.get('nearbyZolts'))).toEqual([[redRover.uid]]);
   });
 
