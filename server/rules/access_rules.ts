@@ -207,12 +207,13 @@ const rules: { pattern: string[]; write: Rule }[] = [
   // member deletes it.
   { pattern: ['Contact', '*'], write: (c) => isContactWrite(c) },
   // A group is made by one of its two owners under their uids joined, naming
-  // exactly those two; afterwards it stays theirs (see isGroupChange), and its
-  // last message moves only while the other owner accepts messages.
+  // exactly those two, and only while the other accepts messages (it carries a
+  // last message); afterwards it stays theirs (see isGroupChange), and its last
+  // message moves only while the other owner accepts messages.
   {
     pattern: ['Groups', '*'],
     write: (c) => {
-      if (!c.before) return !!c.after && isNewGroup(c.after, c.segments[1], c.uid);
+      if (!c.before) return !!c.after && isNewGroup(c.after, c.segments[1], c.uid) && !otherOwnerRefuses(c, c.after);
       if (!isGroupMember(c.before, c.uid)) return false;
       if (!c.after) return true;
       if (changedKeys(c.before, c.after).includes('lastMessage') && otherOwnerRefuses(c, c.before)) return false;

@@ -114,6 +114,14 @@ const fixtures: Record<string, Fixture> = {
     around: { [`Groups/${uid.owner}${uid.other}`]: group, [`Zolt/${uid.other}`]: { nickName: 'Al', blockMessages: true } },
     allowed: { read: ['owner', 'other'], create: [], update: [], delete: [] },
   },
+  'a chat group made for an owner who refuses messages': {
+    path: `Groups/${uid.owner}${uid.other}`,
+    stored: group,
+    created: { ...group, lastMessage: 'Holaa' },
+    changed: { lastMessage: 'hi' },
+    around: { [`Zolt/${uid.other}`]: { nickName: 'Al', blockMessages: true } },
+    allowed: { read: ['owner', 'other'], create: [], update: ['other'], delete: ['owner', 'other'] },
+  },
   'a business marked complete without its fields': {
     path: `Business/${uid.business}`,
     stored: { name: 'Shop' },

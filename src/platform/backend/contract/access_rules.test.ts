@@ -239,10 +239,12 @@ describe('chat groups', () => {
     ['accepts messages', { nickName: 'Open', blockMessages: false }, 'ok'],
     ['has no owner document', null, 'ok'],
     ['refuses messages', { nickName: 'Quiet', blockMessages: true }, 'permission-denied'],
-  ])('a message and its last message go to an owner who %s', async (_name, receiver, expected) => {
-    await backend.backendWrite(`Groups/${gid()}`, aGroup(owner.uid, other.uid));
+  ])('a new group, a message and its last message go to an owner who %s', async (_name, receiver, expected) => {
+    await backend.backendDelete(`Groups/${gid()}`);
     if (receiver) await backend.backendWrite(`Zolt/${other.uid}`, receiver);
     else await backend.backendDelete(`Zolt/${other.uid}`);
+    expect(await outcome(owner.db.setDoc(`Groups/${gid()}`, { ...aGroup(owner.uid, other.uid), lastMessage: 'Holaa' }))).toBe(expected);
+    await backend.backendWrite(`Groups/${gid()}`, aGroup(owner.uid, other.uid));
     const message = { message: 'Nice Zolt!', sender: owner.uid, url: 'none', type: 'wave' };
     expect(await outcome(owner.db.addDoc(`Groups/${gid()}/messages`, message))).toBe(expected);
     expect(await outcome(owner.db.updateDoc(`Groups/${gid()}`, { lastMessage: 'Nice Zolt!', senderId: owner.uid }))).toBe(expected);
