@@ -120,6 +120,51 @@ function goingCountersFollowMark(ctx: Context, eventId: string): boolean {
   });
 }
 
+/** An owner's profile as the commit leaves it; none reads as one without fields. */
+function profileOf(ctx: Context, uid: string): Data | null {
+  return ctx.lookup(`Zolt/${uid}`)?.data ?? null;
+}
+
+/** A profile's field, null when it has none. */
+function profileField(profile: Data | null, key: string): unknown {
+  return ownField(profile, key) ?? null;
+}
+
+/** One member's entry of a map of the request, keyed by uid; undefined without one. */
+function entryOf(request: Data, map: string, uid: string): unknown {
+  const entries = ownField(request, map);
+  return isPlainMap(entries) && Object.hasOwn(entries, uid) ? entries[uid] : undefined;
+}
+
+/**
+ * Each member's entries in a request's copied maps are that member's own
+ * profile as the app copies it: the nickname and city (null without one), the
+ * name (empty without one) and the banner (without one, the app's default
+ * avatar, a setting the rules do not know: any text).
+ */
+function copiesProfiles(ctx: Context, request: Data, members: string[]): boolean {
+  return members.every((uid) => {
+    const profile = profileOf(ctx, uid);
+    const banner = profileField(profile, 'banner');
+    const image = entryOf(request, 'images', uid);
+    return (
+      valuesEqual(entryOf(request, 'nickNames', uid), profileField(profile, 'nickName')) &&
+      valuesEqual(entryOf(request, 'city', uid), profileField(profile, 'city')) &&
+      valuesEqual(entryOf(request, 'names', uid), profileField(profile, 'name') ?? '') &&
+      (typeof banner === 'string' && banner !== '' ? image === banner : typeof image === 'string')
+    );
+  });
+}
+
+/** A mark's copied nickname and name are the caller's profile's (null without one), or stay as they were. */
+function copiesOwnNames(ctx: Context): boolean {
+  const profile = profileOf(ctx, ctx.uid);
+  return ['nickName', 'name'].every((key) => {
+    const value = ownField(ctx.after, key) ?? null;
+    return valuesEqual(value, profileField(profile, key)) || (!!ctx.before && valuesEqual(value, ownField(ctx.before, key) ?? null));
+  });
+}
+
 function isContactWrite(c: Context): boolean {
   const { before, after } = c;
   if (!after) return !before || listHas(before.members, c.uid);
@@ -135,7 +180,8 @@ function isContactWrite(c: Context): boolean {
       c.segments[1] === sender + receiver &&
       after.requestId === c.segments[1] &&
       after.senderId === c.uid &&
-      after.requestStatus === 0
+      after.requestStatus === 0 &&
+      copiesProfiles(c, after, [sender, receiver])
     );
   }
   return (
@@ -194,17 +240,18 @@ const rules: { pattern: string[]; write: Rule }[] = [
       return countersOnly && goingCountersFollowMark(c, c.segments[1]);
     },
   },
-  // A going mark has the id uid + event id and is written only by that user.
+  // A going mark has the id uid + event id and is written only by that user,
+  // under their own nickname and name (see copiesOwnNames).
   {
     pattern: ['Going', '*'],
     write: (c) =>
       c.segments[1].startsWith(c.uid) &&
       (!c.before || ownField(c.before, 'uid') === c.uid) &&
-      (!c.after || (ownField(c.after, 'uid') === c.uid && c.segments[1] === c.uid + String(ownField(c.after, 'eventId')))),
+      (!c.after || (ownField(c.after, 'uid') === c.uid && c.segments[1] === c.uid + String(ownField(c.after, 'eventId')) && copiesOwnNames(c))),
   },
   // A contact request is created by its sender, first of its two members, under
-  // their two uids joined and pending; only the receiver accepts it, and either
-  // member deletes it.
+  // their two uids joined and pending, copying the two profiles as they are
+  // (see copiesProfiles); only the receiver accepts it, and either member deletes it.
   { pattern: ['Contact', '*'], write: (c) => isContactWrite(c) },
   // A group is made by one of its two owners under their uids joined, naming
   // exactly those two, and only while the other accepts messages (it carries a
