@@ -23,7 +23,8 @@ const device = async (url: string) => {
   await app.auth.ready();
   return app;
 };
-const benchQuery = (collection: string) => query(collection, where('bench', '==', true));
+// The listeners' account reads the requests that list it; the query says so, as the rules ask.
+const benchQuery = (collection: string, reader: string) => query(collection, where('nearbyZolts', 'array-contains', reader), where('bench', '==', true));
 
 async function writers(task: Extract<ClientTask, { role: 'writers' }>): Promise<void> {
   const apps: LocalBackendApp[] = [];
@@ -63,7 +64,7 @@ async function listeners(task: Extract<ClientTask, { role: 'listeners' }>): Prom
     body: JSON.stringify({ email: task.email, password: task.password }),
   });
   if (!reply.ok) throw new Error(`sign-in: ${reply.status} ${await reply.text()}`);
-  const { idToken } = (await reply.json()) as { idToken: string };
+  const { idToken, uid } = (await reply.json()) as { idToken: string; uid: string };
   const sockets: WebSocket[] = [];
   for (let i = 0; i < task.count; i++) {
     const socket = new WebSocket(`${task.url.replace(/^http/, 'ws')}/live`);
@@ -95,7 +96,7 @@ async function listeners(task: Extract<ClientTask, { role: 'listeners' }>): Prom
       });
       socket.once('open', () => {
         socket.send(JSON.stringify({ t: 'auth', token: idToken }));
-        socket.send(JSON.stringify({ t: 'listen', id: 1, query: encodeQuery(benchQuery(task.collection)) }));
+        socket.send(JSON.stringify({ t: 'listen', id: 1, query: encodeQuery(benchQuery(task.collection, uid)) }));
       });
     });
   }

@@ -7,7 +7,7 @@ import { WebSocket } from 'ws';
 import { buildApp } from './app';
 import { OUTBOX_KEPT } from './mail/outbox';
 import { DEFAULT_RATE_LIMITS } from './routes/rate_limits';
-import { postJson, startTestBackend, type TestBackend } from './testing';
+import { JPEG_START, postJson, startTestBackend, type TestBackend } from './testing';
 
 const backends: TestBackend[] = [];
 afterEach(async () => {
@@ -281,8 +281,8 @@ describe('the server log', () => {
     await fetch(link.replace(/^https?:\/\/[^/]+/, b.url));
     await fetch(`${b.url}/storage/o/${encodeURIComponent(`zolt/${session.uid}/photo`)}`, {
       method: 'PUT',
-      headers: { authorization: `Bearer ${session.idToken}`, 'content-type': 'image/png' },
-      body: new Uint8Array([1, 2, 3]),
+      headers: { authorization: `Bearer ${session.idToken}`, 'content-type': 'image/jpeg' },
+      body: JPEG_START,
     });
     const url = ((await (await fetch(`${b.url}/storage/url/${encodeURIComponent(`zolt/${session.uid}/photo`)}`, { headers: { authorization: `Bearer ${session.idToken}` } })).json()) as { url: string }).url;
     const fileToken = new URL(url).searchParams.get('token')!;

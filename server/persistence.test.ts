@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { postJson, startTestBackend } from './testing';
+import { JPEG_START, postJson, startTestBackend } from './testing';
 
 const dir = mkdtempSync(join(tmpdir(), 'zelvora-data-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -13,7 +13,7 @@ describe('a file-backed backend', () => {
     const first = await startTestBackend({ dataDir: dir });
     const me = await first.signedInClient('restart@example.com', 'secret123');
     await me.db.setDoc(`Zolt/${me.uid}`, { nickName: 'Jo', tags: ['a'] });
-    await me.storage.upload(`zolt/${me.uid}/photo`, new Uint8Array([1, 2, 3]));
+    await me.storage.upload(`zolt/${me.uid}/photo`, JPEG_START);
     const url = await me.storage.getDownloadURL(`zolt/${me.uid}/photo`);
     const token = await me.auth.getIdToken();
     await first.close();
@@ -25,7 +25,7 @@ describe('a file-backed backend', () => {
       expect(user.uid).toBe(me.uid);
       expect((await device.db.getDoc(`Zolt/${me.uid}`)).data()).toEqual({ nickName: 'Jo', tags: ['a'] });
       const sameUrl = url.replace(/127\.0\.0\.1:\d+/, new URL(second.url).host);
-      expect(new Uint8Array(await (await fetch(sameUrl)).arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
+      expect(new Uint8Array(await (await fetch(sameUrl)).arrayBuffer())).toEqual(JPEG_START);
       // The signing secret is kept in the data folder, so earlier tokens still hold.
       const reply = await fetch(`${second.url}/auth/lookup`, { method: 'POST', headers: { authorization: `Bearer ${token}` } });
       expect(reply.status).toBe(200);

@@ -11,6 +11,7 @@ import { businessesNear } from '../src/data/api/services/position_service';
 import { BusinessApi } from '../src/data/api/business_api';
 import { eventCategories } from '../src/ui/screen/home/discover/search_events_model';
 import { businessCategories } from '../src/ui/widgets/discover/category_filter_widget';
+import { checkWrites } from './rules/access_rules';
 import { seed } from './seed';
 import { startTestBackend } from './testing';
 
@@ -97,7 +98,7 @@ describe('the demo seed', () => {
     const entries = notificationsOf(await device.db.getDoc(`Notifications/${redRover.uid}`));
     expect(entries.map((e) => e.type)).toEqual(['sos', 'cancel_sos', 'proximity', 'proximity']);
     expect(entries.map((e) => e.date.getTime())).toEqual([...entries.map((e) => e.date.getTime())].sort((a, b) => b - a));
-    const sent = await device.db.getDocs(query('SOS', where('idZolt', '==', dusty.uid), where('status', '==', true)));
+    const sent = await device.db.getDocs(query('SOS', where('nearbyZolts', 'array-contains', redRover.uid), where('idZolt', '==', dusty.uid), where('status', '==', true)));
     expect(sent.docs.map((d) => d.get('nearbyZolts'))).toEqual([[redRover.uid]]);
   });
 
@@ -177,6 +178,21 @@ describe('the demo seed', () => {
     const { location } = ((await reply.json()) as { results: { geometry: { location: { lat: number; lng: number } } }[] }).results[0].geometry;
     const near = await new EventApi(device).getEventByRadius({ latitude: location.lat, longitude: location.lng }, 50, { inMiles: false });
     expect(near.map((e) => e.event.name)).toEqual(['Center Street Cruise-in']);
+  });
+
+  it('copies the owners’ own profiles into every request and mark, as the rules ask of the app', async () => {
+    await backend.admin.reset();
+    await seed(backend.services);
+    const { store } = backend.services;
+    const copies = [...store.query(query('Contact')), ...store.query(query('Going'))];
+    expect(copies.length).toBeGreaterThan(5);
+    for (const doc of copies) {
+      // Each one written afresh by its sender or owner, as a pending request where it is one.
+      const writer = String(doc.data.senderId ?? doc.data.uid);
+      const fresh = { ...doc, data: { ...doc.data, ...(doc.path.startsWith('Contact/') ? { requestStatus: 0 } : {}) } };
+      const change = { path: doc.path, parent: doc.path.split('/')[0], before: null, after: fresh };
+      expect(() => checkWrites({ uid: writer }, [change], store), doc.path).not.toThrow();
+    }
   });
 
   it('gives every complete business a cover, pictures, a web site, handles, a video and events of its own', async () => {

@@ -353,11 +353,16 @@ async function seedContacts(services: Services, ownerIds: string[], seeded: Seed
   const side = (uid: string, nickName: string, name: string, image = avatar): ContactSide => ({ uid, nickName, name, city: 'Moab', image });
   const me = side(red, o.nickName, o.name, banner);
   writes.push(contactDoc(me, side(dusty, owners[1].nickName, owners[1].name), 1));
-  writes.push(contactDoc(side(slickrock, owners[2].nickName, owners[2].name), me, 1));
+  writes.push(contactDoc(side(slickrock, owners[2].nickName, owners[2].name, slickrockBanner(services, slickrock)), me, 1));
   writes.push(contactDoc(side(extra[0], contactOwners[0].nickName, contactOwners[0].name), me, 0));
   writes.push(contactDoc(me, side(extra[1], contactOwners[1].nickName, contactOwners[1].name), 0));
   writes.push({ op: 'update', path: `Badges/${red}`, data: { badgePending: true } });
   return writes;
+}
+
+/** Slickrock's cover, which the owner form's demo gives the profile; the same file and address each time it is asked for. */
+function slickrockBanner(services: Services, uid: string): string {
+  return demoFile(services, `zolt/${uid}/banner.svg`, demoPicture('#BFE3F2', '#D2691E', '#FFFFFF'));
 }
 
 // --- The owner form in edit mode: Slickrock's profile opens filled, with a
@@ -370,7 +375,7 @@ function ownerFormDemo(services: Services, ownerIds: string[]): Write[] {
   const slickrock = new Zolt({
     nickName: o.nickName, name: o.name, model: o.model, color: o.color, year: o.year, city: 'Moab', blockMessages: false,
     interests: [...o.interests, 'Slickrock Trail'], facebook: 'slickrock.moab', twitter: 'slickrock_moab', instagram: 'slickrock.rig',
-    banner: file('banner', '#BFE3F2', '#D2691E'),
+    banner: slickrockBanner(services, uid),
     pictures: [file('front', '#F2D7B6', '#9C4A2F'), undefined, file('back', '#E5A87A', '#7A3B22'), file('wheel', '#C9D6DF', '#5B3A29')],
     videos: ['YE7VzlLtp-4'],
   });

@@ -92,6 +92,19 @@ async function openRawSocket(url: string): Promise<RawLiveSocket> {
   };
 }
 
+/** The first bytes of a JPEG: enough for the backend to keep an upload as a picture. */
+export const JPEG_START = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
+
+/** A picture the backend keeps, carrying `text` after its signature so a test can tell uploads apart. */
+export function aPicture(text = ''): Blob {
+  return new Blob([JPEG_START, text], { type: 'image/jpeg' });
+}
+
+/** The text that `aPicture` put in a downloaded picture. */
+export async function pictureText(reply: Response): Promise<string> {
+  return new TextDecoder().decode(new Uint8Array(await reply.arrayBuffer()).subarray(JPEG_START.length));
+}
+
 export interface TestBackendOptions extends Pick<AppOptions, 'timeouts' | 'log'> {
   /** A data folder to keep the store in (tests of a restart); memory by default. */
   dataDir?: string;

@@ -169,7 +169,7 @@ export class Accounts {
     this.rotateSession = db.prepare<[string, string]>('UPDATE sessions SET refresh_id = ? WHERE sid = ?');
   }
 
-  /** Calls `listener` whenever sessions end by sign-out, password reset, reuse of a refresh token or deletion. */
+  /** Calls `listener` whenever sessions end by sign-out, password reset, an e-mail change, reuse of a refresh token or deletion. */
   onSessionsEnded(listener: SessionsEnded): () => void {
     this.ended.add(listener);
     return () => this.ended.delete(listener);
@@ -281,8 +281,13 @@ export class Accounts {
     const other = this.rowByEmail(address);
     if (other && other.uid !== claims.uid) throw authErrors.emailInUse();
     this.db.prepare('UPDATE accounts SET email = ?, email_verified = 0 WHERE uid = ?').run(address, claims.uid);
-    // Tokens naming the old address stop working; the caller goes on with the session made here.
+    const others = this.db
+      .prepare<[string, string], { sid: string }>('SELECT sid FROM sessions WHERE uid = ? AND revoked = 0 AND sid != ?')
+      .all(claims.uid, claims.sid);
+    // Tokens naming the old address stop working; the caller goes on with the session made here,
+    // while every other device is signed out now, its sockets too.
     const now = this.revokeEarlierTokens(claims.uid);
+    for (const { sid } of others) for (const listener of this.ended) listener(claims.uid, sid);
     return this.session(this.row(claims.uid)!, claims.authTime, now);
   }
 

@@ -2,7 +2,8 @@ import { isGroupMember } from '../rules/access_rules';
 import type { DocumentStore } from '../store/document_store';
 
 // Who may upload or delete a file, by its folder. storage.rules holds the same
-// rules for the hosted bucket.
+// rules for the hosted bucket; that an upload is a picture, the upload route
+// judges by its bytes (picture_types.ts), the hosted rules by its content type.
 
 const ACCOUNT_KINDS = ['zolt', 'business'];
 

@@ -177,14 +177,6 @@ export class LiveHub {
       if (!paths) byCollection.set(c.parent, (paths = new Set()));
       paths.add(c.path);
     }
-    // Readers are checked once per document in this flush, not once per listener.
-    const readable = new Map<string, boolean>();
-    const canReadDoc = (caller: TokenClaims | null, doc: StoredDoc) => {
-      const key = `${caller?.uid ?? ''}\u0000${doc.path}`;
-      let allowed = readable.get(key);
-      if (allowed === undefined) readable.set(key, (allowed = canRead(caller, doc.path, doc.data, this.store)));
-      return allowed;
-    };
 
     for (const path of new Set(changes.map((c) => c.path))) {
       for (const listener of this.docListeners.get(path) ?? []) this.sendDoc(listener);
@@ -194,12 +186,9 @@ export class LiveHub {
         const delta = this.update(live, paths);
         if (delta.removed.length === 0 && delta.changed.length === 0) continue;
         const json = JSON.stringify(delta);
-        const added = delta.changed.map(({ doc }) => live.byPath.get(doc.path)!);
         for (const listener of [...live.listeners]) {
           this.guard(listener, () => {
-            if (!listener.client.caller || !added.every((doc) => canReadDoc(listener.client.caller, doc))) {
-              throw new BackendError('permission-denied', 'Missing or insufficient permissions.');
-            }
+            checkQueryRead(listener.client.caller, live.spec, this.store);
             listener.client.sendText(`{"t":"changes","id":${listener.id},${json.slice(1)}`);
           });
         }
@@ -210,7 +199,7 @@ export class LiveHub {
       if (c.parent !== 'Groups') continue;
       for (const live of [...(this.queries.get(`${c.path}/messages`)?.values() ?? [])]) {
         for (const listener of [...live.listeners]) {
-          this.guard(listener, () => checkQueryRead(listener.client.caller, live.docs, live.spec.collection, this.store));
+          this.guard(listener, () => checkQueryRead(listener.client.caller, live.spec, this.store));
         }
       }
     }
@@ -271,7 +260,7 @@ export class LiveHub {
     }
     this.guard(listener, () => {
       const { live } = listener;
-      checkQueryRead(listener.client.caller, live.docs, live.spec.collection, this.store);
+      checkQueryRead(listener.client.caller, live.spec, this.store);
       listener.client.sendText(`{"t":"query","id":${listener.id},"docs":${JSON.stringify(live.docs.map((d) => wireDoc(d.path, d)))}}`);
     });
   }

@@ -51,9 +51,8 @@ export function documentRoutes(app: FastifyInstance, services: Services): void {
   app.post('/db/query', async (request) => {
     const caller = await callerOf(services, request);
     const spec = parseQuery(bodyOf(request).query);
-    const docs = store.query(spec);
-    checkQueryRead(caller, docs, spec.collection, store);
-    return { docs: docs.map((d) => wireDoc(d.path, d)) };
+    checkQueryRead(caller, spec, store);
+    return { docs: store.query(spec).map((d) => wireDoc(d.path, d)) };
   });
 
   app.post('/db/commit', { bodyLimit: MAX_COMMIT_BYTES }, async (request) => {

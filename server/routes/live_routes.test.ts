@@ -83,6 +83,19 @@ describe('the end of a session ends its listeners and refuses new ones', () => {
     }
   });
 
+  it('an e-mail change ends the listeners of the account’s other sessions at once', async () => {
+    const account = await signUp();
+    const other = await call('/auth/signIn', { email: account.email, password: 'secret123' });
+    const socket = await listening(other.idToken, account.uid);
+    try {
+      await call('/auth/updateEmail', { email: `moved.${account.email}` }, account.idToken);
+      expect(await ended(socket)).toMatchObject({ code: 'unauthenticated' });
+      expect(socket.received.some((m) => m.t === 'auth' && m.uid === null)).toBe(true);
+    } finally {
+      socket.close();
+    }
+  });
+
   it('a sign-out on one device leaves the account’s other sessions listening', async () => {
     const account = await signUp();
     const other = await call('/auth/signIn', { email: account.email, password: 'secret123' });

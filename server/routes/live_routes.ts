@@ -16,7 +16,7 @@ import { parseJson } from '../store/safe_json';
 //                    {t:"push-token", token} · {t:"push", data}
 // A socket follows its session: when the ID token expires (the device sends a
 // fresh one before then, `expiresIn` seconds after the auth reply) or the
-// session ends (sign-out, password reset, deletion), the socket is signed out
+// session ends (sign-out, password reset, e-mail change, deletion), the socket is signed out
 // and its listeners end with "unauthenticated".
 // Push messages reach only a signed-in socket; a registration sent before the
 // sign-in is answered with the token and takes effect once the socket signs in.

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { BackendError } from '../../src/platform/backend/document_database';
 import { checkFilePath } from '../files/file_store';
+import { downloadHeaders, pictureType } from '../files/picture_types';
 import { canWriteFile } from '../files/storage_rules';
 import { denied } from '../rules/access_rules';
 import type { Services } from '../services';
@@ -34,7 +35,7 @@ export async function storageRoutes(app: FastifyInstance, services: Services): P
   const { files, store } = services;
 
   await app.register(async (scope) => {
-    // Every upload is bytes, whatever its type: JSON and plain text included.
+    // Every upload is read as bytes, whatever type it claims: the bytes decide.
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES }, (_request, body, done) => done(null, body));
 
@@ -44,7 +45,9 @@ export async function storageRoutes(app: FastifyInstance, services: Services): P
       if (!canWriteFile(caller.uid, path, store)) throw denied(`You may not upload to ${path}`);
       const bytes = Buffer.isBuffer(request.body) ? request.body : null;
       if (!bytes || bytes.length === 0) throw new BackendError('invalid-argument', 'The upload is empty');
-      const contentType = (request.headers['content-type'] ?? 'application/octet-stream').split(';')[0];
+      // Only pictures are kept, typed by their bytes: a page or script served back from this origin would run as the app.
+      const contentType = pictureType(bytes);
+      if (!contentType) throw denied(`User does not have permission to access '${path}'.`);
       const file = files.put(path, bytes, contentType);
       return { path: file.path, size: file.size, contentType: file.contentType };
     });
@@ -61,7 +64,7 @@ export async function storageRoutes(app: FastifyInstance, services: Services): P
     // The bytes are read only once the caller may have them.
     const found = files.read(path);
     if (!found) throw notFound(path);
-    return reply.type(found.file.contentType).header('cache-control', 'private, max-age=3600').send(found.bytes);
+    return reply.headers(downloadHeaders(found.file.contentType)).header('cache-control', 'private, max-age=3600').send(found.bytes);
   });
 
   app.delete(`${OBJECTS}*`, async (request, reply) => {

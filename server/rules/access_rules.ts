@@ -1,4 +1,4 @@
-import { BackendError } from '../../src/platform/backend/document_database';
+import { BackendError, type QuerySpec } from '../../src/platform/backend/document_database';
 import type { Change, DocumentStore } from '../store/document_store';
 import type { StoredDoc } from '../store/query';
 import { GeoPoint } from '../../src/platform/backend/values';
@@ -120,6 +120,51 @@ function goingCountersFollowMark(ctx: Context, eventId: string): boolean {
   });
 }
 
+/** An owner's profile as the commit leaves it; none reads as one without fields. */
+function profileOf(ctx: Context, uid: string): Data | null {
+  return ctx.lookup(`Zolt/${uid}`)?.data ?? null;
+}
+
+/** A profile's field, null when it has none. */
+function profileField(profile: Data | null, key: string): unknown {
+  return ownField(profile, key) ?? null;
+}
+
+/** One member's entry of a map of the request, keyed by uid; undefined without one. */
+function entryOf(request: Data, map: string, uid: string): unknown {
+  const entries = ownField(request, map);
+  return isPlainMap(entries) && Object.hasOwn(entries, uid) ? entries[uid] : undefined;
+}
+
+/**
+ * Each member's entries in a request's copied maps are that member's own
+ * profile as the app copies it: the nickname and city (null without one), the
+ * name (empty without one) and the banner (without one, the app's default
+ * avatar, a setting the rules do not know: any text).
+ */
+function copiesProfiles(ctx: Context, request: Data, members: string[]): boolean {
+  return members.every((uid) => {
+    const profile = profileOf(ctx, uid);
+    const banner = profileField(profile, 'banner');
+    const image = entryOf(request, 'images', uid);
+    return (
+      valuesEqual(entryOf(request, 'nickNames', uid), profileField(profile, 'nickName')) &&
+      valuesEqual(entryOf(request, 'city', uid), profileField(profile, 'city')) &&
+      valuesEqual(entryOf(request, 'names', uid), profileField(profile, 'name') ?? '') &&
+      (typeof banner === 'string' && banner !== '' ? image === banner : typeof image === 'string')
+    );
+  });
+}
+
+/** A mark's copied nickname and name are the caller's profile's (null without one), or stay as they were. */
+function copiesOwnNames(ctx: Context): boolean {
+  const profile = profileOf(ctx, ctx.uid);
+  return ['nickName', 'name'].every((key) => {
+    const value = ownField(ctx.after, key) ?? null;
+    return valuesEqual(value, profileField(profile, key)) || (!!ctx.before && valuesEqual(value, ownField(ctx.before, key) ?? null));
+  });
+}
+
 function isContactWrite(c: Context): boolean {
   const { before, after } = c;
   if (!after) return !before || listHas(before.members, c.uid);
@@ -135,7 +180,8 @@ function isContactWrite(c: Context): boolean {
       c.segments[1] === sender + receiver &&
       after.requestId === c.segments[1] &&
       after.senderId === c.uid &&
-      after.requestStatus === 0
+      after.requestStatus === 0 &&
+      copiesProfiles(c, after, [sender, receiver])
     );
   }
   return (
@@ -194,25 +240,27 @@ const rules: { pattern: string[]; write: Rule }[] = [
       return countersOnly && goingCountersFollowMark(c, c.segments[1]);
     },
   },
-  // A going mark has the id uid + event id and is written only by that user.
+  // A going mark has the id uid + event id and is written only by that user,
+  // under their own nickname and name (see copiesOwnNames).
   {
     pattern: ['Going', '*'],
     write: (c) =>
       c.segments[1].startsWith(c.uid) &&
       (!c.before || ownField(c.before, 'uid') === c.uid) &&
-      (!c.after || (ownField(c.after, 'uid') === c.uid && c.segments[1] === c.uid + String(ownField(c.after, 'eventId')))),
+      (!c.after || (ownField(c.after, 'uid') === c.uid && c.segments[1] === c.uid + String(ownField(c.after, 'eventId')) && copiesOwnNames(c))),
   },
   // A contact request is created by its sender, first of its two members, under
-  // their two uids joined and pending; only the receiver accepts it, and either
-  // member deletes it.
+  // their two uids joined and pending, copying the two profiles as they are
+  // (see copiesProfiles); only the receiver accepts it, and either member deletes it.
   { pattern: ['Contact', '*'], write: (c) => isContactWrite(c) },
   // A group is made by one of its two owners under their uids joined, naming
-  // exactly those two; afterwards it stays theirs (see isGroupChange), and its
-  // last message moves only while the other owner accepts messages.
+  // exactly those two, and only while the other accepts messages (it carries a
+  // last message); afterwards it stays theirs (see isGroupChange), and its last
+  // message moves only while the other owner accepts messages.
   {
     pattern: ['Groups', '*'],
     write: (c) => {
-      if (!c.before) return !!c.after && isNewGroup(c.after, c.segments[1], c.uid);
+      if (!c.before) return !!c.after && isNewGroup(c.after, c.segments[1], c.uid) && !otherOwnerRefuses(c, c.after);
       if (!isGroupMember(c.before, c.uid)) return false;
       if (!c.after) return true;
       if (changedKeys(c.before, c.after).includes('lastMessage') && otherOwnerRefuses(c, c.before)) return false;
@@ -303,13 +351,39 @@ export function canRead(caller: Caller, path: string, data: Data | undefined, st
   return true;
 }
 
-/** A query may be read only when every document it returns may be. */
-export function checkQueryRead(caller: Caller, docs: StoredDoc[], collection: string, store: DocumentStore): void {
+/**
+ * The filters that keep a query on a private collection to what the caller
+ * may read: one of them must hold on the caller's uid. A collection listed
+ * with none (the notification lists) is read document by document only.
+ */
+const PRIVATE_QUERIES: Record<string, [field: string, op: '==' | 'array-contains'][]> = {
+  Notifications: [],
+  Badges: [['user', '==']],
+  SOS: [
+    ['idZolt', '=='],
+    ['nearbyZolts', 'array-contains'],
+  ],
+  Contact: [['members', 'array-contains']],
+  Groups: [['members', 'array-contains']],
+};
+
+/**
+ * A query is judged by its own filters and the caller, never by the documents
+ * it finds, as the hosted database proves a query: allowed only when every
+ * document it could ever match may be read. So its answer, and a live one's
+ * later changes, never tell anything of what the caller may not read. The
+ * messages of a group are read by its owners, whatever the filters.
+ */
+export function checkQueryRead(caller: Caller, spec: QuerySpec, store: DocumentStore): void {
   if (!caller) throw denied();
-  const segments = collection.split('/');
+  const segments = spec.collection.split('/');
   if (!named([...segments, '*']) || PRIVATE_COLLECTIONS.includes(segments[0])) throw denied();
-  if (segments.length === 3 && segments[0] === 'Groups' && segments[2] === 'messages' && !isGroupMember(store.get(`Groups/${segments[1]}`)?.data, caller.uid)) {
+  if (segments.length === 3) {
+    if (!isGroupMember(store.get(`Groups/${segments[1]}`)?.data, caller.uid)) throw denied();
+    return;
+  }
+  const proofs = PRIVATE_QUERIES[segments[0]];
+  if (proofs && !proofs.some(([field, op]) => spec.filters.some((f) => f.field === field && f.op === op && f.value === caller.uid))) {
     throw denied();
   }
-  if (!docs.every((d) => canRead(caller, d.path, d.data, store))) throw denied();
 }

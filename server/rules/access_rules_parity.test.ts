@@ -25,6 +25,23 @@ const group = {
   state: true,
 };
 
+// Two profiles, one without a name or banner, and a request that copies them as the app does.
+const profiles = {
+  [`Zolt/${uid.owner}`]: { nickName: 'Jo', name: 'Jo Smith', city: 'Moab', banner: 'https://img.example/jo.jpg' },
+  [`Zolt/${uid.other}`]: { nickName: 'Al', name: null, city: 'Moab' },
+};
+const request = {
+  requestId: `${uid.owner}${uid.other}`,
+  members: [uid.owner, uid.other],
+  nickNames: { [uid.owner]: 'Jo', [uid.other]: 'Al' },
+  names: { [uid.owner]: 'Jo Smith', [uid.other]: '' },
+  city: { [uid.owner]: 'Moab', [uid.other]: 'Moab' },
+  images: { [uid.owner]: 'https://img.example/jo.jpg', [uid.other]: 'https://app.example/assets/images/default_avatar.png' },
+  senderId: uid.owner,
+  requestStatus: 0,
+};
+const mark = { type: 1, uid: uid.other, eventId: 'ev1', nickName: 'Al', name: null, city: 'Moab', banner: null };
+
 interface Fixture {
   path: string;
   /** The document as it stands, for reads, updates and deletions. */
@@ -78,18 +95,43 @@ const fixtures: Record<string, Fixture> = {
   },
   'a going mark': {
     path: `Going/${uid.other}ev1`,
-    stored: { type: 1, uid: uid.other, eventId: 'ev1' },
-    created: { type: 1, uid: uid.other, eventId: 'ev1' },
+    stored: mark,
+    created: mark,
     changed: { type: 0 },
-    around: { 'Event/ev1': { idOwner: uid.owner, name: 'Jeep safari', qtyGoing: 1, qtyAboutIt: 0 } },
+    around: { 'Event/ev1': { idOwner: uid.owner, name: 'Jeep safari', qtyGoing: 1, qtyAboutIt: 0 }, ...profiles },
     allowed: { read: signedIn, create: ['other'], update: ['other'], delete: ['other'] },
+  },
+  'a going mark under another owner’s name': {
+    path: `Going/${uid.other}ev1`,
+    stored: mark,
+    created: { ...mark, nickName: 'Dusty' },
+    changed: { name: 'Sam Ortiz' },
+    around: profiles,
+    allowed: { read: signedIn, create: [], update: [], delete: ['other'] },
+  },
+  'a going mark of an owner renamed since': {
+    path: `Going/${uid.other}ev1`,
+    stored: mark,
+    created: mark,
+    changed: { type: 0 },
+    around: { [`Zolt/${uid.other}`]: { nickName: 'Alan', city: 'Moab' } },
+    allowed: { read: signedIn, create: [], update: ['other'], delete: ['other'] },
   },
   'a contact request': {
     path: `Contact/${uid.owner}${uid.other}`,
-    stored: { requestId: `${uid.owner}${uid.other}`, members: [uid.owner, uid.other], senderId: uid.owner, requestStatus: 0 },
-    created: { requestId: `${uid.owner}${uid.other}`, members: [uid.owner, uid.other], senderId: uid.owner, requestStatus: 0 },
+    stored: request,
+    created: request,
     changed: { requestStatus: 1 },
+    around: profiles,
     allowed: { read: ['owner', 'other'], create: ['owner'], update: ['other'], delete: ['owner', 'other'] },
+  },
+  'a contact request that shows its sender under another name': {
+    path: `Contact/${uid.owner}${uid.other}`,
+    stored: request,
+    created: { ...request, nickNames: { [uid.owner]: 'Dusty', [uid.other]: 'Al' } },
+    changed: { requestStatus: 1 },
+    around: profiles,
+    allowed: { read: ['owner', 'other'], create: [], update: ['other'], delete: ['owner', 'other'] },
   },
   'a chat group': {
     path: `Groups/${uid.owner}${uid.other}`,
@@ -113,6 +155,14 @@ const fixtures: Record<string, Fixture> = {
     changed: { message: 'edited' },
     around: { [`Groups/${uid.owner}${uid.other}`]: group, [`Zolt/${uid.other}`]: { nickName: 'Al', blockMessages: true } },
     allowed: { read: ['owner', 'other'], create: [], update: [], delete: [] },
+  },
+  'a chat group made for an owner who refuses messages': {
+    path: `Groups/${uid.owner}${uid.other}`,
+    stored: group,
+    created: { ...group, lastMessage: 'Holaa' },
+    changed: { lastMessage: 'hi' },
+    around: { [`Zolt/${uid.other}`]: { nickName: 'Al', blockMessages: true } },
+    allowed: { read: ['owner', 'other'], create: [], update: ['other'], delete: ['owner', 'other'] },
   },
   'a business marked complete without its fields': {
     path: `Business/${uid.business}`,

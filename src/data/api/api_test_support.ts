@@ -1,6 +1,6 @@
 // Helpers for the data-access tests: an in-process local backend, signed-in
 // devices, small records, and waiting for a live stream to show something.
-import { startTestBackend } from '../../../server/testing';
+import { aPicture, pictureText, startTestBackend } from '../../../server/testing';
 import type { BackendApp, Unsubscribe } from '../../platform/backend';
 import { Business } from '../models/business';
 import { Event } from '../models/event';
@@ -10,7 +10,7 @@ import { GeoFirePoint } from './services/geo_point_service';
 
 export type TestBackend = Awaited<ReturnType<typeof startTestBackend>>;
 
-export { startTestBackend };
+export { aPicture, pictureText, startTestBackend };
 
 /** The address-search web services as the test backend answers them. */
 export const mapsApiOf = (backend: TestBackend) => new GoogleMapsApi({ baseUrl: `${backend.url}/maps/api/`, key: 'k' });

@@ -10,7 +10,7 @@ import {
   type QuerySnapshot,
   type Unsubscribe,
 } from '../../platform/backend';
-import type { IContactApi } from './interfaces/i_contact_api';
+import type { ContactRequestWriter, IContactApi } from './interfaces/i_contact_api';
 
 const pending = 0;
 const accepted = 1;
@@ -53,13 +53,15 @@ export class ContactApi implements IContactApi {
     await this.db.setDoc(`Contact/${requestId}`, data);
   }
 
-  createContactRequestBetween(senderUid: string, receiverUid: string, document: (requestId: string) => DocumentData): Promise<string | null> {
+  // The profiles are read in the same transaction, so the request copies them as they stand when it lands.
+  createContactRequestBetween(senderUid: string, receiverUid: string, document: ContactRequestWriter): Promise<string | null> {
     const requestId = senderUid + receiverUid;
     return this.db.runTransaction(async (transaction) => {
       const sent = await transaction.get(`Contact/${requestId}`);
       const received = await transaction.get(`Contact/${receiverUid}${senderUid}`);
       if (sent.exists || received.exists) return null;
-      transaction.set(`Contact/${requestId}`, document(requestId));
+      const profiles = [await transaction.get(`Zolt/${senderUid}`), await transaction.get(`Zolt/${receiverUid}`)] as const;
+      transaction.set(`Contact/${requestId}`, document(requestId, [...profiles]));
       return requestId;
     });
   }

@@ -14,19 +14,33 @@ afterAll(() => backend.close());
 
 const ids = (snapshot: QuerySnapshot) => snapshot.docs.map((d) => d.id);
 
+const nickNames = new Map<string, string>();
+
+/** Two owners whose profiles carry "A" and "B" as nicknames. */
 async function twoOwners() {
   const [a, b] = await Promise.all([signedInDevice(backend), signedInDevice(backend)]);
+  for (const [owner, nickName] of [[a, 'A'], [b, 'B']] as const) {
+    nickNames.set(owner.uid, nickName);
+    await backend.admin.setDoc(`Zolt/${owner.uid}`, { nickName, city: 'Moab' });
+  }
   return { a, b };
 }
 
 describe('ContactApi', () => {
-  const request = (id: string, from: string, to: string): DocumentData => ({
-    requestId: id,
-    members: [from, to],
-    requestStatus: 0,
-    nickNames: { [from]: 'A', [to]: 'B' },
-    senderId: from,
-  });
+  /** A request copying the two profiles, as the app writes one. */
+  const request = (id: string, from: string, to: string): DocumentData => {
+    const both = (value: string) => ({ [from]: value, [to]: value });
+    return {
+      requestId: id,
+      members: [from, to],
+      requestStatus: 0,
+      nickNames: { [from]: nickNames.get(from)!, [to]: nickNames.get(to)! },
+      names: both(''),
+      city: both('Moab'),
+      images: both('https://img.example/avatar.png'),
+      senderId: from,
+    };
+  };
 
   it('moves an accepted request from both pending lists into both contact lists', async () => {
     const { a, b } = await twoOwners();

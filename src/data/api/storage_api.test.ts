@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BackendError } from '../../platform/backend';
-import { signedInDevice, startTestBackend, type TestBackend } from './api_test_support';
+import { aPicture, pictureText, signedInDevice, startTestBackend, type TestBackend } from './api_test_support';
 import { StorageApi, storageFileName } from './storage_api';
 
 let backend: TestBackend;
@@ -15,12 +15,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const image = (text: string) => new TextEncoder().encode(text);
 
 async function download(url: string): Promise<string> {
   const reply = await fetch(url);
   if (!reply.ok) throw new Error(`download answered ${reply.status}`);
-  return reply.text();
+  return pictureText(reply);
 }
 
 describe('storageFileName', () => {
@@ -37,8 +36,8 @@ describe('uploadImage', () => {
     const storage = new StorageApi(app);
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 0, 2, 3, 4, 5, 6));
-    const first = await storage.uploadImage(image('first'), `zolt/${uid}`);
-    const second = await storage.uploadImage(image('second'), `zolt/${uid}`);
+    const first = await storage.uploadImage(aPicture('first'), `zolt/${uid}`);
+    const second = await storage.uploadImage(aPicture('second'), `zolt/${uid}`);
     vi.useRealTimers();
     expect(first).not.toBe(second);
     expect(await download(first)).toBe('first');
@@ -48,7 +47,7 @@ describe('uploadImage', () => {
   it("passes the storage rules' refusal of another user's folder through unchanged", async () => {
     const { app } = await signedInDevice(backend);
     const other = await signedInDevice(backend);
-    const failure = await new StorageApi(app).uploadImage(image('x'), `zolt/${other.uid}`).catch((e: unknown) => e);
+    const failure = await new StorageApi(app).uploadImage(aPicture('x'), `zolt/${other.uid}`).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(BackendError);
     expect((failure as BackendError).code).toContain('unauthorized');
   });
@@ -58,14 +57,14 @@ describe('deleteImageFromUrl', () => {
   it('deletes an own image, whose name holds a blank and colons', async () => {
     const { app, uid } = await signedInDevice(backend);
     const storage = new StorageApi(app);
-    const url = await storage.uploadImage(image('banner'), `Business/${uid}/pictures`);
+    const url = await storage.uploadImage(aPicture('banner'), `Business/${uid}/pictures`);
     await storage.deleteImageFromUrl(url);
     await expect(download(url)).rejects.toThrow();
   });
 
   it('refuses addresses of other storages and of other users, deleting nothing', async () => {
     const owner = await signedInDevice(backend);
-    const url = await new StorageApi(owner.app).uploadImage(image('mine'), `zolt/${owner.uid}`);
+    const url = await new StorageApi(owner.app).uploadImage(aPicture('mine'), `zolt/${owner.uid}`);
     const intruder = new StorageApi((await signedInDevice(backend)).app);
     await expect(intruder.deleteImageFromUrl(url)).rejects.toThrow();
     await expect(intruder.deleteImageFromUrl(`https://elsewhere.example/o/zolt%2F${owner.uid}%2Fx?alt=media`)).rejects.toThrow();

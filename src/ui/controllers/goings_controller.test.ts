@@ -14,11 +14,12 @@ beforeAll(async () => {
 
 afterAll(() => backend.close());
 
-/** An event by someone else, and a signed-in user with a fresh controller. */
-async function setUp() {
+/** An event by someone else, and a signed-in user (with the profile a mark copies its names from) and a fresh controller. */
+async function setUp(profile: Record<string, unknown> = {}) {
   const organiser = await signedInDevice(backend);
   const eventId = await new EventApi(organiser.app).createEvent(anEvent(organiser.uid));
   const user = await signedInDevice(backend);
+  await backend.admin.setDoc(`Zolt/${user.uid}`, profile);
   const controller = new GoingsController(new GoingApi(user.app), new AuthApi(user.app));
   const counters = async () => {
     const doc = await backend.admin.getDoc(`Event/${eventId}`);
@@ -30,7 +31,7 @@ async function setUp() {
 
 describe('GoingsController', () => {
   it('adds a mark and removes it again, leaving the list and counters as they were', async () => {
-    const { eventId, controller, counters, mark } = await setUp();
+    const { eventId, controller, counters, mark } = await setUp({ nickName: 'Rover', name: 'Ana', city: 'Denver' });
     let notified = 0;
     controller.addListener(() => notified++);
     const added = await controller.addGoing(eventId, goingTypeGoing, 'banner', 'Rover', 'Ana', 'Denver');
@@ -45,7 +46,7 @@ describe('GoingsController', () => {
   });
 
   it('switches a mark in place: one document of the new type, one counter moved across', async () => {
-    const { eventId, controller, counters, mark } = await setUp();
+    const { eventId, controller, counters, mark } = await setUp({ nickName: 'Rover' });
     await controller.addGoing(eventId, goingTypeGoing, undefined, 'Rover');
     const count = await controller.swipeGoing(controller.contain(eventId)!, goingTypeAboutIt);
     expect({ ...count }).toEqual({ going: 0, aboutIt: 1 });

@@ -2,6 +2,8 @@ import type { BackendError, DocumentData, DocumentSnapshot, QuerySnapshot, Unsub
 
 type OnQuery = (snapshot: QuerySnapshot) => void;
 type OnError = (error: BackendError) => void;
+/** Builds a request document from its id and the sender's and receiver's profiles as they stand. */
+export type ContactRequestWriter = (requestId: string, profiles: [sender: DocumentSnapshot, receiver: DocumentSnapshot]) => DocumentData;
 
 export interface IContactApi {
   /** Callers keep their look without waiting; the promise tells them of a failure. */
@@ -17,7 +19,8 @@ export interface IContactApi {
   createContactRequest(requestId: string, data: DocumentData): Promise<void>;
   /**
    * Writes the request under sender + receiver unless one exists in either
-   * order, in one transaction; answers the id written, or null.
+   * order, in one transaction; answers the id written, or null. `document`
+   * gets the two owners' profiles as the transaction read them.
    */
-  createContactRequestBetween(senderUid: string, receiverUid: string, document: (requestId: string) => DocumentData): Promise<string | null>;
+  createContactRequestBetween(senderUid: string, receiverUid: string, document: ContactRequestWriter): Promise<string | null>;
 }

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { signedInDevice, startTestBackend, type TestBackend } from '../api_test_support';
+import { aPicture, pictureText, signedInDevice, startTestBackend, type TestBackend } from '../api_test_support';
 import { StorageApi } from '../storage_api';
 import { FakeShareSheet } from '../../../platform/share/fake_share_sheet';
 import type { BackendApp } from '../../../platform/backend';
@@ -13,7 +13,7 @@ beforeAll(async () => {
   backend = await startTestBackend();
   const owner = await signedInDevice(backend);
   app = owner.app;
-  pictureUrl = await new StorageApi(app).uploadImage(new Blob([new Uint8Array([1, 2, 3, 4])], { type: 'image/jpeg' }), `zolt/${owner.uid}`);
+  pictureUrl = await new StorageApi(app).uploadImage(aPicture('trail'), `zolt/${owner.uid}`);
 });
 
 afterAll(() => backend.close());
@@ -36,7 +36,7 @@ describe('shareDetails', () => {
     const [file] = sheet.shared[0].files!;
     expect(sheet.shared[0].text).toBe('Trail Day');
     expect(file.name).toBe('tempImage.jpg');
-    expect([...new Uint8Array(await file.arrayBuffer())]).toEqual([1, 2, 3, 4]);
+    expect(await pictureText(new Response(file))).toBe('trail');
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BackendApp } from '../backend_app';
 import { query, where } from '../document_database';
 import { GeoPoint, type DocumentData } from '../values';
@@ -110,6 +110,21 @@ describe('events and their going counters', () => {
     expect(await outcome(owner.db.setDoc(eventPath(), { name: 'Jeep safari 2' }, { merge: true }))).toBe('ok');
   });
 
+  it('keeps a mark under its owner’s own nickname and name, as they were when it was made', async () => {
+    const path = `Going/${other.uid}ev-names`;
+    const named = (nickName: string | null, name: string | null, type = 1) => ({ type, uid: other.uid, eventId: 'ev-names', nickName, name, city: 'Moab', banner: null });
+    await backend.backendWrite(`Zolt/${other.uid}`, { nickName: 'Al', city: 'Moab' });
+    expect(await outcome(other.db.setDoc(path, named('Dusty', null)))).toBe('permission-denied');
+    expect(await outcome(other.db.setDoc(path, named('Al', 'Sam Ortiz')))).toBe('permission-denied');
+    expect(await outcome(other.db.setDoc(path, named('Al', null)))).toBe('ok');
+    // Renamed since, the owner still switches the mark that carries the old name, but gives it no other.
+    await backend.backendWrite(`Zolt/${other.uid}`, { nickName: 'Alan', name: 'Al Moss', city: 'Moab' });
+    expect(await outcome(other.db.setDoc(path, named('Al', null, 0)))).toBe('ok');
+    expect(await outcome(other.db.setDoc(path, named('Dusty', null, 1)))).toBe('permission-denied');
+    expect(await outcome(other.db.setDoc(path, named('Alan', 'Al Moss', 1)))).toBe('ok');
+    await backend.backendDelete(`Zolt/${other.uid}`);
+  });
+
   it('moves a counter only with a change of the caller’s own mark in the same commit', async () => {
     // Without a mark, or with one that does not change, nobody but the event's owner moves a counter.
     expect(await outcome(move(other, 1, 0))).toBe('permission-denied');
@@ -135,16 +150,36 @@ describe('events and their going counters', () => {
 describe('contact requests, groups and messages', () => {
   describe('contact requests', () => {
     let third: ContractDevice;
+    const avatar = 'https://app.example/assets/images/default_avatar.png';
+    // The owner has a full profile, the other one without a name or banner, the third none.
     beforeAll(async () => {
       third = await backend.signedIn();
+      await backend.backendWrite(`Zolt/${owner.uid}`, { nickName: 'Jo', name: 'Jo Smith', city: 'Moab', banner: 'https://img.example/jo.jpg' });
+      await backend.backendWrite(`Zolt/${other.uid}`, { nickName: 'Al', name: null, city: 'Moab', banner: '' });
     });
+    afterAll(async () => {
+      await Promise.all([backend.backendDelete(`Zolt/${owner.uid}`), backend.backendDelete(`Zolt/${other.uid}`)]);
+    });
+    /** The two profiles as the app copies them into a request. */
+    const copies = (from: string, to: string) => {
+      const of = (uid: string) =>
+        uid === owner.uid ? ['Jo', 'Jo Smith', 'Moab', 'https://img.example/jo.jpg'] : uid === other.uid ? ['Al', '', 'Moab', avatar] : [null, '', null, avatar];
+      const both = (i: number) => ({ [from]: of(from)[i], [to]: of(to)[i] });
+      return { nickNames: both(0), names: both(1), city: both(2), images: both(3) };
+    };
     const pending = (from: string, to: string, fields: DocumentData = {}) => ({
       requestId: from + to,
       members: [from, to],
       senderId: from,
       requestStatus: 0,
+      ...copies(from, to),
       ...fields,
     });
+    /** The owner's request with one member's entry of one copied map set otherwise. */
+    const copiedOtherwise = (key: keyof ReturnType<typeof copies>, uid: (o: string, t: string) => string, value: unknown) => (): [BackendApp, string, DocumentData] => {
+      const data = pending(owner.uid, other.uid);
+      return [owner, owner.uid + other.uid, { ...data, [key]: { ...data[key], [uid(owner.uid, other.uid)]: value } }];
+    };
 
     it.each<[string, () => [BackendApp, string, DocumentData]]>([
       ['by the sender, as the first member, pending', () => [owner, owner.uid + other.uid, pending(owner.uid, other.uid)]],
@@ -155,11 +190,19 @@ describe('contact requests, groups and messages', () => {
       ['with a "requestId" other than its id', () => [owner, owner.uid + other.uid, pending(owner.uid, other.uid, { requestId: 'x' })]],
       ['with itself', () => [owner, owner.uid + owner.uid, pending(owner.uid, owner.uid)]],
       ['with three members', () => [owner, owner.uid + other.uid, pending(owner.uid, other.uid, { members: [owner.uid, other.uid, third.uid] })]],
+      ['by the sender, who has no profile yet', () => [third, third.uid + owner.uid, pending(third.uid, owner.uid)]],
+      ['showing the sender under another nickname', copiedOtherwise('nickNames', (o) => o, 'Dusty')],
+      ['showing the sender under another name', copiedOtherwise('names', (o) => o, 'Sam Ortiz')],
+      ['showing the sender in another city', copiedOtherwise('city', (o) => o, 'Green River')],
+      ['showing the sender with another picture', copiedOtherwise('images', (o) => o, avatar)],
+      ['showing the receiver under another nickname', copiedOtherwise('nickNames', (_o, t) => t, 'Dusty')],
+      ['without the receiver’s entry', () => [owner, owner.uid + other.uid, pending(owner.uid, other.uid, { city: { [owner.uid]: 'Moab' } })]],
     ])('creating one %s', async (name, make) => {
       const [device, id, data] = make();
       const expected = name.startsWith('by the sender') ? 'ok' : 'permission-denied';
-      expect(await outcome(device.db.setDoc(`Contact/${id}`, data))).toBe(expected);
-      if (expected === 'ok') await backend.backendDelete(`Contact/${id}`);
+      const answer = await outcome(device.db.setDoc(`Contact/${id}`, data));
+      await backend.backendDelete(`Contact/${id}`);
+      expect(answer).toBe(expected);
     });
 
     it('lets only the receiver accept it, once, and either member but no third owner read or delete it', async () => {
@@ -239,10 +282,12 @@ describe('chat groups', () => {
     ['accepts messages', { nickName: 'Open', blockMessages: false }, 'ok'],
     ['has no owner document', null, 'ok'],
     ['refuses messages', { nickName: 'Quiet', blockMessages: true }, 'permission-denied'],
-  ])('a message and its last message go to an owner who %s', async (_name, receiver, expected) => {
-    await backend.backendWrite(`Groups/${gid()}`, aGroup(owner.uid, other.uid));
+  ])('a new group, a message and its last message go to an owner who %s', async (_name, receiver, expected) => {
+    await backend.backendDelete(`Groups/${gid()}`);
     if (receiver) await backend.backendWrite(`Zolt/${other.uid}`, receiver);
     else await backend.backendDelete(`Zolt/${other.uid}`);
+    expect(await outcome(owner.db.setDoc(`Groups/${gid()}`, { ...aGroup(owner.uid, other.uid), lastMessage: 'Holaa' }))).toBe(expected);
+    await backend.backendWrite(`Groups/${gid()}`, aGroup(owner.uid, other.uid));
     const message = { message: 'Nice Zolt!', sender: owner.uid, url: 'none', type: 'wave' };
     expect(await outcome(owner.db.addDoc(`Groups/${gid()}/messages`, message))).toBe(expected);
     expect(await outcome(owner.db.updateDoc(`Groups/${gid()}`, { lastMessage: 'Nice Zolt!', senderId: owner.uid }))).toBe(expected);

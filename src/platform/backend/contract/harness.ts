@@ -40,12 +40,6 @@ export const localOnly = {
   liveConnection: 'the local live connection and its push registration are ours; the Firestore SDK keeps its own',
 } as const;
 
-/** Where the local backend knowingly answers otherwise than Firestore, and why. */
-export const differences = {
-  unprovenEmptyQuery:
-    'Firestore proves a query against the rules from its filters alone, so it refuses one that could match a document the caller may not read even when none does; the local backend checks the documents found, and with none found answers empty',
-} as const;
-
 let counter = 0;
 
 /** A chat group of two owners as the app makes it, `creator` writing. */

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { endAt, limit, orderBy, query, startAt, where, type QuerySpec } from '../document_database';
 import { Timestamp } from '../values';
-import { aGroup, differences, onFirebase, useContractBackend, type ContractDevice } from './harness';
+import { aGroup, useContractBackend, type ContractDevice } from './harness';
 
 const backend = useContractBackend();
 let me: ContractDevice;
@@ -68,9 +68,8 @@ describe('queries', () => {
     expect((await me.db.getDocs(query('SOS', where('idZolt', '==', me.uid)))).size).toBe(1);
   });
 
-  it(`answers a query that could match what the caller may not read, with no match (${differences.unprovenEmptyQuery})`, async () => {
+  it('refuses a query its filters do not keep to what the caller may read, whether or not anything matches', async () => {
     const attempt = me.db.getDocs(query('SOS', where('idZolt', '==', `${me.uid}-nobody`)));
-    if (onFirebase) await expect(attempt).rejects.toMatchObject({ code: 'permission-denied' });
-    else expect((await attempt).docs).toEqual([]);
+    await expect(attempt).rejects.toMatchObject({ code: 'permission-denied' });
   });
 });

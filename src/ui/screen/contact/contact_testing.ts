@@ -2,7 +2,7 @@
 // queries, for the screen tests of the contacts area and the owner page.
 import type { IBadgeApi } from '../../../data/api/interfaces/i_badge_api';
 import { TestProviders } from '../auth/account_screen_testing';
-import type { IContactApi } from '../../../data/api/interfaces/i_contact_api';
+import type { ContactRequestWriter, IContactApi } from '../../../data/api/interfaces/i_contact_api';
 import type { DocumentData, DocumentSnapshot, QuerySnapshot } from '../../../platform/backend';
 
 type Filter = (data: DocumentData) => boolean;
@@ -14,10 +14,10 @@ interface Watch {
 
 const metadata = { hasPendingWrites: false, fromCache: false };
 
-function snapshotOf(id: string, data: DocumentData | undefined): DocumentSnapshot {
+function snapshotOf(id: string, data: DocumentData | undefined, collection = 'Contact'): DocumentSnapshot {
   return {
     id,
-    path: `Contact/${id}`,
+    path: `${collection}/${id}`,
     exists: data !== undefined,
     metadata,
     data: () => (data ? structuredClone(data) : undefined),
@@ -85,9 +85,12 @@ export class FakeContacts extends MemoryCollection implements IContactApi {
   createContactRequest(requestId: string, data: DocumentData): Promise<void> {
     return this.write(requestId, data);
   }
-  async createContactRequestBetween(senderUid: string, receiverUid: string, document: (requestId: string) => DocumentData) {
+  /** Owner profiles by uid, as the request writer reads them; none by default. */
+  readonly profiles = new Map<string, DocumentData>();
+  async createContactRequestBetween(senderUid: string, receiverUid: string, document: ContactRequestWriter) {
     if (this.docs.has(senderUid + receiverUid) || this.docs.has(receiverUid + senderUid)) return null;
-    await this.write(senderUid + receiverUid, document(senderUid + receiverUid));
+    const profile = (uid: string) => snapshotOf(uid, this.profiles.get(uid), 'Zolt');
+    await this.write(senderUid + receiverUid, document(senderUid + receiverUid, [profile(senderUid), profile(receiverUid)]));
     return senderUid + receiverUid;
   }
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { UserPreferences } from '../../../core/utils/user_preferences';
-import { aBusiness, signedInDevice, startTestBackend, type TestBackend } from '../../../data/api/api_test_support';
+import { aBusiness, aPicture, pictureText, signedInDevice, startTestBackend, type TestBackend } from '../../../data/api/api_test_support';
 import { AuthApi } from '../../../data/api/auth_api';
 import { BusinessApi } from '../../../data/api/business_api';
 import { StorageApi } from '../../../data/api/storage_api';
@@ -20,10 +20,9 @@ beforeEach(async () => {
 });
 
 const moab = { latitude: 38.5733, longitude: -109.5498 };
-const picture = (text: string) => new Blob([text], { type: 'image/jpeg' });
 // eslint-disable-next-line no-restricted-globals
 const download = (url: string) => fetch(url);
-const textOf = async (url: string) => (await download(url)).text();
+const textOf = async (url: string) => pictureText(await download(url));
 const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
 
 async function gone(url: string): Promise<boolean> {
@@ -74,7 +73,7 @@ async function storedBusiness() {
   const device = await signedUpBusiness();
   const storage = new StorageApi(device.app);
   const folder = `Business/${device.uid}/pictures`;
-  const [banner, first, second] = await Promise.all(['cover', 'first', 'second'].map((t) => storage.uploadImage(picture(t), folder)));
+  const [banner, first, second] = await Promise.all(['cover', 'first', 'second'].map((t) => storage.uploadImage(aPicture(t), folder)));
   const api = new BusinessApi(device.app);
   await api.updateBusiness(aBusiness(moab.latitude, moab.longitude, { bannerUrl: banner, pictures: [first, second] }), device.uid);
   await api.updateBusinessFcmToken(device.uid, 'old-phone', []);
@@ -86,7 +85,7 @@ describe('createUser', () => {
     const { app, uid } = await signedUpBusiness();
     const { model, mails } = formOn(app);
 
-    expect(await model.createUser(aBusiness(0, 0), picture('cover'), [picture('one')], [], moab)).toBe(true);
+    expect(await model.createUser(aBusiness(0, 0), aPicture('cover'), [aPicture('one')], [], moab)).toBe(true);
     await model.updateBusinessFcmToken([]);
 
     const doc = await backend.admin.getDoc(`Business/${uid}`);
@@ -106,7 +105,7 @@ describe('createUser', () => {
     const { app, uid } = await signedUpBusiness();
     const businessApi = refusingOnce(new BusinessApi(app), 'updateBusiness');
     const { model } = formOn(app, { businessApi });
-    const files = [picture('one'), picture('two')];
+    const files = [aPicture('one'), aPicture('two')];
 
     expect(await model.createUser(aBusiness(0, 0), undefined, files, [], moab)).toBe(false);
     expect(model.state.errorText).toBe('The service is unavailable.');
@@ -125,7 +124,7 @@ describe('updateBusiness', () => {
     const { model, users } = formOn(app);
     const kept = [urls.first, urls.second];
 
-    expect(await model.updateBusiness(new Business({ ...stored, name: 'Moab Tires' }), undefined, [picture('third')], kept, stored.pictures)).toBe(true);
+    expect(await model.updateBusiness(new Business({ ...stored, name: 'Moab Tires' }), undefined, [aPicture('third')], kept, stored.pictures)).toBe(true);
 
     const doc = await backend.admin.getDoc(`Business/${uid}`);
     const pictures = doc?.pictures as string[];
@@ -141,7 +140,7 @@ describe('updateBusiness', () => {
   it('deletes the removed picture and the replaced cover once the write succeeded', async () => {
     const { app, uid, stored, urls } = await storedBusiness();
     const { model } = formOn(app);
-    expect(await model.updateBusiness(stored, picture('new cover'), [], [urls.second], stored.pictures)).toBe(true);
+    expect(await model.updateBusiness(stored, aPicture('new cover'), [], [urls.second], stored.pictures)).toBe(true);
     expect(await gone(urls.first)).toBe(true);
     expect(await gone(urls.banner)).toBe(true);
     expect((await download(urls.second)).status).toBe(200);
@@ -155,12 +154,12 @@ describe('updateBusiness', () => {
     users.setUser(stored);
     const kept = [urls.second];
 
-    expect(await model.updateBusiness(stored, undefined, [picture('new')], kept, stored.pictures)).toBe(false);
+    expect(await model.updateBusiness(stored, undefined, [aPicture('new')], kept, stored.pictures)).toBe(false);
     expect(users.user).toBe(stored);
     await settle();
     expect((await download(urls.first)).status).toBe(200);
 
-    expect(await model.updateBusiness(stored, undefined, [picture('new')], kept, stored.pictures)).toBe(true);
+    expect(await model.updateBusiness(stored, undefined, [aPicture('new')], kept, stored.pictures)).toBe(true);
     const pictures = (await backend.admin.getDoc(`Business/${uid}`))?.pictures as string[];
     expect(pictures).toHaveLength(2);
     expect(await textOf(pictures[1])).toBe('new');

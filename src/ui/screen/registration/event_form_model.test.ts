@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { anEvent, offset, signedInDevice, startTestBackend, type TestBackend } from '../../../data/api/api_test_support';
+import { anEvent, aPicture, offset, pictureText, signedInDevice, startTestBackend, type TestBackend } from '../../../data/api/api_test_support';
 import { EventApi } from '../../../data/api/event_api';
 import { StorageApi } from '../../../data/api/storage_api';
 import { Event } from '../../../data/models/event';
@@ -15,7 +15,6 @@ afterAll(() => backend.close());
 afterEach(() => setProfile(Profile.business));
 
 const minute = 60_000;
-const picture = (text: string) => new Blob([text], { type: 'image/jpeg' });
 // Each test gets its own spot, so the events of one do not reach another's radius.
 let spots = 0;
 const spot = () => ({ latitude: 10 + ++spots * 0.5, longitude: 20 });
@@ -79,13 +78,13 @@ describe('createEvent', () => {
     setProfile(kind);
     const { model, uid, log } = await formOn();
     const event = anEvent(uid, { typeUser: kind, lat: spot().latitude });
-    expect(await model.createEvent(event, picture('cover'))).toBe(true);
+    expect(await model.createEvent(event, aPicture('cover'))).toBe(true);
     expect(log).toEqual([`upload ${folder}/${uid}/events`]);
     expect(model.state.kind).toBe('noError');
     const stored = await backend.admin.getDoc(`Event/${event.id}`);
     expect(stored?.banner).toBe(event.banner);
     // eslint-disable-next-line no-restricted-globals
-    expect(await (await fetch(event.banner!)).text()).toBe('cover');
+    expect(await pictureText(await fetch(event.banner!))).toBe('cover');
   });
 
   it('gives the failure as the error state', async () => {
@@ -113,7 +112,7 @@ describe('updateEvent', () => {
   }
 
   it('without a file keeps the banner and deletes nothing', async () => {
-    const { model, event, log } = await stored(picture('cover'));
+    const { model, event, log } = await stored(aPicture('cover'));
     const banner = event.banner;
     const saved = await model.updateEvent(new Event({ ...event, name: 'Renamed' }), undefined);
     expect(saved).toMatchObject({ name: 'Renamed', banner, id: event.id });
@@ -122,15 +121,15 @@ describe('updateEvent', () => {
 
   it('with a file and no earlier banner uploads it and deletes nothing', async () => {
     const { model, event, log, uid } = await stored(undefined);
-    const saved = await model.updateEvent(new Event({ ...event }), picture('new'));
+    const saved = await model.updateEvent(new Event({ ...event }), aPicture('new'));
     expect(saved?.banner).toMatch(/^http/);
     expect(log).toEqual([`upload zolt/${uid}/events`, 'write']);
   });
 
   it('with a file deletes the earlier banner after the write', async () => {
-    const { model, event, log, uid } = await stored(picture('old'));
+    const { model, event, log, uid } = await stored(aPicture('old'));
     const old = event.banner!;
-    const saved = await model.updateEvent(new Event({ ...event }), picture('new'));
+    const saved = await model.updateEvent(new Event({ ...event }), aPicture('new'));
     expect(saved?.banner).not.toBe(old);
     expect(log).toEqual([`upload zolt/${uid}/events`, 'write', `delete ${old}`]);
   });

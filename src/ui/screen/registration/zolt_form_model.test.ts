@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { UserPreferences } from '../../../core/utils/user_preferences';
-import { aZolt, signedInDevice, startTestBackend, type TestBackend } from '../../../data/api/api_test_support';
+import { aPicture, aZolt, pictureText, signedInDevice, startTestBackend, type TestBackend } from '../../../data/api/api_test_support';
 import { AuthApi } from '../../../data/api/auth_api';
 import { BadgeApi } from '../../../data/api/badge_api';
 import { StorageApi } from '../../../data/api/storage_api';
@@ -23,7 +23,6 @@ beforeEach(async () => {
   await new UserPreferences().initPreferences(new MemoryKeyValueStore());
 });
 
-const picture = (text: string) => new Blob([text], { type: 'image/jpeg' });
 const freshAuth = () => new UserAuth({ email: `form${++emails}-${Date.now()}@example.test`, password: 'secret1!' });
 
 // The test reads back what the backend serves.
@@ -73,7 +72,7 @@ describe('createUser', () => {
   ])('stores the pictures of %s in their positions', async (_, filled) => {
     const app = await backend.client();
     const { model } = formOn(app);
-    const slots = filled.map((on, i) => new PhotoZolt(on ? { file: picture(`view ${i}`) } : {}));
+    const slots = filled.map((on, i) => new PhotoZolt(on ? { file: aPicture(`view ${i}`) } : {}));
 
     expect(await model.createUser(freshAuth(), aZolt(), undefined, slots)).toBe(true);
 
@@ -81,14 +80,14 @@ describe('createUser', () => {
     const doc = await backend.admin.getDoc(`Zolt/${uid}`);
     const pictures = doc?.pictures as (string | null)[];
     expect(pictures.map((url) => url !== null)).toEqual(filled);
-    for (const [i, url] of pictures.entries()) if (url) expect(await (await download(url)).text()).toBe(`view ${i}`);
+    for (const [i, url] of pictures.entries()) if (url) expect(await pictureText(await download(url))).toBe(`view ${i}`);
     expect(doc).toMatchObject({ banner: null, token: [], positionStatus: false });
   });
 
   it('then stores the push token and every badge flag false', async () => {
     const app = await backend.client();
     const { model } = formOn(app);
-    expect(await model.createUser(freshAuth(), aZolt(), picture('cover'), [])).toBe(true);
+    expect(await model.createUser(freshAuth(), aZolt(), aPicture('cover'), [])).toBe(true);
     await model.updateBusinessFcmToken([]);
     await model.creadeZoltBadges();
     const uid = app.auth.currentUser!.uid;
@@ -107,7 +106,7 @@ describe('createUser', () => {
     const { model } = formOn(app, { storageApi });
 
     const auth = new UserAuth({ email: taken.email, password: 'secret1!' });
-    expect(await model.createUser(auth, aZolt(), picture('cover'), [new PhotoZolt({ file: picture('front') })])).toBe(false);
+    expect(await model.createUser(auth, aZolt(), aPicture('cover'), [new PhotoZolt({ file: aPicture('front') })])).toBe(false);
 
     expect(model.state.errorText).toBe('The email address is already in use by another account.');
     expect(uploads).toBe(0);
@@ -137,9 +136,9 @@ describe('createUser', () => {
     });
     const { model } = formOn(app, { ...broken, storageApi });
     const auth = freshAuth();
-    const slots = [new PhotoZolt({ file: picture('front') }), new PhotoZolt()];
+    const slots = [new PhotoZolt({ file: aPicture('front') }), new PhotoZolt()];
 
-    expect(await model.createUser(auth, aZolt(), picture('cover'), slots)).toBe(false);
+    expect(await model.createUser(auth, aZolt(), aPicture('cover'), slots)).toBe(false);
 
     expect(model.state.errorText).toBe('The service is unavailable.');
     expect(uploaded).toHaveLength(2);
@@ -160,7 +159,7 @@ describe('updateZolt', () => {
     const device = await signedInDevice(backend);
     const storage = new StorageApi(device.app);
     const folder = `zolt/${device.uid}`;
-    const [banner, front, back, wheel] = await Promise.all(['cover', 'front', 'back', 'wheel'].map((t) => storage.uploadImage(picture(t), folder)));
+    const [banner, front, back, wheel] = await Promise.all(['cover', 'front', 'back', 'wheel'].map((t) => storage.uploadImage(aPicture(t), folder)));
     const owner = aZolt({ banner, pictures: [front, undefined, back, wheel], color: 'red' });
     await new ZoltApi(device.app).createZolt(owner, device.uid);
     const stored = await new ZoltApi(device.app).getZoltById(device.uid);
@@ -172,21 +171,21 @@ describe('updateZolt', () => {
     const { model, users } = formOn(app);
     const slots = [
       new PhotoZolt({ previousUrl: urls.front }),
-      new PhotoZolt({ file: picture('new side') }),
-      new PhotoZolt({ file: picture('new back'), previousUrl: urls.back }),
+      new PhotoZolt({ file: aPicture('new side') }),
+      new PhotoZolt({ file: aPicture('new back'), previousUrl: urls.back }),
       new PhotoZolt({ url: urls.wheel }),
     ];
     const edited = new Zolt({ ...stored, nickName: 'Rover Two' });
 
-    expect(await model.updateZolt(edited, picture('new cover'), slots)).toBe(true);
+    expect(await model.updateZolt(edited, aPicture('new cover'), slots)).toBe(true);
 
     const doc = await backend.admin.getDoc(`Zolt/${uid}`);
     const pictures = doc?.pictures as (string | null)[];
     expect(pictures[0]).toBeNull();
-    expect(await (await download(pictures[1]!)).text()).toBe('new side');
-    expect(await (await download(pictures[2]!)).text()).toBe('new back');
+    expect(await pictureText(await download(pictures[1]!))).toBe('new side');
+    expect(await pictureText(await download(pictures[2]!))).toBe('new back');
     expect(pictures[3]).toBe(urls.wheel);
-    expect(await (await download(doc?.banner as string)).text()).toBe('new cover');
+    expect(await pictureText(await download(doc?.banner as string))).toBe('new cover');
     expect(doc).toMatchObject({ nickName: 'Rover Two', positionStatus: false });
     for (const url of [urls.front, urls.back, urls.banner]) expect(await gone(url)).toBe(true);
     expect(await status(urls.wheel)).toBe(200);
@@ -210,7 +209,7 @@ describe('updateZolt', () => {
     users.setUser(stored);
     const slots = [new PhotoZolt({ previousUrl: urls.front }), new PhotoZolt(), new PhotoZolt({ url: urls.back }), new PhotoZolt({ url: urls.wheel })];
 
-    expect(await model.updateZolt(new Zolt({ ...stored, nickName: 'Never' }), picture('cover 2'), slots)).toBe(false);
+    expect(await model.updateZolt(new Zolt({ ...stored, nickName: 'Never' }), aPicture('cover 2'), slots)).toBe(false);
 
     expect(model.state.errorText).toBe('The service is unavailable.');
     expect(users.user).toBe(stored);

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { settings } from '../../../core/settings';
+import { signedInDevice, startTestBackend } from '../../../data/api/api_test_support';
+import { ContactApi } from '../../../data/api/contact_api';
 import { Zolt } from '../../../data/models/zolt';
 import { FieldValue } from '../../../platform/backend';
 import { FakeContacts } from '../../screen/contact/contact_testing';
@@ -46,6 +48,28 @@ describe('ContactButtonController', () => {
     const controller = new ContactButtonController(contacts);
     expect(await controller.createRequestBetween(owner('a'), owner('b'))).toBe(false);
     expect([...contacts.docs.keys()]).toEqual([from + to]);
+  });
+
+  it('copies the profiles as they stand, and a record in hand only where a profile is missing or unreadable', async () => {
+    const contacts = new FakeContacts();
+    contacts.profiles.set('a', { ...owner('a').toMap(), nickName: 'Renamed', banner: null });
+    contacts.profiles.set('b', { nickName: 'b' });
+    await new ContactButtonController(contacts).createRequestBetween(owner('a'), owner('b'));
+    expect(contacts.docs.get('ab')).toMatchObject({ nickNames: { a: 'Renamed', b: 'b' }, images: { a: settings.defaultAvatarUrl, b: 'https://img.test/b.jpg' } });
+  });
+
+  it('sends a request the rules take from records older than the profiles', async () => {
+    const backend = await startTestBackend();
+    try {
+      const [a, b] = [await signedInDevice(backend), await signedInDevice(backend)];
+      const [sender, receiver] = [owner(a.uid), owner(b.uid)];
+      await backend.admin.setDoc(`Zolt/${a.uid}`, sender.toMap());
+      await backend.admin.setDoc(`Zolt/${b.uid}`, { ...receiver.toMap(), nickName: 'New name', banner: 'https://img.test/new.jpg' });
+      expect(await new ContactButtonController(new ContactApi(a.app)).createRequestBetween(sender, receiver)).toBe(true);
+      expect(await backend.admin.getDoc(`Contact/${a.uid}${b.uid}`)).toMatchObject({ nickNames: { [b.uid]: 'New name' }, images: { [b.uid]: 'https://img.test/new.jpg' } });
+    } finally {
+      await backend.close();
+    }
   });
 
   it('hands a failed write back to the caller', async () => {

@@ -2,8 +2,8 @@ import { settings } from '../../../core/settings';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { ContactApi } from '../../../data/api/contact_api';
 import type { IContactApi } from '../../../data/api/interfaces/i_contact_api';
-import type { Zolt } from '../../../data/models/zolt';
-import { FieldValue, type DocumentData } from '../../../platform/backend';
+import { Zolt } from '../../../data/models/zolt';
+import { FieldValue, type DocumentData, type DocumentSnapshot } from '../../../platform/backend';
 
 function uidOf(zolt: Zolt): string {
   if (!zolt.uid) throw new Error('This Zolt has no account');
@@ -30,6 +30,16 @@ export function contactRequestDocument(sender: Zolt, receiver: Zolt, requestId: 
   };
 }
 
+/** The owner as the profile stands now, or the record in hand where the profile cannot be read. */
+function asStored(zolt: Zolt, profile: DocumentSnapshot): Zolt {
+  if (!profile.exists) return zolt;
+  try {
+    return Zolt.fromSnapshot(profile);
+  } catch {
+    return zolt;
+  }
+}
+
 /** The contact button of one owner's detail page. */
 export class ContactButtonController extends ChangeNotifier {
   /** The request the button shows and "cancel" deletes; the button keeps it current. */
@@ -50,11 +60,12 @@ export class ContactButtonController extends ChangeNotifier {
   /**
    * Sends a request unless one exists between the two in either order; answers
    * whether it wrote one. Looking and writing are one transaction, so two owners
-   * asking each other at once leave one request.
+   * asking each other at once leave one request. It copies the two profiles as
+   * they stand, not the records in hand (a pin or a row may be older).
    */
   async createRequestBetween(sender: Zolt, receiver: Zolt): Promise<boolean> {
-    const written = await this.contactApi.createContactRequestBetween(uidOf(sender), uidOf(receiver), (id) =>
-      contactRequestDocument(sender, receiver, id),
+    const written = await this.contactApi.createContactRequestBetween(uidOf(sender), uidOf(receiver), (id, [from, to]) =>
+      contactRequestDocument(asStored(sender, from), asStored(receiver, to), id),
     );
     if (written === null) {
       console.log('contact request: one exists already');
