@@ -31,6 +31,8 @@ interface Owner {
   uid: string;
   nickName: string;
   token: string;
+  /** The picture a request copies: the profile's banner, else the default avatar. */
+  picture: string;
   /** Every push this device's socket received. */
   pushes: Record<string, string>[];
 }
@@ -42,7 +44,8 @@ async function owner(nickName: string, profile: Record<string, unknown> = {}): P
   const token = await app.push.register((data) => pushes.push(data));
   await app.db.setDoc(`Zolt/${app.uid}`, { nickName, name: `${nickName} Doe`, city: 'Moab', banner: null, blockMessages: false, token: [token], ...profile });
   await app.db.setDoc(`Badges/${app.uid}`, { user: app.uid, badgeMessages: false, badgeEvents: false, badgeContacts: false, badgeNotification: false, badgePending: false });
-  return { app, uid: app.uid, nickName, token, pushes };
+  const picture = typeof profile.banner === 'string' ? profile.banner : 'https://pictures.example.com/avatar.png';
+  return { app, uid: app.uid, nickName, token, picture, pushes };
 }
 
 /** Red Rover (with a picture), Dusty (without one) and Slickrock, who only looks on. */
@@ -89,7 +92,7 @@ function contactRequest(sender: Owner, receiver: Owner) {
     names: both(`${sender.nickName} Doe`, `${receiver.nickName} Doe`),
     city: both('Moab', 'Moab'),
     senderId: sender.uid,
-    images: both('https://pictures.example.com/red.png', 'https://pictures.example.com/avatar.png'),
+    images: both(sender.picture, receiver.picture),
     requestStatus: 0,
     date: FieldValue.serverTimestamp(),
   };
