@@ -83,7 +83,7 @@ export async function buildApp(options: AppOptions = {}): Promise<BackendServer>
     services.close();
   });
 
-  const limiters = await installRateLimits(app, options.rateLimits ?? DEFAULT_RATE_LIMITS);
+  const limiters = await installRateLimits(app, options.rateLimits ?? DEFAULT_RATE_LIMITS, services);
   await app.register(fastifyWebsocket, { options: { maxPayload: 1024 * 1024 } });
   authRoutes(app, services, limiters);
   documentRoutes(app, services);

@@ -104,6 +104,11 @@ describe('rate limits at their defaults', () => {
     expect(refused.length).toBeLessThan(20);
     expect(refused[0].body.error?.code).toBe('resource-exhausted');
     expect((await read(true)).status).toBe(200);
+    // Only a token that verifies lifts the limit, not any header at all.
+    for (const forged of ['x', `${token.slice(0, -4)}AAAA`]) {
+      const refused = await post(b, '/db/get', { path: `Zolt/${me.uid}` }, forged);
+      expect([refused.status, refused.body.error?.code]).toEqual([429, 'resource-exhausted']);
+    }
     // A bearer header does not open the routes that ignore it.
     const signIn = await post(b, '/auth/signInMethods', { email: 'x@example.com' }, token);
     expect([signIn.status, signIn.body.error?.message]).toEqual([429, DEVICE_BLOCKED]);

@@ -97,8 +97,17 @@ export function installNotFoundHandler(app: FastifyInstance, spa: boolean): void
   });
 }
 
+// The rate limit and the route both ask who the caller is: the token is checked once per request.
+const callers = new WeakMap<FastifyRequest, Promise<TokenClaims | null>>();
+
 /** The caller of a request: null without a token; a bad token is refused outright. */
-export async function callerOf(services: Services, request: FastifyRequest): Promise<TokenClaims | null> {
+export function callerOf(services: Services, request: FastifyRequest): Promise<TokenClaims | null> {
+  let caller = callers.get(request);
+  if (!caller) callers.set(request, (caller = verifiedCaller(services, request)));
+  return caller;
+}
+
+async function verifiedCaller(services: Services, request: FastifyRequest): Promise<TokenClaims | null> {
   const header = request.headers.authorization;
   if (!header) return null;
   const match = /^Bearer\s+(\S+)$/i.exec(header);
