@@ -92,7 +92,7 @@ async function openRawSocket(url: string): Promise<RawLiveSocket> {
   };
 }
 
-export interface TestBackendOptions extends Pick<AppOptions, 'timeouts' | 'log'> {
+export interface TestBackendOptions extends Pick<AppOptions, 'timeouts' | 'log' | 'limits'> {
   /** A data folder to keep the store in (tests of a restart); memory by default. */
   dataDir?: string;
   /**

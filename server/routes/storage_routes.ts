@@ -45,7 +45,7 @@ export async function storageRoutes(app: FastifyInstance, services: Services): P
       const bytes = Buffer.isBuffer(request.body) ? request.body : null;
       if (!bytes || bytes.length === 0) throw new BackendError('invalid-argument', 'The upload is empty');
       const contentType = (request.headers['content-type'] ?? 'application/octet-stream').split(';')[0];
-      const file = files.put(path, bytes, contentType);
+      const file = files.put(path, bytes, contentType, caller.uid);
       return { path: file.path, size: file.size, contentType: file.contentType };
     });
   });

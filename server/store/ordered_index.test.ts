@@ -10,8 +10,15 @@ import { runQuery } from './query';
 // Range queries are answered from an ordered index; every answer must be the
 // one a scan of the whole collection gives, after documents move, go and come.
 
+/** A store whose commits are on disk, and so seen by queries, as soon as they are made. */
 function filledStore(): DocumentStore {
   const store = new DocumentStore(new Database(':memory:'));
+  const commit = store.commit.bind(store);
+  store.commit = (...args) => {
+    const changes = commit(...args);
+    store.flush();
+    return changes;
+  };
   const hashes = ['9q8', '9q8yy', '9q9', '9qb', '9r0', '9w', 'c2', 'dr5'];
   store.commit(
     hashes.flatMap((hash, i) => [

@@ -1,4 +1,4 @@
-import { GeoPoint, Timestamp } from '../../src/platform/backend/values';
+import { GeoPoint, Timestamp, isFieldValue } from '../../src/platform/backend/values';
 
 // Ordering and equality of stored values, after the document database's own:
 // values of different types order by type, never by coercion.
@@ -94,4 +94,55 @@ export function getField(data: Data | undefined, fieldPath: string): unknown {
     current = current[key];
   }
   return current;
+}
+
+/**
+ * A text that two values share exactly when `valuesEqual` holds for them, so
+ * that a set of these finds an equal value without comparing with each one.
+ */
+export function canonicalKey(value: unknown): string {
+  switch (typeRank(value)) {
+    case 0:
+      return 'z';
+    case 1:
+      return value ? 'b1' : 'b0';
+    case 2:
+      // -0 equals 0, and NaN equals NaN, as they compare.
+      return `n${value === 0 ? 0 : String(value)}`;
+    case 3:
+      return `t${(value as Timestamp).seconds}:${(value as Timestamp).nanoseconds}`;
+    case 4:
+      return JSON.stringify(value);
+    case 7:
+      return `g${(value as GeoPoint).latitude + 0}/${(value as GeoPoint).longitude + 0}`;
+    case 8:
+      return `[${(value as unknown[]).map(canonicalKey).join(',')}]`;
+    default: {
+      const map = value as Data;
+      return `{${Object.keys(map)
+        .sort()
+        .map((k) => `${JSON.stringify(k)}:${canonicalKey(map[k])}`)
+        .join(',')}}`;
+    }
+  }
+}
+
+/**
+ * How many values `root` holds, itself and every map, list, scalar and
+ * sentinel element within, counted no further than just past `limit`.
+ */
+export function countValues(root: unknown, limit: number): number {
+  let count = 1;
+  const pending = [root];
+  while (pending.length && count <= limit) {
+    const value = pending.pop();
+    let children: unknown[] | null = null;
+    if (Array.isArray(value)) children = value;
+    else if (isFieldValue(value)) children = 'elements' in value.sentinel ? [...value.sentinel.elements] : null;
+    else if (isPlainMap(value)) children = Object.values(value);
+    if (!children) continue;
+    count += children.length;
+    if (count <= limit) for (const child of children) pending.push(child);
+  }
+  return count;
 }
