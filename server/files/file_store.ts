@@ -102,7 +102,7 @@ export class FileStore {
    */
   put(path: string, bytes: Buffer, contentType: string, owner = ''): StoredFile {
     checkFilePath(path);
-    if (this.reserve?.spent) throw diskFull();
+    this.reserve?.ensureRoom();
     if (this.usage.get(owner, path)!.bytes + bytes.length > this.quotaBytes) throw quotaExceeded(this.quotaBytes);
     const old = this.row(path);
     const blob = randomUUID();

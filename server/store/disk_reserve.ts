@@ -49,6 +49,12 @@ export class DiskReserve {
     }
   }
 
+  /** Refuses a write that takes room while the reserve is given up and the disk still has none. */
+  ensureRoom(): void {
+    this.refill();
+    if (this.spent) throw diskFull();
+  }
+
   /** Gives the reserve's room to the disk; false when it was given up already. */
   release(): boolean {
     if (!this.present) return false;

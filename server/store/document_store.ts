@@ -265,7 +265,7 @@ export class DocumentStore {
    */
   commit(writes: Write[], preconditions: Precondition[] = [], check?: CommitCheck, bounds?: CommitBounds): Change[] {
     const frees = writes.every((w) => w.op === 'delete');
-    if (!frees && this.reserve?.spent) throw diskFull();
+    if (!frees) this.reserve?.ensureRoom();
     for (const pre of preconditions) {
       const current = this.current(checkDocPath(pre.path));
       if ((current?.version ?? 0) !== pre.version) {
