@@ -277,9 +277,10 @@ describe('messages', () => {
   const deep = (depth: number) => `${'['.repeat(depth)}1${']'.repeat(depth)}`;
 
   it('answers an engine failure over HTTP with a plain text of ours', async () => {
-    const b = await backend();
+    // A bound high enough for the value to reach the engine.
+    const b = await backend({ limits: { commitValues: 200_000 } });
     const me = await b.signedInClient();
-    const reply = await post(b, '/db/commit', `{"writes":[{"op":"set","path":"Zolt/${me.uid}","data":{"a":${deep(30_000)}}}]}`, await me.auth.getIdToken());
+    const reply = await post(b, '/db/commit', `{"writes":[{"op":"set","path":"Zolt/${me.uid}","data":{"a":${deep(100_000)}}}]}`, await me.auth.getIdToken());
     expect([reply.status, reply.body.error]).toEqual([400, { code: 'invalid-argument', message: 'The request holds a value that cannot be read' }]);
   });
 

@@ -28,7 +28,7 @@ export interface BackendLimits {
 const MB = 1024 * 1024;
 
 export const DEFAULT_LIMITS: BackendLimits = {
-  commitValues: 40_000,
+  commitValues: 25_000,
   memoryBytes: Math.floor(getHeapStatistics().heap_size_limit / 2),
   writeBytesPerMinute: 10 * MB,
   storageQuotaBytes: 200 * MB,

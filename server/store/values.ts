@@ -115,14 +115,19 @@ export function canonicalKey(value: unknown): string {
       return JSON.stringify(value);
     case 7:
       return `g${(value as GeoPoint).latitude + 0}/${(value as GeoPoint).longitude + 0}`;
-    case 8:
-      return `[${(value as unknown[]).map(canonicalKey).join(',')}]`;
+    case 8: {
+      let key = '[';
+      for (const item of value as unknown[]) key += `${canonicalKey(item)},`;
+      return `${key}]`;
+    }
     default: {
+      // Built by hand: arrays of small maps are the costly case, and each map is keyed once.
       const map = value as Data;
-      return `{${Object.keys(map)
-        .sort()
-        .map((k) => `${JSON.stringify(k)}:${canonicalKey(map[k])}`)
-        .join(',')}}`;
+      const keys = Object.keys(map);
+      if (keys.length > 1) keys.sort();
+      let key = '{';
+      for (const k of keys) key += `${JSON.stringify(k)}:${canonicalKey(map[k])},`;
+      return `${key}}`;
     }
   }
 }
@@ -133,16 +138,22 @@ export function canonicalKey(value: unknown): string {
  */
 export function countValues(root: unknown, limit: number): number {
   let count = 1;
-  const pending = [root];
+  const pending: unknown[] = [root];
+  const add = (children: readonly unknown[]) => {
+    count += children.length;
+    if (count <= limit) for (const child of children) if (child !== null && typeof child === 'object') pending.push(child);
+  };
   while (pending.length && count <= limit) {
     const value = pending.pop();
-    let children: unknown[] | null = null;
-    if (Array.isArray(value)) children = value;
-    else if (isFieldValue(value)) children = 'elements' in value.sentinel ? [...value.sentinel.elements] : null;
-    else if (isPlainMap(value)) children = Object.values(value);
-    if (!children) continue;
-    count += children.length;
-    if (count <= limit) for (const child of children) pending.push(child);
+    if (Array.isArray(value)) add(value);
+    else if (isFieldValue(value)) add('elements' in value.sentinel ? value.sentinel.elements : []);
+    else if (isPlainMap(value)) {
+      for (const key in value) {
+        count++;
+        const child = value[key];
+        if (child !== null && typeof child === 'object') pending.push(child);
+      }
+    }
   }
   return count;
 }
