@@ -214,7 +214,7 @@ describe('memory, write volume and files of an account', () => {
     const first = await startTestBackend({ dataDir: dir, limits: { memoryBytes: 2 * MB } });
     const me = await first.signedInClient();
     const token = await me.auth.getIdToken();
-    await me.db.setDoc(`Zolt/${me.uid}`, { about: text(300) });
+    await me.db.setDoc(`Zolt/${me.uid}`, { about: text(200) });
     const report = () => post(first, '/db/commit', { writes: [{ op: 'set', path: `ReportEvent/r${Math.random()}`, data: { text: text(100) } }] }, token);
     const replies = [];
     for (let i = 0; i < 6; i++) replies.push(await report());

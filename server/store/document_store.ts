@@ -57,14 +57,15 @@ export interface CommitBounds {
 }
 
 /**
- * What a document takes in memory, judged from its stored JSON: its text
- * about three times over, and some 200 bytes for each map (a map without a
- * prototype is a dictionary of its own). Measured on maps, lists and texts.
+ * What a document takes in memory, judged from its stored JSON: four bytes
+ * for each of its characters, and some 200 for each map (a map without a
+ * prototype is a dictionary of its own). Measured on lists of numbers, texts
+ * and maps, and on maps of many keys: never less than they take.
  */
 export function memoryEstimate(json: string): number {
   let maps = 0;
   for (let at = json.indexOf('{'); at !== -1; at = json.indexOf('{', at + 1)) maps++;
-  return 3 * json.length + 200 * maps;
+  return 4 * json.length + 200 * maps;
 }
 
 const databaseFull = () =>
