@@ -10,14 +10,14 @@ import { loggerOptions, type LogOptions } from './log';
 import { placesPlugin } from './places/places_plugin';
 import { adminRoutes } from './routes/admin_routes';
 import { authRoutes } from './routes/auth_routes';
-import { documentRoutes } from './routes/document_routes';
+import { documentRoutes, MAX_WRITES } from './routes/document_routes';
 import { functionRoutes } from './routes/function_routes';
 import { clientErrorHandler, installErrorHandler, installLoopbackCors, installNotFoundHandler } from './routes/http';
 import { liveRoutes } from './routes/live_routes';
 import { DEFAULT_RATE_LIMITS, installRateLimits, type RateLimits } from './routes/rate_limits';
 import { siteRoutes } from './routes/site_routes';
 import { storageRoutes } from './routes/storage_routes';
-import { createServices, type Services } from './services';
+import { createServices, type BackendLimits, type Services } from './services';
 import { parseJson } from './store/safe_json';
 
 // The app's default avatar address points here, and documents keep that address,
@@ -40,6 +40,8 @@ export interface AppOptions {
   timeouts?: { request: number; connection: number };
   /** Lifetime of an ID token in seconds (tests of expiry); an hour by default. */
   idTokenSeconds?: number;
+  /** Bounds of memory, write volume, files and disk; DEFAULT_LIMITS for those not given. */
+  limits?: Partial<BackendLimits>;
 }
 
 const DEFAULT_TIMEOUTS = { request: 60_000, connection: 30_000 };
@@ -61,17 +63,19 @@ export async function buildApp(options: AppOptions = {}): Promise<BackendServer>
     // Node checks the request limit only while the header limit is no longer than it.
     http: { headersTimeout: Math.min(timeouts.request, 60_000), connectionsCheckingInterval: Math.min(timeouts.request / 2, 30_000) },
   });
-  const services = createServices(options.dataDir ?? ':memory:', { idTokenSeconds: options.idTokenSeconds });
+  const services = createServices(options.dataDir ?? ':memory:', { idTokenSeconds: options.idTokenSeconds, limits: options.limits });
   const hub = new LiveHub(services.store);
   app.decorate('services', services);
-  installErrorHandler(app);
+  installErrorHandler(app, () => services.reserve.release());
   installLoopbackCors(app);
+  // A commit's values, and the few of each write's own (its op, path, data and merge flag).
+  const maxBodyValues = services.limits.commitValues + 5 * MAX_WRITES;
   // The app's function calls send a JSON content type with no body at all.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     if (body === '') return done(null, undefined);
     try {
-      done(null, parseJson(body as string));
+      done(null, parseJson(body as string, maxBodyValues));
     } catch (error) {
       if (error instanceof BackendError) return done(error, undefined);
       done(new BackendError('invalid-argument', 'The request body is not valid JSON'), undefined);
@@ -83,7 +87,7 @@ export async function buildApp(options: AppOptions = {}): Promise<BackendServer>
     services.close();
   });
 
-  const limiters = await installRateLimits(app, options.rateLimits ?? DEFAULT_RATE_LIMITS);
+  const limiters = await installRateLimits(app, options.rateLimits ?? DEFAULT_RATE_LIMITS, services);
   await app.register(fastifyWebsocket, { options: { maxPayload: 1024 * 1024 } });
   authRoutes(app, services, limiters);
   documentRoutes(app, services);

@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ClientReport, ClientTask } from './bench_client';
+import { startServer, tsx } from './bench_server';
 
 // Load on a local backend at 127.0.0.1 with a durable store in a temporary
 // folder. The server runs in a process of its own and the clients in others,
@@ -18,42 +19,6 @@ const LARGE_COLLECTION = 25_000;
 const LISTENER_PROCESSES = 8;
 const WRITER_PROCESSES = Number(process.env.WRITER_PROCESSES ?? 4);
 const here = new URL('.', import.meta.url).pathname;
-
-const tsx = { execArgv: ['--import', 'tsx'] };
-
-interface Server {
-  url: string;
-  stop(): Promise<void>;
-}
-
-async function startServer(): Promise<Server> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'zelvora-bench-'));
-  // BENCH_SERVER names another checkout's server/main.ts, to measure it the same way.
-  const child = fork(process.env.BENCH_SERVER ?? join(here, 'main.ts'), [], {
-    ...tsx,
-    silent: true,
-    // The bench's many clients share 127.0.0.1: the rate limits are raised for it alone.
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, ADMIN_API: '1', WEB_ROOT: join(dataDir, 'no-web'), RATE_LIMIT_FACTOR: '1000' },
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk;
-      const found = /running at (http:\/\/[\d.]+:\d+)/.exec(out);
-      if (found) resolve(found[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`The server ended (${code}): ${out}`)));
-  });
-  return {
-    url,
-    async stop() {
-      const ended = new Promise((done) => child.once('exit', done));
-      child.kill('SIGTERM');
-      await ended;
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
 
 /** A process of clients: resolves once they are set up, with `go` to start them and `done` for their report. */
 async function clients(task: ClientTask) {

@@ -2,12 +2,12 @@ import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { buildApp } from './app';
 import { OUTBOX_KEPT } from './mail/outbox';
 import { DEFAULT_RATE_LIMITS } from './routes/rate_limits';
-import { JPEG_START, postJson, startTestBackend, type TestBackend } from './testing';
+import { JPEG_START, pictureBytes, postJson, startTestBackend, type TestBackend } from './testing';
 
 const backends: TestBackend[] = [];
 afterEach(async () => {
@@ -104,6 +104,11 @@ describe('rate limits at their defaults', () => {
     expect(refused.length).toBeLessThan(20);
     expect(refused[0].body.error?.code).toBe('resource-exhausted');
     expect((await read(true)).status).toBe(200);
+    // Only a token that verifies lifts the limit, not any header at all.
+    for (const forged of ['x', `${token.slice(0, -4)}AAAA`]) {
+      const refused = await post(b, '/db/get', { path: `Zolt/${me.uid}` }, forged);
+      expect([refused.status, refused.body.error?.code]).toEqual([429, 'resource-exhausted']);
+    }
     // A bearer header does not open the routes that ignore it.
     const signIn = await post(b, '/auth/signInMethods', { email: 'x@example.com' }, token);
     expect([signIn.status, signIn.body.error?.message]).toEqual([429, DEVICE_BLOCKED]);
@@ -200,11 +205,80 @@ describe('sizes and ids', () => {
   });
 });
 
+describe('memory, write volume and files of an account', () => {
+  const MB = 1024 * 1024;
+  const text = (kb: number) => 'x'.repeat(kb * 1024);
+
+  it('refuses writes past the memory bound with resource-exhausted, takes those that free memory, and starts on a full store', async () => {
+    const dir = tempDir();
+    const first = await startTestBackend({ dataDir: dir, limits: { memoryBytes: 2 * MB } });
+    const me = await first.signedInClient();
+    const token = await me.auth.getIdToken();
+    await me.db.setDoc(`Zolt/${me.uid}`, { about: text(200) });
+    const report = () => post(first, '/db/commit', { writes: [{ op: 'set', path: `ReportEvent/r${Math.random()}`, data: { text: text(100) } }] }, token);
+    const replies = [];
+    for (let i = 0; i < 6; i++) replies.push(await report());
+    const filed = replies.filter((r) => r.status === 200).length;
+    expect(filed).toBeGreaterThanOrEqual(2);
+    expect(replies.slice(filed).map((r) => [r.status, r.body.error?.code])).toEqual(Array(6 - filed).fill([507, 'resource-exhausted']));
+    // Shrinking a document frees room for another report.
+    await me.db.setDoc(`Zolt/${me.uid}`, { about: 'short' });
+    expect((await report()).status).toBe(200);
+    await first.close();
+
+    // Data past a lower bound still opens: it reads, refuses growth and takes deletes.
+    const second = await backend({ dataDir: dir, limits: { memoryBytes: MB / 2 } });
+    const again = await second.client();
+    await again.auth.signInWithEmailAndPassword(me.auth.currentUser!.email!, 'secret123');
+    expect((await again.db.getDoc(`Zolt/${me.uid}`)).data()).toEqual({ about: 'short' });
+    await expect(again.db.setDoc(`Zolt/${me.uid}`, { about: text(10) })).rejects.toMatchObject({ code: 'resource-exhausted' });
+    await again.db.deleteDoc(`Zolt/${me.uid}`);
+    expect(await second.admin.getDoc(`Zolt/${me.uid}`)).toBeUndefined();
+  });
+
+  it('limits the bytes one account writes in a minute, and no other account', async () => {
+    const b = await backend({ limits: { writeBytesPerMinute: 300 * 1024 } });
+    const [me, other] = [await b.signedInClient(), await b.signedInClient()];
+    await me.db.setDoc(`Zolt/${me.uid}`, { about: text(200) });
+    const refused = await post(b, '/db/commit', { writes: [{ op: 'set', path: `Zolt/${me.uid}`, data: { about: text(200) } }] }, await me.auth.getIdToken());
+    expect([refused.status, refused.body.error?.code]).toEqual([429, 'resource-exhausted']);
+    await other.db.setDoc(`Zolt/${other.uid}`, { about: text(200) });
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() + 61_000);
+      await me.db.setDoc(`Zolt/${me.uid}`, { about: text(200) });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('keeps each account within its file quota (storage/quota-exceeded); a replaced or deleted file frees its share', async () => {
+    const b = await backend({ limits: { storageQuotaBytes: 1000 } });
+    const me = await b.signedInClient();
+    const token = await me.auth.getIdToken();
+    const file = (name: string) => `${b.url}/storage/o/${encodeURIComponent(`zolt/${me.uid}/${name}`)}`;
+    const upload = async (name: string, bytes: number) => {
+      const reply = await fetch(file(name), { method: 'PUT', headers: { authorization: `Bearer ${token}`, 'content-type': 'image/png' }, body: pictureBytes(bytes) });
+      return [reply.status, ((await reply.json()) as { error?: { code: string } }).error?.code];
+    };
+    expect(await upload('a', 600)).toEqual([200, undefined]);
+    expect(await upload('b', 600)).toEqual([402, 'storage/quota-exceeded']);
+    expect(await upload('a', 900)).toEqual([200, undefined]);
+    expect((await fetch(file('a'), { method: 'DELETE', headers: { authorization: `Bearer ${token}` } })).status).toBe(204);
+    expect(await upload('b', 600)).toEqual([200, undefined]);
+    // Another account has a quota of its own.
+    const other = await b.signedInClient();
+    await other.storage.upload(`zolt/${other.uid}/a`, pictureBytes(900));
+    expect(b.services.files.get(`zolt/${other.uid}/a`)?.size).toBe(900);
+  });
+});
+
 describe('messages', () => {
   const deep = (depth: number) => `${'['.repeat(depth)}1${']'.repeat(depth)}`;
 
   it('answers an engine failure over HTTP with a plain text of ours', async () => {
-    const b = await backend();
+    // A bound high enough for the value to reach the engine.
+    const b = await backend({ limits: { commitValues: 200_000 } });
     const me = await b.signedInClient();
     const reply = await post(b, '/db/commit', `{"writes":[{"op":"set","path":"Zolt/${me.uid}","data":{"a":${deep(100_000)}}}]}`, await me.auth.getIdToken());
     expect([reply.status, reply.body.error]).toEqual([400, { code: 'invalid-argument', message: 'The request holds a value that cannot be read' }]);

@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { buildApp } from './app';
 import { scaledRateLimits } from './routes/rate_limits';
+import { limitsFromEnv } from './services';
 
 const port = Number(process.env.PORT ?? 8100);
 const host = process.env.HOST ?? '127.0.0.1';
@@ -13,7 +14,9 @@ const admin = process.env.ADMIN_API === '1' || (process.env.ADMIN_API !== '0' &&
 const rateLimits = scaledRateLimits(Number(process.env.RATE_LIMIT_FACTOR ?? 1) || 1);
 const log = { level: process.env.LOG_LEVEL ?? 'info' };
 
-const app = await buildApp({ webRoot: resolve(process.env.WEB_ROOT ?? 'dist'), dataDir, admin, rateLimits, log });
+const limits = limitsFromEnv(process.env);
+
+const app = await buildApp({ webRoot: resolve(process.env.WEB_ROOT ?? 'dist'), dataDir, admin, rateLimits, log, limits });
 
 const close = async () => {
   await app.close();

@@ -115,6 +115,8 @@ export async function seed(services: Services): Promise<Seeded[]> {
   writes.push(...chatWrites(services, chatter(0), chatter(1), chatter(2), now));
   writes.push(...businessPagesDemo(services, writes, now));
   services.store.commit(writes);
+  // Reads see the town once it is on disk.
+  await services.store.durable();
   return seeded;
 }
 

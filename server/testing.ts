@@ -100,12 +100,19 @@ export function aPicture(text = ''): Blob {
   return new Blob([JPEG_START, text], { type: 'image/jpeg' });
 }
 
+/** `size` bytes that the backend keeps as a picture. */
+export function pictureBytes(size: number): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(Math.max(size, JPEG_START.length));
+  bytes.set(JPEG_START);
+  return bytes;
+}
+
 /** The text that `aPicture` put in a downloaded picture. */
 export async function pictureText(reply: Response): Promise<string> {
   return new TextDecoder().decode(new Uint8Array(await reply.arrayBuffer()).subarray(JPEG_START.length));
 }
 
-export interface TestBackendOptions extends Pick<AppOptions, 'timeouts' | 'log'> {
+export interface TestBackendOptions extends Pick<AppOptions, 'timeouts' | 'log' | 'limits'> {
   /** A data folder to keep the store in (tests of a restart); memory by default. */
   dataDir?: string;
   /**

@@ -1,14 +1,14 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { BackendError } from '../../src/platform/backend/document_database';
 import { decodeData, encodeData, type WireDoc } from '../../src/platform/backend/local/codec';
 import { canRead, checkQueryRead, checkWrites, denied } from '../rules/access_rules';
-import type { Precondition, Write } from '../store/document_store';
+import type { CommitCheck, Precondition, Write } from '../store/document_store';
 import { checkDocPath } from '../store/paths';
 import { parseQuery, type StoredDoc } from '../store/query';
 import type { Services } from '../services';
 import { bodyOf, callerOf } from './http';
 
-const MAX_WRITES = 500;
+export const MAX_WRITES = 500;
 // A commit may carry several documents of up to 1 MiB each, as the hosted database's requests may.
 const MAX_COMMIT_BYTES = 10 * 1024 * 1024;
 
@@ -55,16 +55,25 @@ export function documentRoutes(app: FastifyInstance, services: Services): void {
     return { docs: store.query(spec).map((d) => wireDoc(d.path, d)) };
   });
 
-  app.post('/db/commit', { bodyLimit: MAX_COMMIT_BYTES }, async (request) => {
-    const caller = await callerOf(services, request);
+  // Nobody may write without signing in: such a commit is refused before its body is read at all.
+  const signedIn = async (request: FastifyRequest) => {
+    if (!(await callerOf(services, request))) throw denied();
+  };
+
+  app.post('/db/commit', { bodyLimit: MAX_COMMIT_BYTES, onRequest: signedIn }, async (request) => {
+    const caller = (await callerOf(services, request))!;
     const body = bodyOf(request);
     const writes = parseWrites(body.writes);
     const reads = parsePreconditions(body.reads);
     if (reads.some((r) => !canRead(caller, r.path, store.get(r.path)?.data, store))) throw denied();
-    const committed = store.commit(writes, reads, (changes, s) => checkWrites(caller, changes, s));
+    const check: CommitCheck = (changes, latest, bytes) => {
+      checkWrites(caller, changes, latest);
+      services.writeVolume.take(caller.uid, bytes);
+    };
+    const committed = store.commit(writes, reads, check, { values: services.limits.commitValues });
     // The reply waits until the commit is on disk; so do the backend's reactions to it.
     await store.durable();
-    services.reactions.committed(caller!.uid, committed);
+    services.reactions.committed(caller.uid, committed);
     return { ok: true };
   });
 }

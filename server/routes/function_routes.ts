@@ -14,6 +14,8 @@ export function functionRoutes(app: FastifyInstance, services: Services): void {
     const caller = await requireCaller(services, request);
     const { uid } = request.params as { uid: string };
     if (uid !== caller.uid) throw denied('You may delete only your own account');
+    // As sensitive as /auth/delete: a token taken long ago must not end the account.
+    accounts.requireRecentLogin(caller);
     const paths = ['Zolt', 'Business', 'Badges', 'Notifications'].map((c) => `${c}/${uid}`);
     const existing = paths.filter((p) => store.get(p));
     if (existing.length) store.commit(existing.map((path) => ({ op: 'delete', path })));

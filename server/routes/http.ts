@@ -4,6 +4,7 @@ import type { Socket } from 'node:net';
 import { BackendError } from '../../src/platform/backend/document_database';
 import type { TokenClaims } from '../auth/accounts';
 import type { Services } from '../services';
+import { diskFull, isOutOfSpace } from '../store/disk_reserve';
 
 const STATUS: Record<string, number> = {
   'invalid-argument': 400,
@@ -15,6 +16,9 @@ const STATUS: Record<string, number> = {
   aborted: 409,
   'already-exists': 409,
   'resource-exhausted': 413,
+  // The server's own faults: the request itself was fine.
+  internal: 500,
+  unavailable: 503,
 };
 
 function statusOf(error: BackendError): number {
@@ -31,6 +35,10 @@ const isBadInput = (error: unknown) => error instanceof TypeError || error insta
  */
 export function clientError(error: unknown, log: FastifyBaseLogger): BackendError {
   if (error instanceof BackendError) return error;
+  if (isOutOfSpace(error)) {
+    log.error({ err: error }, 'out of disk space');
+    return diskFull();
+  }
   if (isBadInput(error)) {
     log.warn({ err: error }, 'refused as invalid');
     return new BackendError('invalid-argument', 'The request holds a value that cannot be read');
@@ -53,8 +61,10 @@ const FRAMEWORK_REFUSALS: Record<number, [code: string, message: string]> = {
  * One error handler: service errors keep their code and text; anything else
  * reaches the client only as a text of ours, with its details in the log.
  */
-export function installErrorHandler(app: FastifyInstance): void {
+export function installErrorHandler(app: FastifyInstance, onOutOfSpace?: () => void): void {
   app.setErrorHandler((error: FastifyError | BackendError | Error, request: FastifyRequest, reply: FastifyReply) => {
+    // Whatever ran out of room (an account's row, a session), deletes need the reserve's room next.
+    if (isOutOfSpace(error)) onOutOfSpace?.();
     const status = (error as FastifyError).statusCode;
     if (error instanceof BackendError) {
       return reply.status(status ?? statusOf(error)).send({ error: { code: error.code, message: error.message } });
@@ -64,7 +74,7 @@ export function installErrorHandler(app: FastifyInstance): void {
       return reply.status(status).send({ error: { code, message } });
     }
     const failure = clientError(error, request.log);
-    return reply.status(failure.code === 'internal' ? 500 : 400).send({ error: { code: failure.code, message: failure.message } });
+    return reply.status(statusOf(failure)).send({ error: { code: failure.code, message: failure.message } });
   });
 }
 
@@ -97,8 +107,17 @@ export function installNotFoundHandler(app: FastifyInstance, spa: boolean): void
   });
 }
 
+// The rate limit and the route both ask who the caller is: the token is checked once per request.
+const callers = new WeakMap<FastifyRequest, Promise<TokenClaims | null>>();
+
 /** The caller of a request: null without a token; a bad token is refused outright. */
-export async function callerOf(services: Services, request: FastifyRequest): Promise<TokenClaims | null> {
+export function callerOf(services: Services, request: FastifyRequest): Promise<TokenClaims | null> {
+  let caller = callers.get(request);
+  if (!caller) callers.set(request, (caller = verifiedCaller(services, request)));
+  return caller;
+}
+
+async function verifiedCaller(services: Services, request: FastifyRequest): Promise<TokenClaims | null> {
   const header = request.headers.authorization;
   if (!header) return null;
   const match = /^Bearer\s+(\S+)$/i.exec(header);

@@ -2,7 +2,8 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { BackendError } from '../../src/platform/backend/document_database';
 import { authErrors } from '../auth/accounts';
-import { API_PATHS } from './http';
+import type { Services } from '../services';
+import { API_PATHS, callerOf } from './http';
 
 /** How many of each a client may do; every limit is per time window. */
 export interface RateLimits {
@@ -54,16 +55,21 @@ export interface Limiters {
  * Limits calls that no ID token vouches for, per client (its IP address), with
  * the hosted service's own errors. Registered before the routes it covers.
  */
-export async function installRateLimits(app: FastifyInstance, limits: RateLimits): Promise<Limiters> {
+export async function installRateLimits(app: FastifyInstance, limits: RateLimits, services: Services): Promise<Limiters> {
   await app.register(fastifyRateLimit, {
     global: true,
     max: limits.unauthenticatedPerClient,
     timeWindow: MINUTE,
     // The built app's files and the admin hand are not counted; a bearer token is, on the routes that ignore it.
-    allowList: (request) => {
+    // Only a token that verifies lifts the limit: any header at all would let every caller past it.
+    allowList: async (request) => {
       const path = request.url.split('?')[0];
       if (!API_PATHS.test(path) || path.startsWith('/admin')) return true;
-      return !!request.headers.authorization && !path.startsWith('/auth/');
+      if (!request.headers.authorization || path.startsWith('/auth/')) return false;
+      return callerOf(services, request).then(
+        (caller) => caller !== null,
+        () => false,
+      );
     },
     errorResponseBuilder: (request) =>
       tooMany(

@@ -48,7 +48,7 @@ export async function storageRoutes(app: FastifyInstance, services: Services): P
       // Only pictures are kept, typed by their bytes: a page or script served back from this origin would run as the app.
       const contentType = pictureType(bytes);
       if (!contentType) throw denied(`User does not have permission to access '${path}'.`);
-      const file = files.put(path, bytes, contentType);
+      const file = files.put(path, bytes, contentType, caller.uid);
       return { path: file.path, size: file.size, contentType: file.contentType };
     });
   });

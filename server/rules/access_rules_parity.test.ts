@@ -206,6 +206,7 @@ function seeded(fixture: Fixture, op: Op): Record<string, Data> {
 function localAnswer(fixture: Fixture, op: Op, who: Who): boolean {
   const store = new DocumentStore(new Database(':memory:'));
   store.commit(Object.entries(seeded(fixture, op)).map(([path, data]) => ({ op: 'set', path, data })));
+  store.flush();
   const caller: Caller = who === 'nobody' ? null : { uid: uid[who] };
   if (op === 'read') return canRead(caller, fixture.path, store.get(fixture.path)?.data, store);
   const write: Write =

@@ -61,6 +61,19 @@ describe('group commit', () => {
     expect(onDisk(`Zolt/${me.uid}`) && onDisk(`Zolt/${other.uid}`)).toBe(true);
   });
 
+  it('shows a commit to reads once it is on disk, and to the commits after it at once', async () => {
+    const { store } = backend.services;
+    store.commit([{ op: 'set', path: 'Seen/a', data: { n: 1 } }]);
+    expect(store.get('Seen/a')).toBeNull();
+    // An update needs the document: the commit before it, not yet on disk, made it.
+    store.commit([{ op: 'update', path: 'Seen/a', data: { m: 2 } }]);
+    expect(store.query({ collection: 'Seen', filters: [], orderBy: [] })).toEqual([]);
+    expect(onDisk('Seen/a')).toBe(false);
+    await store.durable();
+    expect(store.get('Seen/a')?.data).toEqual({ n: 1, m: 2 });
+    expect(onDisk('Seen/a')).toBe(true);
+  });
+
   it('gives commits made one after another increasing server times, even within one millisecond', () => {
     const clock = vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
     const times = ['a', 'b', 'c'].map((id) => {

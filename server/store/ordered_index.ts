@@ -25,7 +25,9 @@ export class OrderedIndex {
 
   delete(path: string): void {
     if (!this.values.has(path)) return;
-    const at = this.firstAtOrAfter({ value: this.values.get(path), path });
+    let at = this.firstAtOrAfter({ value: this.values.get(path), path });
+    // Only ever the entry asked for: should the order not hold, a neighbour must not go in its place.
+    if (this.entries[at]?.path !== path) at = this.entries.findIndex((e) => e.path === path);
     this.entries.splice(at, 1);
     this.values.delete(path);
   }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../testing';
+import { countJsonValues } from './safe_json';
 
 let backend: TestBackend;
 let uid: string;
@@ -49,5 +50,19 @@ describe('keys that name a prototype', () => {
     await post('/db/commit', `{"writes":[{"op":"set","path":"Zolt/${uid}","data":{"nickName":"Jo","links":{"facebook":"jo"}}}]}`);
     const data = backend.services.store.get(`Zolt/${uid}`)!.data;
     expect([Object.getPrototypeOf(data), Object.getPrototypeOf(data.links)]).toEqual([null, null]);
+  });
+});
+
+describe('counting the values of JSON text before it is parsed', () => {
+  it.each([
+    ['a scalar', '7', 1],
+    ['empty containers', ' [ ] ', 1],
+    ['a list', '[1, 2, 3]', 4],
+    ['a map', '{"a": 1, "b": [ ]}', 3],
+    ['punctuation inside texts', '{"a,[:{": "x\\",:[{", "b": ["\\\\", {}]}', 5],
+    ['nesting', '[[1], {"k": [2, 3]}, []]', 8],
+  ])('counts %s as JSON.parse would find them', (_name, text, count) => {
+    expect(countJsonValues(text, Infinity)).toBe(count);
+    expect(() => JSON.parse(text)).not.toThrow();
   });
 });

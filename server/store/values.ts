@@ -1,4 +1,4 @@
-import { GeoPoint, Timestamp } from '../../src/platform/backend/values';
+import { GeoPoint, Timestamp, isFieldValue } from '../../src/platform/backend/values';
 
 // Ordering and equality of stored values, after the document database's own:
 // values of different types order by type, never by coercion.
@@ -94,4 +94,66 @@ export function getField(data: Data | undefined, fieldPath: string): unknown {
     current = current[key];
   }
   return current;
+}
+
+/**
+ * A text that two values share exactly when `valuesEqual` holds for them, so
+ * that a set of these finds an equal value without comparing with each one.
+ */
+export function canonicalKey(value: unknown): string {
+  switch (typeRank(value)) {
+    case 0:
+      return 'z';
+    case 1:
+      return value ? 'b1' : 'b0';
+    case 2:
+      // -0 equals 0, and NaN equals NaN, as they compare.
+      return `n${value === 0 ? 0 : String(value)}`;
+    case 3:
+      return `t${(value as Timestamp).seconds}:${(value as Timestamp).nanoseconds}`;
+    case 4:
+      return JSON.stringify(value);
+    case 7:
+      return `g${(value as GeoPoint).latitude + 0}/${(value as GeoPoint).longitude + 0}`;
+    case 8: {
+      let key = '[';
+      for (const item of value as unknown[]) key += `${canonicalKey(item)},`;
+      return `${key}]`;
+    }
+    default: {
+      // Built by hand: arrays of small maps are the costly case, and each map is keyed once.
+      const map = value as Data;
+      const keys = Object.keys(map);
+      if (keys.length > 1) keys.sort();
+      let key = '{';
+      for (const k of keys) key += `${JSON.stringify(k)}:${canonicalKey(map[k])},`;
+      return `${key}}`;
+    }
+  }
+}
+
+/**
+ * How many values `root` holds, itself and every map, list, scalar and
+ * sentinel element within, counted no further than just past `limit`.
+ */
+export function countValues(root: unknown, limit: number): number {
+  let count = 1;
+  const pending: unknown[] = [root];
+  const add = (children: readonly unknown[]) => {
+    count += children.length;
+    if (count <= limit) for (const child of children) if (child !== null && typeof child === 'object') pending.push(child);
+  };
+  while (pending.length && count <= limit) {
+    const value = pending.pop();
+    if (Array.isArray(value)) add(value);
+    else if (isFieldValue(value)) add('elements' in value.sentinel ? value.sentinel.elements : []);
+    else if (isPlainMap(value)) {
+      for (const key in value) {
+        count++;
+        const child = value[key];
+        if (child !== null && typeof child === 'object') pending.push(child);
+      }
+    }
+  }
+  return count;
 }

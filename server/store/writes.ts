@@ -1,7 +1,16 @@
 import { BackendError } from '../../src/platform/backend/document_database';
 import { isFieldValue, type Timestamp } from '../../src/platform/backend/values';
 import { FORBIDDEN_KEYS } from './safe_json';
-import { isPlainMap, newMap, valuesEqual, type Data } from './values';
+import { canonicalKey, isPlainMap, newMap, type Data } from './values';
+
+/** The most elements one array union or removal may name. */
+export const MAX_SENTINEL_ELEMENTS = 10_000;
+
+function checkElements(elements: readonly unknown[]): void {
+  if (elements.length > MAX_SENTINEL_ELEMENTS) {
+    throw new BackendError('invalid-argument', `An array union or removal takes at most ${MAX_SENTINEL_ELEMENTS.toLocaleString('en-US')} elements`);
+  }
+}
 
 // Applies one write to a document's current data. Sentinels resolve against
 // the value they replace; `now` is shared by every write of one commit.
@@ -12,13 +21,25 @@ function resolve(value: unknown, previous: unknown, now: Timestamp): unknown {
     switch (s.kind) {
       case 'serverTimestamp':
         return now;
+      // Each value is compared by its canonical key, so the work grows with the elements, not their square.
       case 'arrayUnion': {
+        checkElements(s.elements);
         const out = Array.isArray(previous) ? [...previous] : [];
-        for (const e of s.elements) if (!out.some((v) => valuesEqual(v, e))) out.push(e);
+        const kept = new Set(out.map(canonicalKey));
+        for (const e of s.elements) {
+          const key = canonicalKey(e);
+          if (!kept.has(key)) {
+            kept.add(key);
+            out.push(e);
+          }
+        }
         return out;
       }
-      case 'arrayRemove':
-        return Array.isArray(previous) ? previous.filter((v) => !s.elements.some((e) => valuesEqual(v, e))) : [];
+      case 'arrayRemove': {
+        checkElements(s.elements);
+        const removed = new Set(s.elements.map(canonicalKey));
+        return Array.isArray(previous) ? previous.filter((v) => !removed.has(canonicalKey(v))) : [];
+      }
       case 'delete':
         return undefined;
     }

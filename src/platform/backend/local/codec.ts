@@ -1,3 +1,4 @@
+import { BackendError } from '../document_database';
 import { FieldValue, GeoPoint, Timestamp, isFieldValue, type FieldSentinel } from '../values';
 
 // The wire and storage form of document values, shared by the local adapter and
@@ -59,7 +60,7 @@ export function decodeValue(value: unknown, bare = false): unknown {
   if (tag === undefined) return decodeMap(map);
   switch (tag) {
     case 'ts':
-      return new Timestamp(Number(map.s), Number(map.n));
+      return timestampOf(map.s, map.n);
     case 'geo':
       return new GeoPoint(Number(map.lat), Number(map.lng));
     case 'num':
@@ -71,6 +72,21 @@ export function decodeValue(value: unknown, bare = false): unknown {
     default:
       throw new TypeError(`Unknown value tag ${String(tag)}`);
   }
+}
+
+// The range a timestamp may take, as the hosted database's own: years 1 to 9999, whole nanoseconds below a second.
+const MIN_SECONDS = -62135596800;
+const MAX_SECONDS = 253402300799;
+
+/** Anything else (a text, NaN) would be kept as NaN, which orders against nothing and reads back as 1970. */
+function timestampOf(seconds: unknown, nanoseconds: unknown): Timestamp {
+  if (!Number.isInteger(seconds) || (seconds as number) < MIN_SECONDS || (seconds as number) > MAX_SECONDS) {
+    throw new BackendError('invalid-argument', `Timestamp seconds out of range: ${String(seconds)}`);
+  }
+  if (!Number.isInteger(nanoseconds) || (nanoseconds as number) < 0 || (nanoseconds as number) >= 1e9) {
+    throw new BackendError('invalid-argument', `Timestamp nanoseconds out of range: ${String(nanoseconds)}`);
+  }
+  return new Timestamp(seconds as number, nanoseconds as number);
 }
 
 function decodeSentinel(map: Record<string, unknown>, bare: boolean): FieldValue {
