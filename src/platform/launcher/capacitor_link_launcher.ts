@@ -31,6 +31,19 @@ export class CapacitorLinkLauncher implements LinkLauncher {
       return;
     }
     if (webSchemes.has(scheme(url))) window.open(url, '_blank', 'noopener,noreferrer');
-    else window.location.assign(url);
+    else handToSystem(url);
   }
+}
+
+/** How long the frame that hands a link over stays in the page. */
+export const handOverMs = 1000;
+
+// A "tel:" or "mailto:" link goes through a hidden frame of its own: navigating
+// the app's page to it can leave the page for good, and the app with it.
+function handToSystem(url: string): void {
+  const frame = document.createElement('iframe');
+  frame.hidden = true;
+  frame.src = url;
+  document.body.append(frame);
+  setTimeout(() => frame.remove(), handOverMs);
 }

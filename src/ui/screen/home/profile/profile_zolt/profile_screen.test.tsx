@@ -122,7 +122,7 @@ describe('the SOS tile', () => {
     expect(dialogText()).toContain('If this is a life threatening emergency call 911');
     await tapDialogButton('Call 911');
     await flush();
-    expect(launcher.launched.map((l) => l.url)).toEqual(['tel://911']);
+    expect(launcher.launched.map((l) => l.url)).toEqual(['tel:911']);
     expect(shown.tabNames()).toEqual(['/']);
   });
 
