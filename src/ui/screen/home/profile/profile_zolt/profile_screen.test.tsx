@@ -147,6 +147,21 @@ describe('the SOS tile', () => {
     expect(dialogText()).toBeNull();
   });
 
+  it('a tap before the active-request check has answered waits for it, so an active request is not told to call 911', async () => {
+    providers.sos.active = 1;
+    let answer: () => void = () => undefined;
+    const slow = new Promise<void>((resolve) => (answer = resolve));
+    const check = providers.sos.hasActivateSos.bind(providers.sos);
+    providers.sos.hasActivateSos = () => slow.then(check);
+    await openWith();
+    await tap('SOS');
+    expect(dialogText()).toBeNull();
+    await act(async () => answer());
+    await flush();
+    expect(dialogText()).toContain('You can cancel previous SOS requests or send a new SOS');
+    expect(dialogText()).not.toContain('call 911');
+  });
+
   it('"Delete SOS" then "Continue" cancels them, then says so, and the highlight goes', async () => {
     providers.sos.active = 2;
     await openWith();
