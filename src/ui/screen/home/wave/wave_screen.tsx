@@ -141,7 +141,7 @@ export function WaveScreen({ waving, location }: WaveScreenProps) {
       isHidden: () => parts.current.providers.positionStatusProvider.state,
       currentTab: () => parts.current.providers.navigationProvider.state.currentTabIndex,
       moveToCamera,
-      showFailure: (text) => DialogHandler.showCustomDialog(text, { title: 'Woohoo!!' }),
+      showFailure: (text) => DialogHandler.showFailureDialog(text, { title: 'Woohoo!!' }),
       clock: mapDevice(app).clock,
     });
 
