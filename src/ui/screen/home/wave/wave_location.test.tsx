@@ -158,6 +158,46 @@ describe('the nearby-business dialog', () => {
     expect(dialogText()).toBeNull();
   });
 
+  it('"Continue" from another tab brings the wave tab to the front with the page', async () => {
+    const world = new World();
+    world.providers.navigationProvider.state.setTab(1);
+    await dialogFor(world);
+    await tapDialogButton('Continue');
+    expect(world.providers.navigationProvider.state.currentTabIndex).toBe(0);
+    expect(tabRoutes(world)).toEqual(['/', '/details_business']);
+  });
+
+  it('comes one at a time however the nearby list changes, and each closes on its first tap', async () => {
+    const world = new World();
+    const shops = ['Arches Grill', 'Slickrock Tires', 'Canyon Bar'].map((name, i) => withBanner(`shop${i}`, milesNorth(moab, 0.5 + i * 0.1), name));
+    await show(world);
+    for (let i = 1; i <= shops.length; i++) {
+      await act(async () => void (world.providers.allBusinessProvider.state = shops.slice(0, i)));
+      await settle(20);
+    }
+    for (const shop of shops) {
+      expect([visibleDialogs(), dialogText()]).toEqual([1, `${shop.name} is a couple of minutes awayContinueCancel`]);
+      await tapDialogButton('Cancel');
+      await settle(20);
+    }
+    expect(visibleDialogs()).toBe(0);
+  });
+
+  it('waits for the driving notice to be accepted', async () => {
+    const store = new MemoryKeyValueStore();
+    await new UserPreferences().initPreferences(store);
+    const world = new World();
+    const shop = withBanner('shop', milesNorth(moab, 1), 'Arches Grill');
+    await show(world);
+    await act(async () => void (world.providers.allBusinessProvider.state = [shop]));
+    await settle(50);
+    expect(visibleDialogs()).toBe(1);
+    expect(dialogText()).toContain('Please do not use the Zelvora app while driving');
+    await tapDialogButton('Accept');
+    await settle(50);
+    expect([visibleDialogs(), dialogText()]).toEqual([1, 'Arches Grill is a couple of minutes awayContinueCancel']);
+  });
+
   it('"Cancel" opens nothing', async () => {
     const world = new World();
     await dialogFor(world);

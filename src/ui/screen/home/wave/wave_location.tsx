@@ -51,9 +51,13 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The dialog's page goes on the wave tab's stack. */
+/** The dialog's page goes on the wave tab's stack, which comes to the front for it. */
 function opener(screen: WaveScreenHandle): BusinessPageOpener {
-  return { navigator: () => screen.navigator, businesses: () => screen.providers.businessApiProvider };
+  return {
+    navigator: () => screen.navigator,
+    businesses: () => screen.providers.businessApiProvider,
+    bringToFront: () => screen.providers.navigationProvider.state.setTab(0),
+  };
 }
 
 /**
