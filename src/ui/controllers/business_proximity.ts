@@ -23,7 +23,7 @@ export class DialogSequence {
   }
 }
 
-/** The nearby-business dialogs, whichever road brings them, and the driving notice they must not cover. */
+/** The nearby-business dialogs, whichever road brings them, and the wave map's own notices (driving, background permission). */
 export const nearbyDialogs = new DialogSequence();
 
 function printFailure(error: unknown): void {

@@ -121,6 +121,43 @@ describe('background reports', () => {
     expect(world.background.watching).toBe(0);
   });
 
+  it.each([
+    ['granted', undefined, false, 1],
+    ['missing', 'Change to Allow all the time', true, 1],
+    ['missing', 'Cancel', true, 0],
+    ['unsupported', undefined, false, 0],
+  ] as const)('with the permission %s and %s: rationale shown %s, watchers %i', async (granted, answer, rationale, watchers) => {
+    const world = new World();
+    world.background.granted = granted;
+    await show(world);
+    expect(dialogText() !== null).toBe(rationale);
+    if (answer) {
+      expect(dialogText()).toBe(
+        "Allow Zelvora to access to this device's location in the background?" +
+          'Your location is necessary to help you find other Zelvora users near you' +
+          'CancelChange to Allow all the time',
+      );
+      await tapDialogButton(answer);
+      await settle(20);
+    }
+    expect([world.background.watching, dialogText()]).toEqual([watchers, null]);
+  });
+
+  it('asks again at the next start after "Cancel"; never for a hidden owner', async () => {
+    const world = new World();
+    world.background.granted = 'missing';
+    await show(world);
+    await tapDialogButton('Cancel');
+    close();
+    await show(world);
+    expect(dialogText()).toContain('Change to Allow all the time');
+    await tapDialogButton('Cancel');
+    close();
+    world.providers.positionStatusProvider.state = true;
+    await show(world);
+    expect([dialogText(), world.background.watching]).toEqual([null, 0]);
+  });
+
   it('leaves one watcher behind screens built again, none once hidden', async () => {
     const world = new World();
     await show(world);
