@@ -30,20 +30,9 @@ export class CapacitorLinkLauncher implements LinkLauncher {
       if (!completed) throw new Error(`Could not launch ${url}`);
       return;
     }
-    if (webSchemes.has(scheme(url))) window.open(url, '_blank', 'noopener,noreferrer');
-    else handToSystem(url);
+    // A "tel:" or "mailto:" link too goes to a window of its own: navigating the
+    // app's page to it leaves the page unable to take a tap (Chromium holds its
+    // input behind the question which app should open the link).
+    window.open(url, '_blank', 'noopener,noreferrer');
   }
-}
-
-/** How long the frame that hands a link over stays in the page. */
-export const handOverMs = 1000;
-
-// A "tel:" or "mailto:" link goes through a hidden frame of its own: navigating
-// the app's page to it can leave the page for good, and the app with it.
-function handToSystem(url: string): void {
-  const frame = document.createElement('iframe');
-  frame.hidden = true;
-  frame.src = url;
-  document.body.append(frame);
-  setTimeout(() => frame.remove(), handOverMs);
 }
