@@ -22,7 +22,7 @@ async function openMap(page: Page, owner: Seeded, failures: string[] = []) {
   await page.getByPlaceholder('Email').fill(owner.email);
   await page.getByPlaceholder('Password').fill(owner.password);
   await page.getByRole('button', { name: 'Login' }).click();
-  // A nearby business's dialog may come above the notice.
+  // The nearby businesses' dialogs wait until the notice is accepted.
   const notice = page.getByRole('dialog').filter({ hasText: 'Please do not use the Zelvora app while driving' });
   await expect(notice).toBeVisible({ timeout: 10_000 });
   await notice.getByRole('button', { name: 'Accept' }).click();

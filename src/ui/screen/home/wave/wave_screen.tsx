@@ -142,7 +142,8 @@ export function WaveScreen({ waving, location }: WaveScreenProps) {
       isHidden: () => parts.current.providers.positionStatusProvider.state,
       currentTab: () => parts.current.providers.navigationProvider.state.currentTabIndex,
       moveToCamera,
-      showFailure: (text) => DialogHandler.showFailureDialog(text, { title: 'Woohoo!!' }),
+      // After the driving notice, never over it.
+      showFailure: (text) => nearbyDialogs.run(() => DialogHandler.showFailureDialog(text, { title: 'Woohoo!!' })),
       clock: mapDevice(app).clock,
     });
 
