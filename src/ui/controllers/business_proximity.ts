@@ -10,6 +10,8 @@ export interface BusinessPageOpener {
   businesses: () => Pick<IBusinessApi, 'lookupBusinessById'>;
   /** Brings that stack to the front (its tab) first, so the page opens where it is seen. */
   bringToFront?: () => void;
+  /** False once the screen that asked has gone: a dialog still waiting its turn then shows nothing. */
+  live?: () => boolean;
 }
 
 /** Dialogs that must not stand over one another: each waits until the one before it has closed. */
@@ -55,6 +57,7 @@ export async function openBusinessPage(opener: BusinessPageOpener, idBusiness: s
  */
 export function businessProximity(opener: BusinessPageOpener, name: string, bannerUrl: string | undefined, idBusiness: string): Promise<void> {
   return nearbyDialogs.run(async () => {
+    if (opener.live && !opener.live()) return;
     const above = () => ({ until: openBusinessPage(opener, idBusiness), back: () => opener.navigator()?.pop() });
     const answer = await DialogHandler.showAcceptContact(bannerUrl || undefined, `${name} is a couple of minutes away`, above, 'Continue', 'Cancel');
     if (answer === true) void openBusinessPage(opener, idBusiness);

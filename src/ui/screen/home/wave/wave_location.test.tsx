@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { dismissAllOverlays, openOverlayCount } from '../../../../core/navigation/overlay_host';
 import { UserPreferences } from '../../../../core/utils/user_preferences';
 import { businessNotificationId } from '../../../../data/models/business_proximity_payload';
 import { DetailsBusinessArgs } from '../../../../data/models/route_args';
@@ -218,6 +219,20 @@ describe('the nearby-business dialog', () => {
       await settle(20);
     }
     expect(visibleDialogs()).toBe(0);
+  });
+
+  it('shows nothing for a map gone while its dialog waited its turn', async () => {
+    const world = new World();
+    const shops = ['Arches Grill', 'Slickrock Tires'].map((name, i) => withBanner(`shop${i}`, milesNorth(moab, 0.5 + i * 0.1), name));
+    await show(world);
+    for (let i = 1; i <= shops.length; i++) {
+      await act(async () => void (world.providers.allBusinessProvider.state = shops.slice(0, i)));
+      await settle(20);
+    }
+    close();
+    act(() => dismissAllOverlays());
+    await settle(20);
+    expect(openOverlayCount()).toBe(0);
   });
 
   it('waits for the driving notice to be accepted', async () => {

@@ -58,6 +58,7 @@ function opener(screen: WaveScreenHandle): BusinessPageOpener {
     navigator: () => screen.navigator,
     businesses: () => screen.providers.businessApiProvider,
     bringToFront: () => screen.providers.navigationProvider.state.setTab(0),
+    live: () => screen.mounted,
   };
 }
 

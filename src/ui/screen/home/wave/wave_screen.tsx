@@ -143,7 +143,7 @@ export function WaveScreen({ waving, location }: WaveScreenProps) {
       currentTab: () => parts.current.providers.navigationProvider.state.currentTabIndex,
       moveToCamera,
       // After the driving notice, never over it.
-      showFailure: (text) => nearbyDialogs.run(() => DialogHandler.showFailureDialog(text, { title: 'Woohoo!!' })),
+      showFailure: (text) => nearbyDialogs.run(async () => screen.mounted && DialogHandler.showFailureDialog(text, { title: 'Woohoo!!' })),
       clock: mapDevice(app).clock,
     });
 
