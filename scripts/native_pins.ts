@@ -3,11 +3,9 @@
 // `--all` makes every one anew. They are drawn by the app's own pin renderer
 // in Chromium, so they match what the web shows. Run by `npm run build`; with
 // every picture present it starts nothing.
-import { chromium } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { mkdir, readdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import { createServer } from 'vite';
 import { bundledFile, bundledScale, mapPictures, pinPictures, type BundledPicture } from '../src/core/utils/bundled_pictures';
 import { chromiumPath } from './chromium_path';
 
@@ -25,6 +23,8 @@ if (!browserPath) {
   process.exit(1);
 }
 
+// Loaded only when a picture is to be drawn, so a build with all of them starts nothing.
+const [{ chromium }, { createServer }] = await Promise.all([import('@playwright/test'), import('vite')]);
 // A page of the app's own modules, served by Vite so that the renderer loads as the app loads it.
 const server = await createServer({
   root,
