@@ -26,14 +26,14 @@ async function openDiscover(page: Page, locationRefused = false) {
   await page.getByPlaceholder('Email').fill(owner.email);
   await page.getByPlaceholder('Password').fill(owner.password);
   await page.getByRole('button', { name: 'Login' }).click();
-  if (locationRefused) {
-    // The wave map tells of the refusal over its driving notice.
-    const refusal = page.getByRole('dialog').filter({ hasText: 'Location permissions' });
-    await refusal.getByRole('button', { name: 'Close' }).last().click({ timeout: 10_000 });
-  }
   const notice = page.getByRole('dialog').last();
   await expect(notice).toContainText('Please do not use the Zelvora app while driving', { timeout: 10_000 });
   await notice.getByRole('button', { name: 'Accept' }).click();
+  if (locationRefused) {
+    // The wave map tells of the refusal once its driving notice is accepted.
+    const refusal = page.getByRole('dialog').filter({ hasText: 'Location permissions' });
+    await refusal.getByRole('button', { name: 'Close' }).last().click({ timeout: 10_000 });
+  }
   await page.getByRole('tab', { name: 'Discover' }).click();
 }
 

@@ -28,7 +28,7 @@ export async function signIn(page: Page, owner: Seeded) {
 /** Signs the owner in, passes the driving notice and waits for the own pin on the wave map. */
 export async function signInToMap(page: Page, owner: Seeded) {
   await signIn(page, owner);
-  // A nearby business's dialog may come above the notice.
+  // The nearby businesses' dialogs wait until the notice is accepted.
   const notice = page.getByRole('dialog').filter({ hasText: 'Please do not use the Zelvora app while driving' });
   await expect(notice).toBeVisible({ timeout: 10_000 });
   await notice.getByRole('button', { name: 'Accept' }).click();

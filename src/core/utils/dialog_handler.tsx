@@ -23,6 +23,9 @@ export type { CoveringPage } from '../../ui/widgets/dialogs/dialog_frame';
 
 const successTitle = 'Your message was sent successfully!';
 
+// The failure dialog showing now, which a later failure joins instead of stacking on it.
+let openFailure: Promise<undefined> | null = null;
+
 /**
  * The one way screens open dialogs. Every dialog stands above all stacks;
  * a tap outside or the back button closes it without an answer (undefined),
@@ -34,6 +37,16 @@ export class DialogHandler {
   static showCustomDialog(message: string, options: { textButton?: string; title?: string } = {}): Promise<undefined> {
     const { textButton = 'Close', title } = options;
     return presentDialog<never>((close) => <CustomDialog title={title} message={message} textButton={textButton} close={close} />).result;
+  }
+
+  /**
+   * A failure the user is told of (the position cannot be had, say): one at a
+   * time across the screens. While one is open, another joins it and resolves
+   * when it closes, rather than stacking a second dialog over it.
+   */
+  static showFailureDialog(message: string, options: { textButton?: string; title?: string } = {}): Promise<undefined> {
+    openFailure ??= DialogHandler.showCustomDialog(message, options).finally(() => (openFailure = null));
+    return openFailure;
   }
 
   /** With `onTapYes`/`onTapNo` given, that action closes the dialog with whatever answer it chooses. */

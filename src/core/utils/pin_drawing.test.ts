@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { mapPictures } from './bundled_pictures';
+import { Static } from './constants';
 import {
+  bundledIcon,
   fitText,
   getBitmapDescriptor,
   getBitmapDescriptorFromSVGAsset,
@@ -198,6 +201,37 @@ describe('SVG assets', () => {
 
   it('the asset bundle refuses paths it does not carry', async () => {
     await expect(rootAssetBundle.loadString('assets/icons/pins/nothing_here.svg')).rejects.toThrow('Unable to load asset');
+  });
+});
+
+describe('shipped pictures for the native maps', () => {
+  const assets = { 'assets/icons/pins/redZolt.svg': '<svg/>', 'assets/icons/events_pin.svg': '<svg/>' };
+
+  it('go with each drawn pin: the colour\'s pin for an owner, the one labelled "You" for the own pin', async () => {
+    const { env } = fakeEnv(2, assets);
+    const image = await svgToImage('assets/icons/pins/redZolt.svg', env);
+    const owner = await getBitmapDescriptor(image, 'Rex', false, env);
+    const own = await getBitmapDescriptor(image, 'You', true, env);
+    expect(owner.kind === 'bytes' && owner.bundled).toEqual({ url: expect.stringMatching(/redZolt\.png$/), width: 50, height: 60 });
+    expect(own.kind === 'bytes' && own.bundled).toEqual({ url: expect.stringMatching(/redZolt\.you\.png$/), width: 90, height: 85 });
+    const event = await getBitmapDescriptorFromSVGAsset('assets/icons/events_pin.svg', { width: 51, height: 51 }, env);
+    expect(event.kind === 'bytes' && event.bundled).toEqual({ url: expect.stringMatching(/events_pin\.png$/), width: 51, height: 51 });
+  });
+
+  it('exist for every colour key, both forms, and for every picture of the maps', () => {
+    const missing = [
+      ...[...Static.zoltPinColors].flatMap(([key, entry]) =>
+        (['pin', 'own'] as const).filter((kind) => !bundledIcon(entry.pinSvg!, kind, { width: 1, height: 1 })).map((kind) => `${key} ${kind}`),
+      ),
+      ...mapPictures.filter((p) => !bundledIcon(p.svg, p.kind, p)).map((p) => p.svg),
+    ];
+    expect(missing).toEqual([]);
+  });
+
+  it('are none for a pin drawn from no known drawing', async () => {
+    const { env } = fakeEnv(2);
+    const icon = await getBitmapDescriptor(pin(2), 'Rex', false, env);
+    expect(icon.kind === 'bytes' && icon.bundled).toBeUndefined();
   });
 });
 

@@ -1,5 +1,6 @@
-import type { MarkerIcon } from '../../platform/maps/map_view';
+import type { BundledIcon, MarkerIcon } from '../../platform/maps/map_view';
 import { AppColors } from './app_colors';
+import { bundledFile, type BundledKind, labelledPinSize, pinSize } from './bundled_pictures';
 
 // Map pins are drawn on the device: an SVG pin rendered to an image once per
 // colour, and marker icons painted from those images as PNG bytes. Sizes are
@@ -10,6 +11,8 @@ export interface PinImage {
   readonly width: number;
   readonly height: number;
   readonly source: CanvasImageSource;
+  /** The "assets/..." drawing it was rendered from. */
+  readonly asset?: string;
 }
 
 /** The parts of a 2D canvas context the pins are drawn with. */
@@ -175,10 +178,15 @@ async function drawSvg(asset: string, size: Size, env: PinEnvironment): Promise<
 
 /** Renders an SVG asset into an image of 50 x 60 CSS pixels. */
 export async function svgToImage(asset: string, env: PinEnvironment = browserPinEnvironment()): Promise<PinImage> {
-  return (await drawSvg(asset, { width: 50, height: 60 }, env)).surface.toImage();
+  const image = await (await drawSvg(asset, pinSize, env)).surface.toImage();
+  return { ...image, asset };
 }
 
-/** An owner's marker icon: the pin image with the label under it, 90 x 85 CSS pixels. */
+/**
+ * An owner's marker icon: the pin image with the label under it, 90 x 85 CSS
+ * pixels. Where drawings cannot be shown, the colour's shipped pin stands in
+ * (labelled "You" for the own pin; other labels are not shipped).
+ */
 export async function getBitmapDescriptor(
   image: PinImage,
   label: string,
@@ -186,10 +194,11 @@ export async function getBitmapDescriptor(
   env: PinEnvironment = browserPinEnvironment(),
 ): Promise<MarkerIcon> {
   const r = pixelRatio(env.devicePixelRatio());
-  const size = { width: 90 * r, height: 85 * r };
+  const size = { width: labelledPinSize.width * r, height: labelledPinSize.height * r };
   const surface = env.createSurface(size.width, size.height);
   new ZoltPinPainter(image, label, me, r).paint(surface.context, size);
-  return { kind: 'bytes', png: await surface.toPng(), width: size.width, height: size.height, scale: r };
+  const bundled = image.asset === undefined ? undefined : me ? bundledIcon(image.asset, 'own', labelledPinSize) : bundledIcon(image.asset, 'pin', pinSize);
+  return { kind: 'bytes', png: await surface.toPng(), width: size.width, height: size.height, scale: r, ...(bundled ? { bundled } : {}) };
 }
 
 /** A marker icon straight from an SVG asset, 48 x 48 CSS pixels unless a size is given. */
@@ -199,7 +208,21 @@ export async function getBitmapDescriptorFromSVGAsset(
   env: PinEnvironment = browserPinEnvironment(),
 ): Promise<MarkerIcon> {
   const { surface, width, height, ratio } = await drawSvg(asset, size, env);
-  return { kind: 'bytes', png: await surface.toPng(), width, height, scale: ratio };
+  const bundled = bundledIcon(asset, 'picture', size);
+  return { kind: 'bytes', png: await surface.toPng(), width, height, scale: ratio, ...(bundled ? { bundled } : {}) };
+}
+
+// The shipped pictures by their "assets/..." paths, as addresses the build gives them.
+const bundledUrls: Record<string, string> = Object.fromEntries(
+  Object.entries(import.meta.glob<string>('../../../assets/native/**/*.png', { query: '?url', import: 'default', eager: true })).map(
+    ([file, url]) => [file.replace(/^(\.\.\/)+/, ''), url],
+  ),
+);
+
+/** The shipped picture of a drawing, shown at `size`; none when the build has none. */
+export function bundledIcon(asset: string, kind: BundledKind, size: Size): BundledIcon | undefined {
+  const url = bundledUrls[bundledFile(asset.replace(/^\/+/, ''), kind)];
+  return url === undefined ? undefined : { url, width: size.width, height: size.height };
 }
 
 /** Resolves in the browser's next idle period (a timer where there is no idle callback). */

@@ -7,8 +7,13 @@ export interface BackgroundWatchOptions {
   backgroundMessage: string;
 }
 
+/** `missing`: the platform says the app may not yet follow the device; `unsupported`: no service here (a browser). */
+export type BackgroundPermission = 'granted' | 'missing' | 'unsupported';
+
 /** The device's background location service. */
 export interface BackgroundLocation {
+  /** Whether the service may report, asked of the platform without prompting. */
+  permission(): Promise<BackgroundPermission>;
   /**
    * Starts one watcher: each report goes to `onReport`, each failure (no
    * permission, service off) to `onError`. Returns what removes the watcher.

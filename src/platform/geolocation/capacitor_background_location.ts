@@ -1,7 +1,8 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import type { BackgroundGeolocationPlugin, CallbackError, Location } from '@capacitor-community/background-geolocation';
 import type { LatLng } from '../maps/map_view';
-import type { BackgroundLocation, BackgroundWatchOptions } from './background_location';
+import { Geolocation } from '@capacitor/geolocation';
+import type { BackgroundLocation, BackgroundPermission, BackgroundWatchOptions } from './background_location';
 
 const plugin = registerPlugin<BackgroundGeolocationPlugin>('BackgroundGeolocation');
 
@@ -12,6 +13,16 @@ const plugin = registerPlugin<BackgroundGeolocationPlugin>('BackgroundGeolocatio
  */
 export class CapacitorBackgroundLocation implements BackgroundLocation {
   constructor(private readonly native: boolean = Capacitor.isNativePlatform()) {}
+
+  // The service runs as a foreground service, so the location permission is all it needs.
+  async permission(): Promise<BackgroundPermission> {
+    if (!this.native) return 'unsupported';
+    try {
+      return (await Geolocation.checkPermissions()).location === 'granted' ? 'granted' : 'missing';
+    } catch {
+      return 'missing';
+    }
+  }
 
   watch(options: BackgroundWatchOptions, onReport: (position: LatLng) => void, onError: (code: string) => void): () => void {
     if (!this.native) return () => undefined;

@@ -1,6 +1,6 @@
 import { Geolocation, type PermissionStatus } from '@capacitor/geolocation';
 import { platformName } from '../device/platform_name';
-import type { LocationFacility, LocationFix, LocationPermission } from './location_facility';
+import { type FixFailure, type FixOptions, type LocationFacility, type LocationFix, LocationFixError, type LocationPermission } from './location_facility';
 
 // After a refusal the system no longer shows its prompt and reports "denied";
 // "prompt" states can still be asked.
@@ -8,6 +8,20 @@ function fromStatus(status: PermissionStatus, afterRequest: boolean): LocationPe
   if (status.location === 'granted' || status.coarseLocation === 'granted') return 'granted';
   if (status.location === 'denied') return afterRequest ? 'denied' : 'deniedForever';
   return 'denied';
+}
+
+/** A fix not given in this time fails, so nobody waits on a position for ever. */
+export const fixTimeoutMs = 15_000;
+
+// A browser's failure codes (GeolocationPositionError): 1 refused, 2 unavailable, 3 timed out.
+const browserFailures: Record<number, FixFailure> = { 1: 'denied', 2: 'unavailable', 3: 'timeout' };
+
+/** The plugin's failure as one of ours: a browser's carries a code; a phone's is an error with its own message. */
+export function fixError(error: unknown): Error {
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  if (typeof code === 'number' && browserFailures[code]) return new LocationFixError(browserFailures[code]);
+  if (error instanceof Error) return error;
+  return new LocationFixError('unavailable');
 }
 
 export class CapacitorLocationFacility implements LocationFacility {
@@ -41,9 +55,13 @@ export class CapacitorLocationFacility implements LocationFacility {
     return fromStatus(await Geolocation.requestPermissions(), true);
   }
 
-  async getCurrentPosition(): Promise<LocationFix> {
-    const { coords } = await Geolocation.getCurrentPosition();
-    return { latitude: coords.latitude, longitude: coords.longitude };
+  async getCurrentPosition(options: FixOptions = {}): Promise<LocationFix> {
+    try {
+      const { coords } = await Geolocation.getCurrentPosition({ enableHighAccuracy: options.highAccuracy ?? false, timeout: fixTimeoutMs });
+      return { latitude: coords.latitude, longitude: coords.longitude };
+    } catch (error) {
+      throw fixError(error);
+    }
   }
 
   async getLastKnownPosition(): Promise<LocationFix | undefined> {

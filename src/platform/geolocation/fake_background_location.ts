@@ -1,5 +1,5 @@
 import type { LatLng } from '../maps/map_view';
-import type { BackgroundLocation, BackgroundWatchOptions } from './background_location';
+import type { BackgroundLocation, BackgroundPermission, BackgroundWatchOptions } from './background_location';
 
 interface Watcher {
   options: BackgroundWatchOptions;
@@ -12,6 +12,12 @@ export class FakeBackgroundLocation implements BackgroundLocation {
   private readonly watchers = new Set<Watcher>();
   /** Every watcher ever started, with its options. */
   readonly started: BackgroundWatchOptions[] = [];
+  /** What the platform says of the permission. */
+  granted: BackgroundPermission = 'granted';
+
+  async permission(): Promise<BackgroundPermission> {
+    return this.granted;
+  }
 
   get watching(): number {
     return this.watchers.size;

@@ -30,7 +30,9 @@ export class CapacitorLinkLauncher implements LinkLauncher {
       if (!completed) throw new Error(`Could not launch ${url}`);
       return;
     }
-    if (webSchemes.has(scheme(url))) window.open(url, '_blank', 'noopener,noreferrer');
-    else window.location.assign(url);
+    // A "tel:" or "mailto:" link too goes to a window of its own: navigating the
+    // app's page to it leaves the page unable to take a tap (Chromium holds its
+    // input behind the question which app should open the link).
+    window.open(url, '_blank', 'noopener,noreferrer');
   }
 }

@@ -12,5 +12,5 @@ export async function createMapView(host: HTMLElement, options: MapViewOptions):
   if (!key) return createLocalMapView(host, options);
   // Loaded only when chosen, so a build on the local map carries none of the SDK.
   const { createGoogleMapView } = await import('./google_map_view');
-  return createGoogleMapView(host, options, key);
+  return createGoogleMapView(host, options, key, platformName() !== 'web');
 }

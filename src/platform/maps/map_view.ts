@@ -12,13 +12,28 @@ export interface CameraPosition {
   readonly zoom: number;
 }
 
+/** A PNG file shipped with the app, by its address under the app's files, shown at the given CSS size. */
+export interface BundledIcon {
+  readonly url: string;
+  readonly width: number;
+  readonly height: number;
+}
+
 /**
  * A marker image. `bytes` is an encoded PNG drawn at `scale` device pixels per
- * CSS pixel (so it shows at width / scale); `asset` is an image address shown at
- * the given CSS size.
+ * CSS pixel (so it shows at width / scale), with the shipped picture that stands
+ * in for it where a drawing cannot be loaded (the native maps); `asset` is an
+ * image address shown at the given CSS size.
  */
 export type MarkerIcon =
-  | { readonly kind: 'bytes'; readonly png: Uint8Array; readonly width: number; readonly height: number; readonly scale: number }
+  | {
+      readonly kind: 'bytes';
+      readonly png: Uint8Array;
+      readonly width: number;
+      readonly height: number;
+      readonly scale: number;
+      readonly bundled?: BundledIcon;
+    }
   | { readonly kind: 'asset'; readonly url: string; readonly width: number; readonly height: number };
 
 export interface MapMarker {

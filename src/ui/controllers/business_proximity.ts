@@ -8,7 +8,25 @@ export interface BusinessPageOpener {
   /** The stack the page goes on, or null while there is none. */
   navigator: () => Pick<NavigatorState, 'pushNamed' | 'pop'> | null;
   businesses: () => Pick<IBusinessApi, 'lookupBusinessById'>;
+  /** Brings that stack to the front (its tab) first, so the page opens where it is seen. */
+  bringToFront?: () => void;
+  /** False once the screen that asked has gone: a dialog still waiting its turn then shows nothing. */
+  live?: () => boolean;
 }
+
+/** Dialogs that must not stand over one another: each waits until the one before it has closed. */
+export class DialogSequence {
+  private last: Promise<unknown> = Promise.resolve();
+
+  run<T>(show: () => Promise<T>): Promise<T> {
+    const turn = this.last.then(show);
+    this.last = turn.catch(() => undefined);
+    return turn;
+  }
+}
+
+/** The nearby-business dialogs, whichever road brings them, and the wave map's own notices (driving, background permission). */
+export const nearbyDialogs = new DialogSequence();
 
 function printFailure(error: unknown): void {
   console.log('Business page not opened:', error instanceof Error ? error.message : error);
@@ -25,6 +43,7 @@ export async function openBusinessPage(opener: BusinessPageOpener, idBusiness: s
     if (found.state !== 'complete') throw new Error(`no complete business profile (${found.state})`);
     const navigator = opener.navigator();
     if (!navigator) throw new Error('no stack to open it on');
+    opener.bringToFront?.();
     await navigator.pushNamed('/details_business', new DetailsBusinessArgs({ business: found.business }));
   } catch (error) {
     printFailure(error);
@@ -32,11 +51,15 @@ export async function openBusinessPage(opener: BusinessPageOpener, idBusiness: s
 }
 
 /**
- * The nearby-business dialog. "Continue" opens the business page; a tap on the
- * picture or text opens it above the dialog, which waits until it has gone.
+ * The nearby-business dialog, once the one before it has closed. "Continue"
+ * opens the business page; a tap on the picture or text opens it above the
+ * dialog, which waits until it has gone.
  */
-export async function businessProximity(opener: BusinessPageOpener, name: string, bannerUrl: string | undefined, idBusiness: string): Promise<void> {
-  const above = () => ({ until: openBusinessPage(opener, idBusiness), back: () => opener.navigator()?.pop() });
-  const answer = await DialogHandler.showAcceptContact(bannerUrl || undefined, `${name} is a couple of minutes away`, above, 'Continue', 'Cancel');
-  if (answer === true) void openBusinessPage(opener, idBusiness);
+export function businessProximity(opener: BusinessPageOpener, name: string, bannerUrl: string | undefined, idBusiness: string): Promise<void> {
+  return nearbyDialogs.run(async () => {
+    if (opener.live && !opener.live()) return;
+    const above = () => ({ until: openBusinessPage(opener, idBusiness), back: () => opener.navigator()?.pop() });
+    const answer = await DialogHandler.showAcceptContact(bannerUrl || undefined, `${name} is a couple of minutes away`, above, 'Continue', 'Cancel');
+    if (answer === true) void openBusinessPage(opener, idBusiness);
+  });
 }

@@ -284,7 +284,7 @@ export class AppProviders extends ChangeNotifier {
           zoltApi: this.zoltApiProvider,
           sosApi: this.sosApiProvider,
           authApi: this.authApiProvider,
-          determinePosition: () => new PositionService().determinePosition(),
+          positions: new PositionService(),
           providers: () => this,
         }),
     );

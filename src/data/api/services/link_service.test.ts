@@ -50,12 +50,12 @@ describe('socialProfileUrl', () => {
 
 describe('phone and mail links', () => {
   it.each([
-    ['(555) 010-2000', 'tel://5550102000'],
-    ['+1 555 0100', 'tel://+15550100'],
-    ['*67#', 'tel://*67%23'],
-    ['911', 'tel://911'],
-    ['', 'tel://'],
-    ['555;ext=1?x=javascript:alert(1)', 'tel://55511'],
+    ['(555) 010-2000', 'tel:5550102000'],
+    ['+1 555 0100', 'tel:+15550100'],
+    ['*67#', 'tel:*67%23'],
+    ['911', 'tel:911'],
+    ['', 'tel:'],
+    ['555;ext=1?x=javascript:alert(1)', 'tel:55511'],
   ])('phone %j dials %j', (number, link) => {
     expect(phoneLink(number)).toBe(link);
   });
@@ -103,7 +103,7 @@ describe('sendEmail and call', () => {
   it('dials without asking and reports nothing', async () => {
     const launcher = new FakeLinkLauncher(() => false);
     await call('', launcher);
-    await vi.waitFor(() => expect(launcher.launched.map((l) => l.url)).toEqual(['tel://']));
+    await vi.waitFor(() => expect(launcher.launched.map((l) => l.url)).toEqual(['tel:']));
     expect(launcher.asked).toEqual([]);
   });
 });

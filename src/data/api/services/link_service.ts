@@ -31,9 +31,9 @@ export function socialProfileUrl(serviceBase: string, handle: string): string {
   return `${serviceBase.replace(/\/+$/, '')}/${segment}`;
 }
 
-/** "tel://" and the number's digits and "+", "*", "#" (the last written as "%23", as a link needs it). */
+/** "tel:" and the number's digits and "+", "*", "#" (the last written as "%23", as a link needs it). */
 export function phoneLink(number: string): string {
-  return `tel://${number.replace(/[^0-9+*#]/g, '').replaceAll('#', '%23')}`;
+  return `tel:${number.replace(/[^0-9+*#]/g, '').replaceAll('#', '%23')}`;
 }
 
 /** A "mailto" link to one address, with the app's subject and body. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeLocationFacility, type LocationPermission } from '../../../platform/geolocation/location_facility';
+import { FakeLocationFacility, type FixFailure, LocationFixError, type LocationPermission } from '../../../platform/geolocation/location_facility';
 import { businessIsCloseMe, distance, PositionService } from './position_service';
 
 function service(setup: Partial<FakeLocationFacility> = {}) {
@@ -50,6 +50,31 @@ describe('determinePosition', () => {
   it('passes a failure of the facility on', async () => {
     const { positions } = service({ current: new Error('timeout') });
     await expect(positions.determinePosition()).rejects.toThrow('timeout');
+  });
+
+  it.each<[FixFailure, string]>([
+    ['denied', 'Location permissions are denied'],
+    ['unavailable', 'Your position is not available right now, please try again'],
+    ['timeout', 'Your position could not be found in time, please try again'],
+  ])('puts a fix the device could not give (%s) in words', async (reason, text) => {
+    const { positions } = service({ current: new LocationFixError(reason) });
+    await expect(positions.determinePosition()).rejects.toThrow(new Error(text));
+    await expect(positions.determineExactPosition()).rejects.toThrow(new Error(text));
+  });
+});
+
+describe('determineExactPosition', () => {
+  it('asks for the most exact fix and keeps it where it is', async () => {
+    const { facility, positions } = service({ current: { latitude: 38.5733, longitude: -109.5498 } });
+    expect(await positions.determineExactPosition()).toEqual({ latitude: 38.5733, longitude: -109.5498 });
+    await positions.determinePosition();
+    expect(facility.fixOptions).toEqual([{ highAccuracy: true }, undefined]);
+  });
+
+  it('makes the same checks first', async () => {
+    const { facility, positions } = service({ serviceEnabled: false });
+    await expect(positions.determineExactPosition()).rejects.toThrow('Location services are disabled.');
+    expect(facility.calls).toEqual(['isLocationServiceEnabled']);
   });
 });
 

@@ -1,5 +1,5 @@
 import { distanceBetween } from 'geofire-common';
-import type { LocationFacility } from '../../../platform/geolocation/location_facility';
+import { type FixOptions, type LocationFacility, LocationFixError } from '../../../platform/geolocation/location_facility';
 import type { LatLng } from '../../models/lat_lng';
 
 export const milesPerMetre = 0.000621371;
@@ -12,6 +12,14 @@ export const locationDisabledMessage = 'Location services are disabled.';
 export const permissionDeniedMessage = 'Location permissions are denied';
 export const permissionDeniedForeverMessage =
   'Location permissions are permanently denied, we cannot request permissions.';
+export const positionUnavailableMessage = 'Your position is not available right now, please try again';
+export const positionTimeoutMessage = 'Your position could not be found in time, please try again';
+
+const fixFailureMessages = {
+  denied: permissionDeniedMessage,
+  unavailable: positionUnavailableMessage,
+  timeout: positionTimeoutMessage,
+} as const;
 
 export function moveNorth(position: LatLng): LatLng {
   return { latitude: Math.min(90, position.latitude + northShiftDegrees), longitude: position.longitude };
@@ -54,8 +62,17 @@ export class PositionService {
     return this.facility ?? deviceFacility();
   }
 
-  /** The current position after the service and permission checks; fails with a message text. */
+  /** The current position after the service and permission checks, moved north; fails with a message text. */
   async determinePosition(): Promise<LatLng> {
+    return moveNorth(await this.currentFix());
+  }
+
+  /** The device's most exact fix as it is, for whoever must find the owner (an SOS); fails as `determinePosition`. */
+  async determineExactPosition(): Promise<LatLng> {
+    return this.currentFix({ highAccuracy: true });
+  }
+
+  private async currentFix(options?: FixOptions): Promise<LatLng> {
     const facility = await this.location();
     if (!(await facility.isLocationServiceEnabled())) throw new Error(locationDisabledMessage);
     let permission = await facility.checkPermission();
@@ -64,7 +81,11 @@ export class PositionService {
       if (permission === 'denied') throw new Error(permissionDeniedMessage);
     }
     if (permission === 'deniedForever') throw new Error(permissionDeniedForeverMessage);
-    return moveNorth(await facility.getCurrentPosition());
+    try {
+      return await facility.getCurrentPosition(options);
+    } catch (error) {
+      throw error instanceof LocationFixError ? new Error(fixFailureMessages[error.reason]) : error;
+    }
   }
 
   /** The last position the device knows, without asking for anything; undefined when none. */

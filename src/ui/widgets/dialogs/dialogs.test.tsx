@@ -98,6 +98,24 @@ describe('CustomDialog', () => {
   });
 });
 
+describe('the failure dialog', () => {
+  it('stands alone: a failure while one shows joins it, and the next after it closes shows anew', async () => {
+    const first = await open(() => DialogHandler.showFailureDialog('Your position is not available right now, please try again', { title: 'Whoops', textButton: 'Ok' }));
+    const second = await open(() => DialogHandler.showFailureDialog('Location services are disabled.', { title: 'Woohoo!!' }));
+    expect(openOverlayCount()).toBe(1);
+    expect(screen.queryByText('Woohoo!!')).toBeNull();
+    tap('Ok');
+    expect(await first.answer).toBeUndefined();
+    expect(await second.answer).toBeUndefined();
+    expect(openOverlayCount()).toBe(0);
+
+    await open(() => DialogHandler.showFailureDialog('Location services are disabled.', { title: 'Woohoo!!' }));
+    expect(screen.getByText('Woohoo!!')).toBeTruthy();
+    tap('Close');
+    await settle();
+  });
+});
+
 describe('CustomYesNoDialog actions', () => {
   it('a given assertive action replaces the closing until it closes the dialog itself', async () => {
     let closeIt!: (answer?: boolean) => void;

@@ -79,7 +79,7 @@ describe('the business details page', () => {
     expect(launcher.launched.map((l) => l.url)).toEqual([
       'https://canyon.example.com/shop',
       expect.stringMatching(/^mailto:a%20b@x\.test%3Fcc%3Devil\?subject=/),
-      'tel://4355550100',
+      'tel:4355550100',
     ]);
   });
 

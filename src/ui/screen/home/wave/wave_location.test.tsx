@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { dismissAllOverlays, openOverlayCount } from '../../../../core/navigation/overlay_host';
 import { UserPreferences } from '../../../../core/utils/user_preferences';
 import { businessNotificationId } from '../../../../data/models/business_proximity_payload';
 import { DetailsBusinessArgs } from '../../../../data/models/route_args';
@@ -121,6 +122,43 @@ describe('background reports', () => {
     expect(world.background.watching).toBe(0);
   });
 
+  it.each([
+    ['granted', undefined, false, 1],
+    ['missing', 'Change to Allow all the time', true, 1],
+    ['missing', 'Cancel', true, 0],
+    ['unsupported', undefined, false, 0],
+  ] as const)('with the permission %s and %s: rationale shown %s, watchers %i', async (granted, answer, rationale, watchers) => {
+    const world = new World();
+    world.background.granted = granted;
+    await show(world);
+    expect(dialogText() !== null).toBe(rationale);
+    if (answer) {
+      expect(dialogText()).toBe(
+        "Allow Zelvora to access to this device's location in the background?" +
+          'Your location is necessary to help you find other Zelvora users near you' +
+          'CancelChange to Allow all the time',
+      );
+      await tapDialogButton(answer);
+      await settle(20);
+    }
+    expect([world.background.watching, dialogText()]).toEqual([watchers, null]);
+  });
+
+  it('asks again at the next start after "Cancel"; never for a hidden owner', async () => {
+    const world = new World();
+    world.background.granted = 'missing';
+    await show(world);
+    await tapDialogButton('Cancel');
+    close();
+    await show(world);
+    expect(dialogText()).toContain('Change to Allow all the time');
+    await tapDialogButton('Cancel');
+    close();
+    world.providers.positionStatusProvider.state = true;
+    await show(world);
+    expect([dialogText(), world.background.watching]).toEqual([null, 0]);
+  });
+
   it('leaves one watcher behind screens built again, none once hidden', async () => {
     const world = new World();
     await show(world);
@@ -156,6 +194,60 @@ describe('the nearby-business dialog', () => {
     await act(async () => void (world.providers.allBusinessProvider.state = [...world.providers.allBusinessProvider.state]));
     await settle(50);
     expect(dialogText()).toBeNull();
+  });
+
+  it('"Continue" from another tab brings the wave tab to the front with the page', async () => {
+    const world = new World();
+    world.providers.navigationProvider.state.setTab(1);
+    await dialogFor(world);
+    await tapDialogButton('Continue');
+    expect(world.providers.navigationProvider.state.currentTabIndex).toBe(0);
+    expect(tabRoutes(world)).toEqual(['/', '/details_business']);
+  });
+
+  it('comes one at a time however the nearby list changes, and each closes on its first tap', async () => {
+    const world = new World();
+    const shops = ['Arches Grill', 'Slickrock Tires', 'Canyon Bar'].map((name, i) => withBanner(`shop${i}`, milesNorth(moab, 0.5 + i * 0.1), name));
+    await show(world);
+    for (let i = 1; i <= shops.length; i++) {
+      await act(async () => void (world.providers.allBusinessProvider.state = shops.slice(0, i)));
+      await settle(20);
+    }
+    for (const shop of shops) {
+      expect([visibleDialogs(), dialogText()]).toEqual([1, `${shop.name} is a couple of minutes awayContinueCancel`]);
+      await tapDialogButton('Cancel');
+      await settle(20);
+    }
+    expect(visibleDialogs()).toBe(0);
+  });
+
+  it('shows nothing for a map gone while its dialog waited its turn', async () => {
+    const world = new World();
+    const shops = ['Arches Grill', 'Slickrock Tires'].map((name, i) => withBanner(`shop${i}`, milesNorth(moab, 0.5 + i * 0.1), name));
+    await show(world);
+    for (let i = 1; i <= shops.length; i++) {
+      await act(async () => void (world.providers.allBusinessProvider.state = shops.slice(0, i)));
+      await settle(20);
+    }
+    close();
+    act(() => dismissAllOverlays());
+    await settle(20);
+    expect(openOverlayCount()).toBe(0);
+  });
+
+  it('waits for the driving notice to be accepted', async () => {
+    const store = new MemoryKeyValueStore();
+    await new UserPreferences().initPreferences(store);
+    const world = new World();
+    const shop = withBanner('shop', milesNorth(moab, 1), 'Arches Grill');
+    await show(world);
+    await act(async () => void (world.providers.allBusinessProvider.state = [shop]));
+    await settle(50);
+    expect(visibleDialogs()).toBe(1);
+    expect(dialogText()).toContain('Please do not use the Zelvora app while driving');
+    await tapDialogButton('Accept');
+    await settle(50);
+    expect([visibleDialogs(), dialogText()]).toEqual([1, 'Arches Grill is a couple of minutes awayContinueCancel']);
   });
 
   it('"Cancel" opens nothing', async () => {

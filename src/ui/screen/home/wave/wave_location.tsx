@@ -14,15 +14,16 @@ import { deviceLocalNotifications, type LocalNotificationPort } from '../../../.
 import type { BackgroundLocation } from '../../../../platform/geolocation/background_location';
 import { CapacitorBackgroundLocation } from '../../../../platform/geolocation/capacitor_background_location';
 import type { AppProviders } from '../../../top_level_providers/app_providers';
-import { businessProximity, type BusinessPageOpener } from '../../../controllers/business_proximity';
+import { businessProximity, type BusinessPageOpener, nearbyDialogs } from '../../../controllers/business_proximity';
 import { InvisibleSwitch } from '../../../widgets/invisible_switch/invisible_switch';
 import { waveProvider } from './wave_providers';
 import type { LocationPlaces, WaveScreenHandle } from './wave_screen';
 
 /** The background reports come after this many metres of movement. */
 export const backgroundDistanceFilter = 480;
-/** The text of Android's ongoing notification while the reports run in the background. */
+/** The rationale's text, also that of Android's ongoing notification while the reports run in the background. */
 export const backgroundRationale = 'Your location is necessary to help you find other Zelvora users near you';
+export const backgroundRationaleTitle = "Allow Zelvora to access to this device's location in the background?";
 
 /** What the background location and the proximity alerts take from the device; tests hand in their own. */
 export interface LocationDevice {
@@ -51,9 +52,14 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The dialog's page goes on the wave tab's stack. */
+/** The dialog's page goes on the wave tab's stack, which comes to the front for it. */
 function opener(screen: WaveScreenHandle): BusinessPageOpener {
-  return { navigator: () => screen.navigator, businesses: () => screen.providers.businessApiProvider };
+  return {
+    navigator: () => screen.navigator,
+    businesses: () => screen.providers.businessApiProvider,
+    bringToFront: () => screen.providers.navigationProvider.state.setTab(0),
+    live: () => screen.mounted,
+  };
 }
 
 /**
@@ -78,15 +84,44 @@ export async function onBackgroundReport(position: LatLng, screen: WaveScreenHan
   }
 }
 
-/** At each start of a visible owner's wave map: one watcher, removed with the screen. */
+/** Asked before the service needs a permission the platform says is missing; true: ask the system. */
+export function askBackgroundPermission(): Promise<boolean> {
+  return nearbyDialogs
+    .run(() =>
+      DialogHandler.showCustomYesNoDialog(backgroundRationale, {
+        title: backgroundRationaleTitle,
+        textAssertive: 'Change to Allow all the time',
+        textAdverse: 'Cancel',
+      }),
+    )
+    .then((answer) => answer === true);
+}
+
+/**
+ * At each start of a visible owner's wave map: one watcher, removed with the
+ * screen. Where the permission is missing the rationale comes first; without
+ * a yes the service stays off until the next start.
+ */
 function settingBackgroundLocation(screen: WaveScreenHandle): () => void {
   if (screen.providers.positionStatusProvider.state) return () => undefined;
   const { background } = locationDevice(screen.providers);
-  return background.watch(
-    { distanceFilter: backgroundDistanceFilter, backgroundMessage: backgroundRationale },
-    (position) => void onBackgroundReport(position, screen).catch((error: unknown) => console.log('Background report not handled:', describe(error))),
-    (code) => console.log('Background location failed:', code),
-  );
+  let stopped = false;
+  let stop: (() => void) | undefined;
+  const start = async () => {
+    const permission = await background.permission();
+    if (permission === 'unsupported' || (permission === 'missing' && !(await askBackgroundPermission()))) return;
+    if (stopped || !screen.mounted) return;
+    stop = background.watch(
+      { distanceFilter: backgroundDistanceFilter, backgroundMessage: backgroundRationale },
+      (position) => void onBackgroundReport(position, screen).catch((error: unknown) => console.log('Background report not handled:', describe(error))),
+      (code) => console.log('Background location failed:', code),
+    );
+  };
+  start().catch((error: unknown) => console.log('Background location not started:', describe(error)));
+  return () => {
+    stopped = true;
+    stop?.();
+  };
 }
 
 /** The dialog of the notification that started the app; only the first wave map of a run gets it. */

@@ -192,6 +192,19 @@ describe('WaveScreen: the driving notice', () => {
     await showWave(new World());
     expect(dialogText()).toBeNull();
   });
+
+  it('comes before the failure of the first position, which shows alone once it is accepted', async () => {
+    await new UserPreferences().initPreferences(new MemoryKeyValueStore());
+    const world = new World();
+    world.fix = new Error('Your position is not available right now, please try again');
+    await showWave(world);
+    expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(1);
+    expect(dialogText()).toContain('Please do not use the Zelvora app while driving');
+    await act(async () => screen.getByText('Accept').click());
+    await settle(50);
+    expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(1);
+    expect(dialogText()).toBe('Woohoo!!Your position is not available right now, please try againClose');
+  });
 });
 
 describe('WaveScreen: the places of the waving and location pieces', () => {

@@ -12,6 +12,7 @@ import type { Zolt } from '../../../../data/models/zolt';
 import type { AppLifecycleState } from '../../../../platform/device/app_lifecycle';
 import type { CameraPosition, MapMarker, MapView, MarkerIcon } from '../../../../platform/maps';
 import type { AppProviders } from '../../../top_level_providers/app_providers';
+import { nearbyDialogs } from '../../../controllers/business_proximity';
 import { useProviders } from '../../../top_level_providers/provider_scope';
 import { CircleButtonWidget } from '../../../widgets/button/circle_button_widget';
 import { SvgPicture } from '../../../widgets/image/asset_image';
@@ -141,7 +142,8 @@ export function WaveScreen({ waving, location }: WaveScreenProps) {
       isHidden: () => parts.current.providers.positionStatusProvider.state,
       currentTab: () => parts.current.providers.navigationProvider.state.currentTabIndex,
       moveToCamera,
-      showFailure: (text) => DialogHandler.showCustomDialog(text, { title: 'Woohoo!!' }),
+      // After the driving notice, never over it.
+      showFailure: (text) => nearbyDialogs.run(async () => screen.mounted && DialogHandler.showFailureDialog(text, { title: 'Woohoo!!' })),
       clock: mapDevice(app).clock,
     });
 
@@ -242,11 +244,11 @@ function logNavigation(error: unknown): void {
   console.log('Page not opened:', error instanceof Error ? error.message : error);
 }
 
-/** The driving notice, once per installation; stored whatever the answer. */
+/** The driving notice, once per installation, under no nearby-business dialog; stored whatever the answer. */
 async function initialInformation(live: () => boolean): Promise<void> {
   const preferences = new UserPreferences();
   if (preferences.firstInfo || !live()) return;
-  await DialogHandler.showCustomImageDialog(drivingNotice, { textAssertive: 'Accept' });
+  await nearbyDialogs.run(() => DialogHandler.showCustomImageDialog(drivingNotice, { textAssertive: 'Accept' }));
   await preferences.setfirstInfo().catch((error: unknown) => console.log('Notice not stored:', error));
 }
 

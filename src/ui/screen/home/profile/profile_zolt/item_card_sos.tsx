@@ -1,8 +1,8 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { type NavigatorState, useNavigator } from '../../../../../core/navigation/app_navigator';
 import { useStateHolder } from '../../../../../core/state/hooks';
 import { DialogHandler } from '../../../../../core/utils/dialog_handler';
-import { withLoading } from '../../../../../core/utils/loading_dialog';
+import { withinTimeLimit, withLoading } from '../../../../../core/utils/loading_dialog';
 import { call } from '../../../../../data/api/services/link_service';
 import type { AppProviders } from '../../../../top_level_providers/app_providers';
 import { useProviders } from '../../../../top_level_providers/provider_scope';
@@ -11,17 +11,22 @@ import { operationErrorText, unawaited } from '../../../auth/operation_error';
 
 const activeHighlight = 'rgba(253, 84, 83, 0.3)';
 
+/** A tap waits this long at most for the check under way. */
+export const sosCheckWaitMs = 5000;
+
 /**
  * Reads once, while the tile is shown, whether the owner has an active SOS
- * request; a failed check leaves the flag as it is, unreported.
+ * request; a failed check leaves the flag as it is, unreported. Answers what
+ * waits for the check under way.
  */
-export function useCheckActivateSosProvider(providers: AppProviders): void {
+export function useCheckActivateSosProvider(providers: AppProviders): () => Promise<void> {
   const uid = providers.authApiProvider.getUid();
+  const pending = useRef<Promise<void>>(Promise.resolve());
   useEffect(() => {
     let shown = true;
     if (!uid) return;
     const flag = providers.hasActivateSosProvider;
-    providers.sosApiProvider
+    pending.current = providers.sosApiProvider
       .hasActivateSos(uid)
       .then((active) => {
         if (shown) flag.state = active;
@@ -31,6 +36,7 @@ export function useCheckActivateSosProvider(providers: AppProviders): void {
       shown = false;
     };
   }, [providers, uid]);
+  return useCallback(() => withinTimeLimit(pending.current, sosCheckWaitMs).catch(() => undefined), []);
 }
 
 /** The SOS tile: highlighted while a request is active; leads to the SOS screen and cancels active requests. */
@@ -38,18 +44,21 @@ export function ItemCardSos() {
   const providers = useProviders();
   const navigator = useNavigator();
   const active = useStateHolder(providers.hasActivateSosProvider);
-  useCheckActivateSosProvider(providers);
+  const checked = useCheckActivateSosProvider(providers);
   return (
     <ItemCardWidget
       icon="assets/images/settings/sos.svg"
       label="SOS"
       highlight={active ? activeHighlight : undefined}
-      onTap={() => void onTapSOS(providers, navigator, active)}
+      onTap={() => void onTapSOS(providers, navigator, checked)}
     />
   );
 }
 
-async function onTapSOS(providers: AppProviders, navigator: NavigatorState, active: boolean): Promise<void> {
+/** The dialog is chosen once the active-request check has answered, so an owner with one is not sent to 911. */
+async function onTapSOS(providers: AppProviders, navigator: NavigatorState, checked: () => Promise<void>): Promise<void> {
+  await checked();
+  const active = providers.hasActivateSosProvider.state;
   const openSos = () => unawaited('Navigation', () => navigator.pushNamed('/select_sos'));
   if (!active) {
     const answer = await DialogHandler.showCustomImageDialog('If this is a life threatening emergency call 911', {

@@ -122,7 +122,7 @@ describe('the SOS tile', () => {
     expect(dialogText()).toContain('If this is a life threatening emergency call 911');
     await tapDialogButton('Call 911');
     await flush();
-    expect(launcher.launched.map((l) => l.url)).toEqual(['tel://911']);
+    expect(launcher.launched.map((l) => l.url)).toEqual(['tel:911']);
     expect(shown.tabNames()).toEqual(['/']);
   });
 
@@ -145,6 +145,21 @@ describe('the SOS tile', () => {
     expect(providers.sos.active).toBe(2);
     expect(sosTile().className).toContain('zv-highlighted');
     expect(dialogText()).toBeNull();
+  });
+
+  it('a tap before the active-request check has answered waits for it, so an active request is not told to call 911', async () => {
+    providers.sos.active = 1;
+    let answer: () => void = () => undefined;
+    const slow = new Promise<void>((resolve) => (answer = resolve));
+    const check = providers.sos.hasActivateSos.bind(providers.sos);
+    providers.sos.hasActivateSos = () => slow.then(check);
+    await openWith();
+    await tap('SOS');
+    expect(dialogText()).toBeNull();
+    await act(async () => answer());
+    await flush();
+    expect(dialogText()).toContain('You can cancel previous SOS requests or send a new SOS');
+    expect(dialogText()).not.toContain('call 911');
   });
 
   it('"Delete SOS" then "Continue" cancels them, then says so, and the highlight goes', async () => {

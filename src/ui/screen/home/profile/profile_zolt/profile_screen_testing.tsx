@@ -162,7 +162,7 @@ export class ProfileTestProviders extends TestProviders {
           zoltApi: this.zoltApiProvider,
           sosApi: this.sos,
           authApi: this.authApiProvider,
-          determinePosition: () => new PositionService(this.location).determinePosition(),
+          positions: new PositionService(this.location),
           providers: () => this,
         }),
     );

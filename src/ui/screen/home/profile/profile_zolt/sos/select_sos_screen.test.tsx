@@ -1,8 +1,10 @@
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sosKinds } from '../../../../../../data/models/sos';
+import { LocationFixError } from '../../../../../../platform/geolocation/location_facility';
 import { Profile, setProfile } from '../../../../../app_states/profile';
 import { ChargingState } from '../../../../../app_states/charging_state';
+import { DialogHandler } from '../../../../../../core/utils/dialog_handler';
 import { pressBack } from '../../../../../widgets/dialogs/dialog_testing';
 import { dialogCount, dialogText, screen, tapDialogButton } from '../../../../auth/account_screen_testing';
 import { anOwner, flush, openProfileTab, ProfileTestProviders } from '../profile_screen_testing';
@@ -76,6 +78,8 @@ describe('the SOS screen', () => {
 
   it.each([
     ['location off', (p: ProfileTestProviders) => void (p.location.serviceEnabled = false), 'Location services are disabled.'],
+    ['no fix to be had', (p: ProfileTestProviders) => void (p.location.current = new LocationFixError('unavailable')), 'Your position is not available right now, please try again'],
+    ['a fix that takes too long', (p: ProfileTestProviders) => void (p.location.current = new LocationFixError('timeout')), 'Your position could not be found in time, please try again'],
     ['a failed write', (p: ProfileTestProviders) => void (p.sos.failure = new Error('Missing or insufficient permissions.')), 'Missing or insufficient permissions.'],
   ])('with %s closes its dialog, says "Whoops" with the text and stays open', async (_name, breakIt, text) => {
     await openSosScreen();
@@ -90,6 +94,15 @@ describe('the SOS screen', () => {
     expect(shown.tabNames()).toEqual(['/', '/select_sos']);
     expect(providers.hasActivateSosProvider.state).toBe(false);
     expect(providers.sos.stored).toEqual([]);
+  });
+
+  it('joins a failure dialog already open rather than stacking its own on it', async () => {
+    await openSosScreen();
+    providers.location.current = new LocationFixError('unavailable');
+    act(() => void DialogHandler.showFailureDialog('Your position is not available right now, please try again', { title: 'Woohoo!!' }));
+    await tapCard('Fuel');
+    expect(dialogCount()).toBe(1);
+    expect(dialogText()).toContain('Woohoo!!');
   });
 
   it('opens no dialog for a failure of the shared model that it did not start', async () => {

@@ -46,7 +46,7 @@ export async function onTapSos(providers: AppProviders, navigator: NavigatorStat
   const failure = model.state.errorText;
   sending.close();
   if (!sent) {
-    await DialogHandler.showCustomDialog(failure ?? unexpectedError, { title: 'Whoops', textButton: 'Ok' });
+    await DialogHandler.showFailureDialog(failure ?? unexpectedError, { title: 'Whoops', textButton: 'Ok' });
     return;
   }
   await DialogHandler.showCustomDialog('If any Doduzov are around, they will get the SOS request', { title: 'SOS request sent', textButton: 'Continue' });

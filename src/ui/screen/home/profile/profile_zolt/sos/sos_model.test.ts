@@ -44,7 +44,7 @@ interface Parts {
   flag: StateHolder<boolean>;
 }
 
-/** The sender's model; the device reports `fix` (before the northward move). `adjust` may break a part first. */
+/** The sender's model; the device reports `fix`. `adjust` may break a part first. */
 function senderModel(sender: Owner, fix: LatLng, adjust: (parts: Parts) => Partial<SosModelDependencies> | void = () => undefined) {
   const parts: Parts = { facility: new FakeLocationFacility(), userProvider: new UserModel(), flag: new StateHolder(false) };
   parts.facility.current = fix;
@@ -54,7 +54,7 @@ function senderModel(sender: Owner, fix: LatLng, adjust: (parts: Parts) => Parti
     zoltApi: new ZoltApi(sender.app),
     sosApi: new SosApi(sender.app),
     authApi: new AuthApi(sender.app),
-    determinePosition: () => new PositionService(parts.facility).determinePosition(),
+    positions: new PositionService(parts.facility),
     providers: () => ({ userProvider: parts.userProvider, hasActivateSosProvider: parts.flag }),
     ...overrides,
   });
@@ -66,14 +66,14 @@ async function requestsOf(uid: string) {
 }
 
 describe('sending an SOS request', () => {
-  it('stores the device position moved north, the kind as "typeSOS" and the owners within reach nearest first, never the sender', async () => {
+  it('stores the exact device position as it is, the kind as "typeSOS" and the owners within reach nearest first, never the sender', async () => {
     const here = freshPlace();
     const sender = await ownerAt(here, 'Red Rover');
     const far = await ownerAt(offset(here.latitude, here.longitude, 4 * 1.60934, 'east'));
     const near = await ownerAt(offset(here.latitude, here.longitude, 1, 'east'));
     await ownerAt(offset(here.latitude, here.longitude, 7 * 1.60934, 'east'));
     await ownerAt(undefined);
-    const { model, flag } = senderModel(sender, here);
+    const { model, flag, facility } = senderModel(sender, here);
 
     expect(await model.createSos('Battery')).toBe(true);
 
@@ -82,12 +82,13 @@ describe('sending an SOS request', () => {
       nickName: 'Red Rover',
       bannerUrl: 'https://pictures.example/b.jpg',
       idZolt: sender.uid,
+      lat: here.latitude,
       lang: here.longitude,
       nearbyZolts: [near.uid, far.uid],
       typeSOS: 'Battery',
       status: true,
     });
-    expect(stored.data.lat).toBeCloseTo(here.latitude + 0.005, 9);
+    expect(facility.fixOptions).toEqual([{ highAccuracy: true }]);
     expect(model.state.isNoError).toBe(true);
     expect(flag.state).toBe(true);
   });

@@ -2,7 +2,7 @@ import { StateHolder } from '../../../../../../core/state/state_holder';
 import type { IAuthApi } from '../../../../../../data/api/interfaces/i_auth_api';
 import type { ISOSApi } from '../../../../../../data/api/interfaces/i_sos_api';
 import type { IZoltApi } from '../../../../../../data/api/interfaces/i_zolt_api';
-import type { LatLng } from '../../../../../../data/models/lat_lng';
+import type { PositionService } from '../../../../../../data/api/services/position_service';
 import { defaultSosRadiusMiles, SOS } from '../../../../../../data/models/sos';
 import { Zolt } from '../../../../../../data/models/zolt';
 import { ChargingState } from '../../../../../app_states/charging_state';
@@ -21,8 +21,8 @@ export interface SosModelDependencies {
   zoltApi: IZoltApi;
   sosApi: ISOSApi;
   authApi: IAuthApi;
-  /** The device position, already moved north; fails with the location service's text. */
-  determinePosition: () => Promise<LatLng>;
+  /** The device position; a request takes the exact fix as it is, since whoever helps must find the owner. */
+  positions: Pick<PositionService, 'determineExactPosition'>;
   providers: () => SosProviders;
 }
 
@@ -36,7 +36,7 @@ export class SosModel extends StateHolder<ChargingState> {
   async createSos(label: string, radiusMiles = defaultSosRadiusMiles): Promise<boolean> {
     this.state = ChargingState.loading();
     try {
-      const position = await this.deps.determinePosition();
+      const position = await this.deps.positions.determineExactPosition();
       const owner = this.signedInOwner();
       const nearby = await this.deps.zoltApi.getZoltsByRadius(position, radiusMiles, owner.uid as string);
       const sos = new SOS({
