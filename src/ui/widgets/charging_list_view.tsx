@@ -2,6 +2,7 @@ import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ioni
 import type { CSSProperties, ReactNode } from 'react';
 import type { LiveState } from '../../core/state/hooks';
 import type { ChargingState } from '../app_states/charging_state';
+import { TabBarRoom } from './spacer_bottom_widget';
 import './controls.css';
 
 interface ChargingListViewProps<T> {
@@ -40,7 +41,10 @@ export function ChargingListView<T>({ state, onRetry, emptyText, onRefresh, list
         noError: () => null,
         data: () =>
           rows && rows.length > 0 ? (
-            <div style={listStyle}>{children(rows)}</div>
+            <div style={listStyle}>
+              {children(rows)}
+              <TabBarRoom />
+            </div>
           ) : (
             <div className="zv-list-centre">
               <p className="zv-list-empty">{emptyText}</p>
