@@ -85,6 +85,22 @@ for (const [name, viewport] of [
   });
 }
 
+test('a profile tile’s label stays above its "new" bar', async ({ page, request }) => {
+  const owner = accounts.find((a) => a.kind === 'owner')!;
+  const flags = { badgeEvents: true, badgeMessages: true, badgeContacts: true };
+  const reply = await request.post('/admin/commit', { data: { writes: [{ op: 'update', path: `Badges/${owner.uid}`, data: flags }] } });
+  expect(reply.ok()).toBe(true);
+  await signInAs(page, 'owner');
+  await tab(page, 'Profile').click();
+  for (const [flag, label] of [['badgeEvents', 'Your events'], ['badgeMessages', 'Messages'], ['badgeContacts', 'Contacts']]) {
+    const bar = page.getByTestId(`${flag}-bar`);
+    await expect(bar).toBeVisible({ timeout: 10_000 });
+    const text = await page.locator('.zv-item-card-label', { hasText: new RegExp(`^${label}$`) }).boundingBox();
+    expect(text!.y + text!.height, label).toBeLessThanOrEqual((await bar.boundingBox())!.y);
+  }
+  await page.screenshot({ path: test.info().outputPath('layout-profile-tiles.png') });
+});
+
 test('the Discover tab labels: the selected one green, the other in the theme’s dark grey', async ({ page }) => {
   await signInAs(page, 'owner');
   await tab(page, 'Discover').click();
