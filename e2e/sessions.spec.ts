@@ -52,6 +52,20 @@ test('the account deletion ends on the account-kind choice', async ({ page }) =>
   await expectAccountKindChoice(page, errors);
 });
 
+test('a change of e-mail tells its success, then ends on the account-kind choice', async ({ page }) => {
+  const errors = await openHome(page);
+  await openSettings(page);
+  await page.getByText('Manage account').click();
+  await page.getByPlaceholder('New Email address').fill(`moved${Date.now()}@example.com`);
+  await page.getByPlaceholder('Password').fill(owner.password);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('dialog').filter({ hasText: 'Just Making Sure' }).getByRole('button', { name: 'Continue' }).click();
+  const success = page.getByRole('dialog').filter({ hasText: 'Your email was modified correctly. Please login again' });
+  await success.getByRole('button', { name: 'Continue' }).click({ timeout: 10_000 });
+  await expectAccountKindChoice(page, errors);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
 async function resetPasswordElsewhere(browser: Browser, email: string) {
   const context = await browser.newContext();
   const page = await context.newPage();
