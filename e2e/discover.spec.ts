@@ -146,6 +146,43 @@ test('an owner searches businesses, taps a category, pulls to refresh and opens 
   await expect(page.locator('.zv-details-business').getByText('About:')).toBeVisible();
 });
 
+test('the keyboard’s search key runs the search in both bars', async ({ page }) => {
+  await openDiscover(page);
+  await expect(cards(page).first()).toBeVisible({ timeout: 10_000 });
+  await page.getByLabel('Search Events').fill('crawl');
+  await page.getByLabel('Search Events').press('Enter');
+  await expect(cards(page)).toHaveText(['Golden Spike Crawl']);
+  await page.getByLabel('Search Events').fill('');
+
+  await page.getByRole('tab', { name: 'Business' }).click();
+  const names = page.locator('.business-card__name > span');
+  await expect(names.first()).toBeVisible({ timeout: 10_000 });
+  await page.getByPlaceholder('Search', { exact: true }).fill('Joe');
+  await page.getByPlaceholder('Search', { exact: true }).press('Enter');
+  await expect(names).toHaveText(['Joe’s Trailhead Saloon']);
+});
+
+test('the events map shows the pin of every listed event from the start', async ({ page }) => {
+  await openDiscover(page);
+  await expect(cards(page).first()).toBeVisible({ timeout: 10_000 });
+  const listed = await cards(page).count();
+  await page.getByRole('button', { name: 'Map' }).click();
+  const pins = page.locator('.map-discover .zv-local-map__marker');
+  await expect(pins.nth(10 + listed - 1)).toBeAttached({ timeout: 10_000 });
+  // Businesses come first (ten in the town); the events after them, each in sight.
+  const eventPins = await page.evaluate(() =>
+    [...document.querySelectorAll('.map-discover .zv-local-map__marker')]
+      .filter((el) => Number(el.getAttribute('data-marker-id')) >= 10)
+      .map((el) => {
+        const box = el.getBoundingClientRect();
+        return box.width > 0 && box.top >= 0 && box.bottom <= innerHeight - 75 && box.left >= 0 && box.right <= innerWidth;
+      }),
+  );
+  expect(eventPins).toHaveLength(listed);
+  expect(eventPins.every(Boolean)).toBe(true);
+  await shot(page, 'discover-map-start.png');
+});
+
 test.describe('with location refused', () => {
   test.use({ permissions: [] });
 

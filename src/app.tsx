@@ -13,6 +13,8 @@ import { listenBackButton } from './platform/device/app_lifecycle';
 import { initLocalNotifications } from './platform/device/local_notifications';
 import { lockPortrait, styleStatusBar } from './platform/device/screen_style';
 import type { RemoteMessage } from './platform/messaging';
+import { followSessionEnd } from './ui/screen/home/profile/settings/settings_screen';
+import { useProviderScope } from './ui/top_level_providers/provider_scope';
 
 const logFailure = (what: string) => (error: unknown) => console.log(`${what}:`, error instanceof Error ? error.message : error);
 
@@ -42,6 +44,9 @@ export function reportScreenView(route: RouteSettings): void {
 /** The root view: the root stack from "/", its dialogs above it, and the device hooks. */
 export function ZolpApp() {
   const [rootNavigatorKey] = useState(() => new NavigatorKey());
+  const providers = useProviderScope();
+
+  useEffect(() => followSessionEnd(providers, rootNavigatorKey), [providers, rootNavigatorKey]);
 
   useEffect(() => {
     clearAppBadge().catch(logFailure('Badge'));

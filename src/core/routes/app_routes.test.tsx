@@ -1,10 +1,13 @@
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Contact } from '../../data/models/contact';
-import { DetailsZoltArgs, MapDiscoverArgs, TypeDetailsZolt, Type, ViewMapArgs } from '../../data/models/route_args';
+import { Business } from '../../data/models/business';
+import { EventNotifier, type Event } from '../../data/models/event';
+import { DetailsBusinessArgs, DetailsEventArgs, DetailsZoltArgs, MapDiscoverArgs, TypeDetailsEvent, TypeDetailsZolt, Type, ViewMapArgs } from '../../data/models/route_args';
 import type { Zolt } from '../../data/models/zolt';
 import { ContactScreen } from '../../ui/screen/contact/contact_screen';
 import { SearchContact } from '../../ui/screen/contact/search_contact';
+import { DetailsBusinessScreen } from '../../ui/screen/home/details/details_business_screen';
 import { DetailsZoltScreen } from '../../ui/screen/home/details/details_zolt_screen';
 import { ViewMapScreen } from '../../ui/screen/home/details/view_map_screen/view_map_screen';
 import { DiscoverScreen } from '../../ui/screen/home/discover/discover_screen';
@@ -72,10 +75,24 @@ describe('the tab route tables', () => {
     ['wave', '/settings'],
     ['wave', '/map_discover'],
     ['events', '/details_zolt'],
-    ['zoltProfile', '/details_business'],
+    ['zoltProfile', '/map_discover'],
     ['businessProfile', '/your_events'],
   ] as const)('the %s tab opens nothing for %s, which it does not list', (tab, name) => {
     expect(tabPage(tab, name)).toBeNull();
+  });
+
+  // The event page's "Contact" card opens the creator's page on the stack the event page is on.
+  it('lets every stack that shows an event page open a business page', () => {
+    const eventArgs = new DetailsEventArgs({ type: TypeDetailsEvent.other, event: new EventNotifier({} as Event) });
+    const businessArgs = new DetailsBusinessArgs({ business: Business.blank({ name: 'Moab Tires' }) });
+    const stacks = [
+      ['root', page],
+      ...(['wave', 'discover', 'zoltProfile', 'events', 'businessProfile'] as const).map((tab) => [tab, (name: string, args?: unknown) => tabPage(tab, name, args)] as const),
+    ] as const;
+    const showsEvents = stacks.filter(([, open]) => open('/details_event', eventArgs) !== null).map(([name]) => name);
+    expect(showsEvents).toEqual(['root', 'wave', 'discover', 'zoltProfile', 'events', 'businessProfile']);
+    const opensBusiness = stacks.filter(([, open]) => open('/details_business', businessArgs)?.type === DetailsBusinessScreen).map(([name]) => name);
+    expect(opensBusiness).toEqual(showsEvents);
   });
 
   it('holds the discover map on the Discover tab only, and the view map on every tab', () => {

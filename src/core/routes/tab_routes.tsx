@@ -31,7 +31,7 @@ const tables: Record<TabName, Record<string, RouteEntry>> = {
     '/map_discover': { argument: instanceOf(MapDiscoverArgs), build: (a) => <MapDiscoverScreen args={a as MapDiscoverArgs} /> },
   },
   zoltProfile: {
-    ...shared('/details_event', '/view_map', '/details_zolt', '/your_events'),
+    ...shared('/details_event', '/view_map', '/details_business', '/details_zolt', '/your_events'),
     '/manage_account': manageAccount,
     '/settings': { build: () => <SettingsScreen /> },
     '/notifications': { build: () => <NotificationScreen /> },

@@ -52,6 +52,48 @@ export function useLiveStream<T>(key: string, listen: (onNext: (value: T) => voi
   return state.key === key ? state.live : { kind: 'waiting' };
 }
 
+/** What a live list waits for its first answer before it counts as failed. */
+export const firstAnswerLimitMs = 15_000;
+
+export class NoAnswerError extends Error {
+  constructor() {
+    super('The server did not answer in time');
+  }
+}
+
+/**
+ * A live stream behind a list that must not wait forever: a failure to start,
+ * an error, or no first answer within `limitMs` all end in the error state (an
+ * answer that comes later still replaces it), and `retry` listens anew.
+ */
+export function useRetryableLiveStream<T>(
+  key: string,
+  listen: (onNext: (value: T) => void, onError: (error: unknown) => void) => () => void,
+  limitMs = firstAnswerLimitMs,
+): { live: LiveState<T>; retry: () => void } {
+  const [attempt, setAttempt] = useState(0);
+  const live = useLiveStream<T>(`${key}#${attempt}`, (onNext, onError) => {
+    let answered = false;
+    const timer = setTimeout(() => answered || onError(new NoAnswerError()), limitMs);
+    const answer = <A,>(forward: (a: A) => void) => (a: A) => {
+      answered = true;
+      forward(a);
+    };
+    let stop: () => void = () => undefined;
+    try {
+      stop = listen(answer(onNext), answer(onError));
+    } catch (error) {
+      answer(onError)(error);
+    }
+    return () => {
+      clearTimeout(timer);
+      stop();
+    };
+  });
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  return { live, retry };
+}
+
 /** The latest snapshot of a live query, or its failure; `key` names the query, so a new key subscribes anew. */
 export function useLiveQuery<S>(
   key: string,

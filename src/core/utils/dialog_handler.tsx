@@ -95,9 +95,12 @@ export class DialogHandler {
     return presentDialog<string>((close) => <CustomTextFieldDialog close={close} />, { className: 'zv-dialog-radius-5' }).result;
   }
 
-  static showDeleteDialog(title: string, options: { subtitle?: string; yesButtonText?: string } = {}): Promise<boolean | undefined> {
+  static showDeleteDialog(
+    title: string,
+    options: { subtitle?: string; yesButtonText?: string; noButtonText?: string } = {},
+  ): Promise<boolean | undefined> {
     return presentDialog<boolean>(
-      (close) => <DialogDateleEvent title={title} subtitle={options.subtitle} yesButtonText={options.yesButtonText} close={close} />,
+      (close) => <DialogDateleEvent title={title} {...options} close={close} />,
       { className: 'zv-dialog-margin-24' },
     ).result;
   }

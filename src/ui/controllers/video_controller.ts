@@ -64,7 +64,9 @@ export class VideoController extends ChangeNotifier {
   }
 }
 
-/** The JPEG thumbnail of a video id (not its WebP form). */
-export function videoThumbnailUrl(id: string): string {
-  return `https://img.youtube.com/vi/${encodeURIComponent(id)}/hqdefault.jpg`;
+const thumbnailFiles = { high: 'hqdefault.jpg', standard: 'sddefault.jpg' } as const;
+
+/** The JPEG thumbnail of a video id (not its WebP form): the forms show the standard still, the detail pages the high one. */
+export function videoThumbnailUrl(id: string, quality: keyof typeof thumbnailFiles = 'high'): string {
+  return `https://img.youtube.com/vi/${encodeURIComponent(id)}/${thumbnailFiles[quality]}`;
 }

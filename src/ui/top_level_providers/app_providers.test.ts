@@ -3,6 +3,8 @@ import { Going } from '../../data/models/event';
 import type { AuthUser, BackendApp, DocumentData } from '../../platform/backend';
 import { Profile } from '../app_states/profile';
 import { NavigationApp } from '../navigation_app';
+import { searchZoltProvider } from '../screen/home/wave/search_zolt_model';
+import { waveSendedProvider } from '../screen/home/wave/wave_sended_model';
 import { AppProviders } from './app_providers';
 
 /** A backend whose auth can be switched by hand and whose "Going" query answers from a list. */
@@ -103,6 +105,21 @@ describe('AppProviders', () => {
     expect(providers.userProvider.hasUser).toBe(false);
     expect(providers.goingsProvider).not.toBe(goingsOfA);
     expect(changes).toHaveBeenCalledTimes(3);
+  });
+
+  it('starts the owner list’s wave marks and the owner search empty for the next account on the device', async () => {
+    const backend = fakeBackend();
+    const providers = new AppProviders({ backend: () => backend.app });
+    providers.followSignedInUser();
+    backend.signIn('a');
+    waveSendedProvider(providers).addId('dusty');
+    const searchOfA = searchZoltProvider(providers);
+    expect(waveSendedProvider(providers).contains('dusty')).toBe(true);
+
+    backend.signIn('b');
+    expect(waveSendedProvider(providers).contains('dusty')).toBe(false);
+    expect(searchZoltProvider(providers)).not.toBe(searchOfA);
+    expect(searchZoltProvider(providers)).toBe(searchZoltProvider(providers));
   });
 
   it('lets a going marked while the list loads win over the loaded list', async () => {

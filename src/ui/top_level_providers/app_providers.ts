@@ -81,6 +81,11 @@ export class AppProviders extends ChangeNotifier {
     return this.made.get(key) as T;
   }
 
+  /** As `once`, for a screen's model of the signed-in user's own state: another user gets a new one. */
+  onceForUser<T>(key: string, make: () => T): T {
+    return this.forUser(key, make);
+  }
+
   private forUser<T>(key: string, make: () => T, drop?: (value: T) => void): T {
     const uid = this.currentUid();
     const held = this.perUser.get(key) as PerUser<T> | undefined;

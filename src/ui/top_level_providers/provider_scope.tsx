@@ -16,3 +16,10 @@ export function useProviders(): AppProviders {
   if (!providers) throw new Error('useProviders() needs an enclosing ProviderScope');
   return useChangeNotifier(providers);
 }
+
+/** The app-wide providers, without rendering again when the user changes (for code that listens itself). */
+export function useProviderScope(): AppProviders {
+  const providers = useContext(ProvidersContext);
+  if (!providers) throw new Error('useProviderScope() needs an enclosing ProviderScope');
+  return providers;
+}

@@ -1,6 +1,8 @@
 import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
+import type { LiveState } from '../../core/state/hooks';
 import type { ChargingState } from '../app_states/charging_state';
+import { TabBarRoom } from './spacer_bottom_widget';
 import './controls.css';
 
 interface ChargingListViewProps<T> {
@@ -34,24 +36,15 @@ export function ChargingListView<T>({ state, onRetry, emptyText, onRefresh, list
         </IonRefresher>
       )}
       {state.when({
-        loading: () => (
-          <div className="zv-list-centre">
-            <IonSpinner name="circular" aria-label="Loading" />
-          </div>
-        ),
-        error: () => (
-          <div className="zv-list-centre">
-            <p>An unexpected error occurred</p>
-            <div style={{ height: 16 }} />
-            <button type="button" className="zv-button" onClick={onRetry}>
-              Try again
-            </button>
-          </div>
-        ),
+        loading: () => <ListLoading />,
+        error: () => <ListFailure onRetry={onRetry} />,
         noError: () => null,
         data: () =>
           rows && rows.length > 0 ? (
-            <div style={listStyle}>{children(rows)}</div>
+            <div style={listStyle}>
+              {children(rows)}
+              <TabBarRoom />
+            </div>
           ) : (
             <div className="zv-list-centre">
               <p className="zv-list-empty">{emptyText}</p>
@@ -60,4 +53,33 @@ export function ChargingListView<T>({ state, onRetry, emptyText, onRefresh, list
       })}
     </IonContent>
   );
+}
+
+/** A list's first load under way: a centred ring. */
+export function ListLoading() {
+  return (
+    <div className="zv-list-centre">
+      <IonSpinner name="circular" aria-label="Loading" />
+    </div>
+  );
+}
+
+/** A list that could not be read, with "Try again". */
+export function ListFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="zv-list-centre">
+      <p>An unexpected error occurred</p>
+      <div style={{ height: 16 }} />
+      <button type="button" className="zv-button" onClick={onRetry}>
+        Try again
+      </button>
+    </div>
+  );
+}
+
+/** A list over a live query: the ring until its first answer, its failure with "Try again", then what `children` makes of the answer. */
+export function LiveListView<T>({ live, onRetry, children }: { live: LiveState<T>; onRetry: () => void; children: (value: T) => ReactNode }) {
+  if (live.kind === 'waiting') return <ListLoading />;
+  if (live.kind === 'error') return <ListFailure onRetry={onRetry} />;
+  return <>{children(live.value)}</>;
 }

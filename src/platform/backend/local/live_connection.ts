@@ -69,12 +69,16 @@ export class LiveConnection {
   private readonly byWireId = new Map<number, number>();
   private pushRegistration: { token?: string; onMessage: (data: Record<string, string>) => void; waiter?: (t: string) => void } | null =
     null;
+  /** Whether the last "auth" sent carried a token, so a signed-out answer means the backend ended the session. */
+  private sentToken = false;
 
   constructor(
     private readonly url: string,
     private readonly WebSocketImpl: WebSocketConstructor,
     /** The user's ID token, null when signed out; `forceRefresh` asks for a new one. */
     private readonly token: (forceRefresh?: boolean) => Promise<string | null>,
+    /** The backend signed this socket out though it had sent a token: the token expired or its session ended. */
+    private readonly onSignedOut: () => void = () => undefined,
   ) {}
 
   listen(target: LiveTarget, handlers: LiveHandlers): () => void {
@@ -107,7 +111,12 @@ export class LiveConnection {
    * listener the caller opens next.
    */
   authChanged(token: string | null): void {
-    if (this.socket?.readyState === OPEN && this.authorised) this.write({ t: 'auth', token });
+    if (this.socket?.readyState === OPEN && this.authorised) this.sendAuth(token);
+  }
+
+  private sendAuth(token: string | null): void {
+    this.sentToken = token !== null;
+    this.write({ t: 'auth', token });
   }
 
   close(): void {
@@ -134,7 +143,7 @@ export class LiveConnection {
     // A session the backend refused signs the device out; the socket goes on signed out.
     const token = await this.token().catch(() => null);
     if (socket !== this.socket || socket.readyState !== OPEN) return;
-    this.write({ t: 'auth', token });
+    this.sendAuth(token);
     this.authorised = true;
     for (const [id, sub] of this.subs) this.sendListen(sub, id);
     if (this.pushRegistration) this.write({ t: 'push-register', token: this.pushRegistration.token });
@@ -160,7 +169,7 @@ export class LiveConnection {
         this.reauthTimer = null;
         this.token(true).then(
           (token) => {
-            if (socket === this.socket && this.authorised) this.write({ t: 'auth', token });
+            if (socket === this.socket && this.authorised) this.sendAuth(token);
           },
           () => undefined,
         );
@@ -203,6 +212,10 @@ export class LiveConnection {
     if (message.t === 'auth') {
       if (typeof message.expiresIn === 'number' && !this.closed) this.scheduleReauth(message.expiresIn);
       else this.clearReauth();
+      if (message.uid === null && this.sentToken) {
+        this.sentToken = false;
+        this.onSignedOut();
+      }
       return;
     }
     if (message.t === 'push-token' && this.pushRegistration) {

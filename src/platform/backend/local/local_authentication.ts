@@ -137,6 +137,16 @@ export class LocalAuthentication implements Authentication {
     return this.refreshing;
   }
 
+  /**
+   * The backend refused this session's token. A new token tells one that only
+   * expired (a page asleep past its refresh) from a session ended elsewhere (a
+   * password reset, a deletion), whose refused refresh signs this device out.
+   */
+  sessionRefused(): void {
+    if (!this.session) return;
+    this.refresh().catch((error) => console.log('Session check:', error instanceof Error ? error.message : error));
+  }
+
   /** The ID token held now, fresh or not; null when nobody is signed in. */
   currentToken(): string | null {
     return this.session?.idToken ?? null;

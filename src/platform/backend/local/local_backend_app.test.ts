@@ -64,21 +64,56 @@ describe('a session that the backend rotates and ends', () => {
     }
   });
 
-  it('signs the device out at its next refresh once the session ended elsewhere', async () => {
+  /** A signed-in device, and a reset of its password as another device would make it. */
+  async function deviceAndReset(name: string) {
     const device = await launch(memoryStore());
-    const email = `reset.${Date.now()}@example.com`;
-    await device.auth.createUserWithEmailAndPassword(email, 'secret123');
-    const signedOut = new Promise<void>((resolve) => device.auth.onAuthStateChanged((user) => user === null && resolve()));
-    await device.auth.sendPasswordResetEmail(email);
-    const link = backend.outbox().filter((m) => m.to === email).at(-1)!.link!;
-    const reply = await fetch(`${backend.url}/auth/resetPassword`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ oobCode: new URL(link).searchParams.get('oobCode'), newPassword: 'better456' }),
-    });
-    expect(reply.status).toBe(200);
+    const email = `${name}.${Date.now()}@example.com`;
+    const user = await device.auth.createUserWithEmailAndPassword(email, 'secret123');
+    const signedOut = new Promise<void>((resolve) => device.auth.onAuthStateChanged((u) => u === null && resolve()));
+    const resetElsewhere = async () => {
+      await device.auth.sendPasswordResetEmail(email);
+      const link = backend.outbox().filter((m) => m.to === email).at(-1)!.link!;
+      const reply = await fetch(`${backend.url}/auth/resetPassword`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ oobCode: new URL(link).searchParams.get('oobCode'), newPassword: 'better456' }),
+      });
+      expect(reply.status).toBe(200);
+    };
+    return { device, user, signedOut, resetElsewhere };
+  }
+
+  it('signs the device out at its next refresh once the session ended elsewhere', async () => {
+    const { device, signedOut, resetElsewhere } = await deviceAndReset('reset');
+    await resetElsewhere();
     await expect(device.auth.getIdToken(true)).rejects.toMatchObject({ code: 'unauthenticated' });
     await signedOut;
     expect(device.auth.currentUser).toBeNull();
+  });
+
+  it('signs the device out as soon as a request of its still unexpired token is refused', async () => {
+    const { device, user, signedOut, resetElsewhere } = await deviceAndReset('refused');
+    await resetElsewhere();
+    await expect(device.db.getDoc(`Zolt/${user.uid}`)).rejects.toMatchObject({ code: 'unauthenticated' });
+    await signedOut;
+    expect(device.auth.currentUser).toBeNull();
+  });
+
+  it('signs the device out when the backend signs its live socket out, with no request of its own', async () => {
+    const { device, user, signedOut, resetElsewhere } = await deviceAndReset('socket');
+    const answered = new Promise<void>((resolve) => device.db.onDocSnapshot(`Zolt/${user.uid}`, () => resolve()));
+    await answered;
+    await resetElsewhere();
+    await signedOut;
+    expect(device.auth.currentUser).toBeNull();
+  });
+
+  it('stays signed in when its own sign-out is answered on the socket', async () => {
+    const { device, user } = await deviceAndReset('own');
+    await new Promise<void>((resolve) => device.db.onDocSnapshot(`Zolt/${user.uid}`, () => resolve()));
+    await device.auth.signOut();
+    await device.auth.signInWithEmailAndPassword(user.email!, 'secret123');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(device.auth.currentUser?.uid).toBe(user.uid);
   });
 });

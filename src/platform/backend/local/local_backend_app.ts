@@ -37,14 +37,15 @@ export function createLocalBackendApp(options: LocalBackendOptions): LocalBacken
   if (!WebSocketImpl) throw new Error('No WebSocket implementation: pass one in the options');
   const auth = new LocalAuthentication(url, options.keep ?? defaultKeyValueStore());
   const token = () => auth.tokenOrNull();
-  const live = new LiveConnection(`${url.replace(/^http/, 'ws')}/live`, WebSocketImpl, (forceRefresh) => auth.tokenOrNull(forceRefresh));
+  const refused = () => auth.sessionRefused();
+  const live = new LiveConnection(`${url.replace(/^http/, 'ws')}/live`, WebSocketImpl, (forceRefresh) => auth.tokenOrNull(forceRefresh), refused);
   auth.onTokenChange = () => live.authChanged(auth.currentToken());
   return {
     kind: 'local',
     url,
     auth,
-    db: new LocalDocumentDatabase(url, token, live),
-    storage: new LocalFileStorage(url, token),
+    db: new LocalDocumentDatabase(url, token, live, refused),
+    storage: new LocalFileStorage(url, token, refused),
     push: { register: (onMessage, existing) => live.registerPush(onMessage, existing) },
     close: () => live.close(),
   };

@@ -67,10 +67,18 @@ export class LocalDocumentDatabase implements DocumentDatabase {
     private readonly baseUrl: string,
     private readonly token: () => Promise<string | null>,
     private readonly live: LiveConnection,
+    /** A request with a token was refused as unauthenticated. */
+    private readonly onRefused: () => void = () => undefined,
   ) {}
 
   private async call(route: string, body: unknown): Promise<unknown> {
-    return postJson(`${this.baseUrl}${route}`, body, await this.token());
+    const token = await this.token();
+    try {
+      return await postJson(`${this.baseUrl}${route}`, body, token);
+    } catch (error) {
+      if (token && error instanceof BackendError && error.code === 'unauthenticated') this.onRefused();
+      throw error;
+    }
   }
 
   private commit(writes: WireWrite[], reads?: { path: string; version: number }[]): Promise<unknown> {

@@ -16,6 +16,8 @@ export class LocalFileStorage implements FileStorage {
   constructor(
     private readonly baseUrl: string,
     private readonly token: () => Promise<string | null>,
+    /** A request with a token was refused as unauthenticated. */
+    private readonly onRefused: () => void = () => undefined,
   ) {}
 
   /** A request with the user's token; its failure in the storage service's codes. */
@@ -23,10 +25,12 @@ export class LocalFileStorage implements FileStorage {
     path: string,
     init: { method?: string; headers?: Record<string, string>; body?: BodyInit } = {},
   ): Promise<unknown> {
-    const headers = withToken(init.headers ?? {}, await this.token());
+    const token = await this.token();
+    const headers = withToken(init.headers ?? {}, token);
     try {
       return await send(`${this.baseUrl}${path}`, { ...init, headers });
     } catch (error) {
+      if (token && error instanceof BackendError && error.code === 'unauthenticated') this.onRefused();
       throw storageError(error);
     }
   }

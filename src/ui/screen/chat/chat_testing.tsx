@@ -40,6 +40,9 @@ export class FakeChatApi implements IChatApi {
   private readonly listeners = new Set<Listener>();
   /** Makes the next live query fail. */
   failQueries = false;
+  /** While true, live queries opened now give no first answer until `answerHeld`. */
+  holdAnswers = false;
+  private readonly held: Listener[] = [];
 
   setGroup(id: string, data: DocumentData): void {
     this.groups.set(id, data);
@@ -59,8 +62,15 @@ export class FakeChatApi implements IChatApi {
       return () => undefined;
     }
     this.listeners.add(listener);
-    setTimeout(() => this.listeners.has(listener) && listener.onNext(snapshotOf(listener.match())), 0);
+    if (this.holdAnswers) this.held.push(listener);
+    else setTimeout(() => this.listeners.has(listener) && listener.onNext(snapshotOf(listener.match())), 0);
     return () => this.listeners.delete(listener);
+  }
+
+  /** Gives the held queries their first answer. */
+  answerHeld(): void {
+    this.holdAnswers = false;
+    for (const listener of this.held.splice(0)) if (this.listeners.has(listener)) listener.onNext(snapshotOf(listener.match()));
   }
 
   private emit(): void {

@@ -62,12 +62,28 @@ describe('the groups list', () => {
     expect(screen.getByText('Start waving at other Doduzov around you')).toBeTruthy();
   });
 
-  it('says so when the live query fails, rather than showing an empty inbox', async () => {
+  it('says so when the live query fails, rather than showing an empty inbox, and "Try again" reads it anew', async () => {
     const providers = new ChatProviders();
+    providers.chat.setGroup('me-a', groupData('me', 'a'));
     providers.chat.failQueries = true;
     await openGroups(providers);
     expect(screen.getByText('An unexpected error occurred')).toBeTruthy();
     expect(screen.queryByText('No messages in your inbox, yet!')).toBeNull();
+    providers.chat.failQueries = false;
+    await act(async () => screen.getByText('Try again').click());
+    await settle(20);
+    expect(rows()).toHaveLength(1);
+  });
+
+  it('shows a ring, not the empty inbox, until the first answer', async () => {
+    const providers = new ChatProviders();
+    providers.chat.holdAnswers = true;
+    await openGroups(providers);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText('No messages in your inbox, yet!')).toBeNull();
+    await act(async () => providers.chat.answerHeld());
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByText('No messages in your inbox, yet!')).toBeTruthy();
   });
 
   it.each([

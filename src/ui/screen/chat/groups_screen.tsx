@@ -1,10 +1,11 @@
 import { IonContent, IonList } from '@ionic/react';
 import { useRef } from 'react';
-import { useLiveStream } from '../../../core/state/hooks';
+import { useRetryableLiveStream } from '../../../core/state/hooks';
 import { GroupChat } from '../../../data/models/chat';
 import type { AppProviders } from '../../top_level_providers/app_providers';
 import { useProviders } from '../../top_level_providers/provider_scope';
 import { GroupItemWidget } from '../../widgets/chat/group_item_widget';
+import { LiveListView } from '../../widgets/charging_list_view';
 import { SvgPicture } from '../../widgets/image/asset_image';
 import { TitledPage } from '../home/profile/settings/titled_page';
 import { GroupsModel } from './groups_model';
@@ -27,35 +28,36 @@ export function GroupsScreen() {
   const providers = useProviders();
   const uid = providers.authApiProvider.getUid() ?? '';
   const list = useRef<HTMLIonListElement>(null);
-  const live = useLiveStream<GroupChat[]>(uid, (onNext, onError) =>
+  const { live, retry } = useRetryableLiveStream<GroupChat[]>(uid, (onNext, onError) =>
     groupsProvider(providers).getUserGroups((snapshot) => onNext(snapshot.docs.map(GroupChat.fromSnapshot)), onError),
   );
 
-  // Groups not listed take no room and do not count against the empty view.
-  const groups = live.kind === 'data' ? live.value.filter((group) => group.state) : [];
   return (
     <TitledPage title="Messages" className="groups-screen" ownContent>
       <IonContent scrollEvents onIonScroll={() => void list.current?.closeSlidingItems()}>
-        {live.kind === 'error' ? (
-          <p className="chat-error">An unexpected error occurred</p>
-        ) : groups.length === 0 ? (
-          <EmptyGroups />
-        ) : (
-          <IonList ref={list} lines="none" className="groups-screen__list">
-            {groups.map((group) => (
-              <GroupItemWidget
-                key={group.id}
-                groupId={group.id}
-                imageUrl={group.imageUrl}
-                senderName={group.senderName}
-                lastMessage={group.lastMessage}
-                date={group.date}
-                otherZoltId={getOtherZoltId(uid, group.members)}
-                uid={uid}
-              />
-            ))}
-          </IonList>
-        )}
+        <LiveListView live={live} onRetry={retry}>
+          {(all) => {
+            // Groups not listed take no room and do not count against the empty view.
+            const groups = all.filter((group) => group.state);
+            if (groups.length === 0) return <EmptyGroups />;
+            return (
+              <IonList ref={list} lines="none" className="groups-screen__list">
+                {groups.map((group) => (
+                  <GroupItemWidget
+                    key={group.id}
+                    groupId={group.id}
+                    imageUrl={group.imageUrl}
+                    senderName={group.senderName}
+                    lastMessage={group.lastMessage}
+                    date={group.date}
+                    otherZoltId={getOtherZoltId(uid, group.members)}
+                    uid={uid}
+                  />
+                ))}
+              </IonList>
+            );
+          }}
+        </LiveListView>
       </IonContent>
     </TitledPage>
   );

@@ -235,6 +235,46 @@ describe('the Pending tab', () => {
   });
 });
 
+describe('both tabs before and after a failed read', () => {
+  const seeded = () => {
+    providers.contacts.request('amy', 'me', 1);
+    providers.contacts.request('bob', 'me', 0);
+  };
+  const loading = (name: string) => pane(name).querySelector('[aria-label="Loading"]') !== null;
+
+  it.each([
+    ['Contacts', 'You don’t have any contacts yet', 'amy'],
+    ['Pending', 'You’re all caught up!!', 'bob'],
+  ])('%s: a ring until the first answer, never the empty view', async (name, emptyText, nick) => {
+    providers.contacts.holdAnswers = true;
+    await openContacts();
+    expect(loading(name)).toBe(true);
+    expect(pane(name).textContent).not.toContain(emptyText);
+    await act(async () => {
+      seeded();
+      providers.contacts.answerHeld();
+    });
+    expect(loading(name)).toBe(false);
+    expect(rowNames(name)).toEqual([nick]);
+  });
+
+  it.each([
+    ['Contacts', 'You don’t have any contacts yet', 'amy'],
+    ['Pending', 'You’re all caught up!!', 'bob'],
+  ])('%s: a failed query says so with "Try again", which reads the rows once the backend answers', async (name, emptyText, nick) => {
+    seeded();
+    providers.contacts.failQueries = true;
+    await openContacts();
+    expect(pane(name).textContent).toContain('An unexpected error occurred');
+    expect(pane(name).textContent).not.toContain(emptyText);
+    providers.contacts.failQueries = false;
+    await act(async () => (pane(name).querySelector('button.zv-button') as HTMLElement).click());
+    await settle(20);
+    expect(pane(name).textContent).not.toContain('An unexpected error occurred');
+    expect(rowNames(name)).toEqual([nick]);
+  });
+});
+
 describe('the contact search filter', () => {
   const contact = (nickName: string, name?: string) => ({ id: nickName, nickName, name, city: 'Moab', image: '' }) as Contact;
   const contacts = [contact('Red Rover', 'alex moore'), contact('dusty'), contact('Slick', 'JAMIE LEE')];

@@ -3,7 +3,7 @@
 import type { IBadgeApi } from '../../../data/api/interfaces/i_badge_api';
 import { TestProviders } from '../auth/account_screen_testing';
 import type { ContactRequestWriter, IContactApi } from '../../../data/api/interfaces/i_contact_api';
-import type { DocumentData, DocumentSnapshot, QuerySnapshot } from '../../../platform/backend';
+import { BackendError, type DocumentData, type DocumentSnapshot, type QuerySnapshot } from '../../../platform/backend';
 
 type Filter = (data: DocumentData) => boolean;
 
@@ -11,6 +11,8 @@ interface Watch {
   filter: Filter;
   onNext: (snapshot: QuerySnapshot) => void;
 }
+
+type OnError = (error: BackendError) => void;
 
 const metadata = { hasPendingWrites: false, fromCache: false };
 
@@ -31,12 +33,28 @@ class MemoryCollection {
   private readonly watches = new Set<Watch>();
   /** Makes the next write fail with this message. */
   failure: string | undefined;
+  /** While true, live queries opened now fail. */
+  failQueries = false;
+  /** While true, live queries opened now give no first answer until `answerHeld`. */
+  holdAnswers = false;
+  private readonly held: Watch[] = [];
 
-  watch(filter: Filter, onNext: (snapshot: QuerySnapshot) => void): () => void {
+  watch(filter: Filter, onNext: (snapshot: QuerySnapshot) => void, onError?: OnError): () => void {
+    if (this.failQueries) {
+      queueMicrotask(() => onError?.(new BackendError('unavailable', 'The backend cannot be reached')));
+      return () => undefined;
+    }
     const watch = { filter, onNext };
     this.watches.add(watch);
-    queueMicrotask(() => this.report(watch));
+    if (this.holdAnswers) this.held.push(watch);
+    else queueMicrotask(() => this.report(watch));
     return () => this.watches.delete(watch);
+  }
+
+  /** Gives the held queries their first answer. */
+  answerHeld(): void {
+    this.holdAnswers = false;
+    for (const watch of this.held.splice(0)) this.report(watch);
   }
 
   async write(id: string, data: DocumentData | undefined): Promise<void> {
@@ -76,11 +94,11 @@ export class FakeContacts extends MemoryCollection implements IContactApi {
   async requestContactExist(requestId: string): Promise<DocumentSnapshot> {
     return snapshotOf(requestId, this.docs.get(requestId));
   }
-  getUserRequest(uid: string, onNext: (snapshot: QuerySnapshot) => void) {
-    return this.watch((d) => hasMember(d, uid) && d.requestStatus === 0, onNext);
+  getUserRequest(uid: string, onNext: (snapshot: QuerySnapshot) => void, onError?: OnError) {
+    return this.watch((d) => hasMember(d, uid) && d.requestStatus === 0, onNext, onError);
   }
-  getUserContacts(uid: string, onNext: (snapshot: QuerySnapshot) => void) {
-    return this.watch((d) => hasMember(d, uid) && d.requestStatus === 1, onNext);
+  getUserContacts(uid: string, onNext: (snapshot: QuerySnapshot) => void, onError?: OnError) {
+    return this.watch((d) => hasMember(d, uid) && d.requestStatus === 1, onNext, onError);
   }
   createContactRequest(requestId: string, data: DocumentData): Promise<void> {
     return this.write(requestId, data);

@@ -1,6 +1,7 @@
-import { useLiveQuery } from '../../../core/state/hooks';
-import type { QuerySnapshot } from '../../../platform/backend';
+import { useRetryableLiveStream } from '../../../core/state/hooks';
+import type { DocumentSnapshot, QuerySnapshot } from '../../../platform/backend';
 import { useProviders } from '../../top_level_providers/provider_scope';
+import { LiveListView } from '../../widgets/charging_list_view';
 import { ContactModel, contactRow, pendingOrder } from './contact_model';
 import { ContactPendingWidget, NoGroupWidget, RequestItemWidget } from './contact_rows';
 
@@ -9,9 +10,15 @@ export function RequestTabScreen() {
   const providers = useProviders();
   const model = providers.once('requestTab.contactProvider', () => new ContactModel(providers.authApiProvider, providers.contactApiProvider));
   const uid = providers.authApiProvider.getUid() ?? 'No uid';
-  const { snapshot } = useLiveQuery<QuerySnapshot>(`requests|${uid}`, (onNext, onError) => model.getRequest(onNext, onError));
-  const docs = snapshot?.docs ?? [];
+  const { live, retry } = useRetryableLiveStream<QuerySnapshot>(`requests|${uid}`, (onNext, onError) => model.getRequest(onNext, onError));
+  return (
+    <LiveListView live={live} onRetry={retry}>
+      {(snapshot) => <RequestsList docs={snapshot.docs} uid={uid} />}
+    </LiveListView>
+  );
+}
 
+function RequestsList({ docs, uid }: { docs: DocumentSnapshot[]; uid: string }) {
   if (docs.length === 0) return <NoGroupWidget title="You’re all caught up!!" line="No pending requests at this time" />;
 
   const rows = pendingOrder(

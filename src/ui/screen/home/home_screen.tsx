@@ -55,6 +55,8 @@ export function HomeScreen() {
 
   useEffect(() => interceptBack('/home', () => navigation.onWillPop()), [navigation]);
 
+  // Once nobody is signed in the tabs, which read the signed-in user's state, are gone at once, before the page leaves.
+  if (providers.authApiProvider.getUid() === undefined) return <IonPage />;
   return (
     <IonPage>
       <div className="home">

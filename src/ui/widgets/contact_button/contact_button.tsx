@@ -56,7 +56,7 @@ export function ContactButton({ controller, me, other }: ContactButtonProps) {
 
   const onPending = async (senderId: unknown) => {
     if (senderId !== myUid) return;
-    const answer = await DialogHandler.showDeleteDialog('Are you sure to cancel request?', { yesButtonText: 'Cancel' });
+    const answer = await DialogHandler.showDeleteDialog('Are you sure to cancel request?', { yesButtonText: 'Yes', noButtonText: 'No' });
     if (answer === true) showFailureOf(controller.cancelContactRequest());
   };
 

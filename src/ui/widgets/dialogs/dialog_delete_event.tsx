@@ -6,11 +6,13 @@ interface DialogDateleEventProps {
   title: string;
   subtitle?: string;
   yesButtonText?: string;
+  /** The refusing button's label, "Cancel" unless given. */
+  noButtonText?: string;
   close: CloseDialog<boolean>;
 }
 
 /** The confirmation before something is removed. */
-export function DialogDateleEvent({ title, subtitle, yesButtonText, close }: DialogDateleEventProps) {
+export function DialogDateleEvent({ title, subtitle, yesButtonText, noButtonText, close }: DialogDateleEventProps) {
   return (
     <div>
       <div className="zv-dialog-header" style={{ height: 160 }}>
@@ -29,7 +31,7 @@ export function DialogDateleEvent({ title, subtitle, yesButtonText, close }: Dia
         <div style={{ height: 14 }} />
         <div className="zv-dialog-buttons" style={{ gap: 20 }}>
           <DialogButton outlined onClick={() => close(false)}>
-            Cancel
+            {noButtonText ?? 'Cancel'}
           </DialogButton>
           <DialogButton onClick={() => close(true)}>{yesButtonText ?? 'Delete'}</DialogButton>
         </div>

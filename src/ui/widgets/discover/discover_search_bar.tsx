@@ -17,8 +17,8 @@ interface DiscoverSearchBarProps {
 
 /**
  * The bar of both Discover tabs: map button, search field, search button (and
- * the filter button of the Events tab). Typing and the keyboard's action key
- * run no search; only the search button does.
+ * the filter button of the Events tab). Typing runs no search; the keyboard's
+ * search key runs it as the search button does, and closes the keyboard.
  */
 export function DiscoverSearchBar({ controller, hint, onSearch, onFilter, mapEnabled, onMap }: DiscoverSearchBarProps) {
   useChangeNotifier(controller);
@@ -42,8 +42,12 @@ export function DiscoverSearchBar({ controller, hint, onSearch, onFilter, mapEna
           aria-label={hint}
           value={controller.text}
           onChange={(e) => (controller.text = e.target.value)}
+          enterKeyHint="search"
           onKeyDown={(e) => {
-            if (e.key === 'Enter') e.preventDefault();
+            if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+            e.preventDefault();
+            e.currentTarget.blur();
+            onSearch();
           }}
         />
         {controller.text !== '' && (

@@ -16,8 +16,13 @@ interface GoingWidgetProps {
   height: number;
 }
 
-/** The owner's two mark buttons for an event: "Thinking about it!" and "I'm going!". */
-export function GoingWidget({ event, height }: GoingWidgetProps) {
+/** The owner's two mark buttons for an event: "Thinking about it!" and "I'm going!"; nothing once nobody is signed in. */
+export function GoingWidget(props: GoingWidgetProps) {
+  const providers = useProviders();
+  return providers.authApiProvider.getUid() === undefined ? null : <SignedInGoingWidget {...props} />;
+}
+
+function SignedInGoingWidget({ event, height }: GoingWidgetProps) {
   const providers = useProviders();
   const goings = useChangeNotifier(providers.goingsProvider);
   const [busy, setBusy] = useState(false);

@@ -3,6 +3,7 @@ import { add, close } from 'ionicons/icons';
 import { useState } from 'react';
 import { useChangeNotifier } from '../../../core/state/hooks';
 import { emojiFilter } from '../../../core/utils/emoji_filter';
+import { FadeIn } from '../fade_in';
 import { capitaliseWords } from '../text_field/input_filters';
 import type { TagController } from './tag_controller';
 import '../form_controls.css';
@@ -28,8 +29,8 @@ export function TagWidget({ controller, hint }: { controller: TagController; hin
 
   return (
     <div className="zv-tags">
-      <div className={`zv-fade${controller.qty < tagLimit ? '' : ' zv-fade--hidden'}`}>
-        {controller.qty < tagLimit && (
+      {controller.qty < tagLimit && (
+        <FadeIn durationMs={400}>
           <div className="zv-tags__input">
             <input
               className="zv-input"
@@ -51,19 +52,21 @@ export function TagWidget({ controller, hint }: { controller: TagController; hin
               <IonIcon icon={add} />
             </button>
           </div>
-        )}
-      </div>
+        </FadeIn>
+      )}
       {controller.qty > 0 && (
-        <ul className="zv-tags__row zv-fade">
-          {controller.tags.map((tag) => (
-            <li key={tag} className="zv-tags__chip">
-              <span>{tag}</span>
-              <button type="button" aria-label={`Remove ${tag}`} onClick={() => controller.remove(tag)}>
-                <IonIcon icon={close} />
-              </button>
-            </li>
-          ))}
-        </ul>
+        <FadeIn durationMs={400}>
+          <ul className="zv-tags__row">
+            {controller.tags.map((tag) => (
+              <li key={tag} className="zv-tags__chip">
+                <span>{tag}</span>
+                <button type="button" aria-label={`Remove ${tag}`} onClick={() => controller.remove(tag)}>
+                  <IonIcon icon={close} />
+                </button>
+              </li>
+            ))}
+          </ul>
+        </FadeIn>
       )}
     </div>
   );

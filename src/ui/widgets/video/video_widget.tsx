@@ -5,6 +5,7 @@ import { DialogHandler } from '../../../core/utils/dialog_handler';
 import { videoThumbnailUrl, type VideoController } from '../../controllers/video_controller';
 import { CircleButtonWidget } from '../button/circle_button_widget';
 import { DashedButton } from '../button/dashed_button';
+import { FadeIn } from '../fade_in';
 import { NetworkImage } from '../image/network_image';
 import '../form_controls.css';
 
@@ -32,7 +33,7 @@ export function VideoWidget({ controller }: { controller: VideoController }) {
       <div className="zv-videos__row">
         {controller.videos.map((id) => (
           <div key={id} className="zv-videos__card">
-            <NetworkImage src={videoThumbnailUrl(id)} />
+            <NetworkImage src={videoThumbnailUrl(id, 'standard')} />
             <span className="zv-corner-button">
               <CircleButtonWidget size={25} label="Remove video" onTap={() => controller.remove(id)}>
                 <IonIcon icon={close} />
@@ -41,9 +42,9 @@ export function VideoWidget({ controller }: { controller: VideoController }) {
           </div>
         ))}
         {controller.qty < videoLimit && (
-          <div className="zv-fade">
+          <FadeIn durationMs={500}>
             <DashedButton onTap={_addLink} />
-          </div>
+          </FadeIn>
         )}
       </div>
     </section>

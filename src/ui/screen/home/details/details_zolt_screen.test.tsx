@@ -80,17 +80,17 @@ describe('the contact button', () => {
     expect(contactLabel()).toBe('Request');
   });
 
-  it('cancels a sent request only when confirmed', async () => {
+  it('cancels a sent request on "Yes" only; "No" keeps it', async () => {
     providers.contacts.request('me', 'b', 0);
     await openPage(owner('b'));
-    // The dialog's refusing button and its confirming one both read "Cancel".
-    const cancelButtons = () => [...document.querySelectorAll('.zv-dialog ion-button, .zv-dialog button')].filter((b) => b.textContent?.trim() === 'Cancel');
+    const dialogButtons = () => [...document.querySelectorAll('.zv-dialog ion-button, .zv-dialog button')].map((b) => b.textContent?.trim()).filter(Boolean);
     await press('Pending');
-    await act(async () => (cancelButtons()[0] as HTMLElement).click());
+    expect(dialogButtons()).toEqual(['No', 'Yes']);
+    await tapDialogButton('No');
     await settle(350);
     expect(providers.contacts.docs.has('meb')).toBe(true);
     await press('Pending');
-    await act(async () => (cancelButtons().at(-1) as HTMLElement).click());
+    await tapDialogButton('Yes');
     await settle(350);
     expect(providers.contacts.docs.has('meb')).toBe(false);
     expect(contactLabel()).toBe('Request');

@@ -2,7 +2,16 @@ import { describe, expect, it, vi } from 'vitest';
 import { aBusiness, anEvent } from '../../../../data/api/api_test_support';
 import { Business } from '../../../../data/models/business';
 import type { MarkerIcon } from '../../../../platform/maps';
-import { businessPinAsset, eventPinAsset, InfoWindowController, MapDiscoverController, mapPosition } from './map_discover_controller';
+import { toScreen } from '../../../../platform/maps/web_mercator';
+import {
+  businessPinAsset,
+  cameraToShow,
+  eventPinAsset,
+  InfoWindowController,
+  MapDiscoverController,
+  mapPosition,
+  startZoom,
+} from './map_discover_controller';
 
 const icon = (url: string): MarkerIcon => ({ kind: 'asset', url, width: 48, height: 48 });
 
@@ -63,5 +72,33 @@ describe('discover map pins', () => {
     [[0, 540], { latitude: 0, longitude: -180 }],
   ])('places %j at %j', ([latitude, longitude], expected) => {
     expect(mapPosition(latitude, longitude)).toEqual(expected);
+  });
+});
+
+describe('the first view of the discover map', () => {
+  const moab = { latitude: 38.5733, longitude: -109.5498 };
+  const screenSize = { width: 390, height: 844 };
+  const at = (latitude: number, longitude: number) => anEvent('host', { lat: latitude, lang: longitude });
+
+  it('stays on the position at zoom 16 with no event, or with events that fit there', () => {
+    expect(cameraToShow(moab, [], screenSize)).toEqual({ target: moab, zoom: startZoom });
+    expect(cameraToShow(moab, [at(38.5734, -109.5497)], screenSize).zoom).toBe(startZoom);
+  });
+
+  it.each([
+    ['in town and 200 miles out', [at(38.58, -109.55), at(39.06, -108.55), at(37.0, -110.5)]],
+    ['across the country', [at(38.58, -109.55), at(39.74, -104.99), at(34.05, -118.24), at(40.71, -74.0)]],
+    ['one far away', [at(39.74, -104.99)]],
+  ])('zooms out until every event’s pin lies in sight: %s', (_case, events) => {
+    const camera = cameraToShow(moab, events, screenSize);
+    expect(camera.zoom).toBeLessThan(startZoom);
+    for (const point of [moab, ...events.map((e) => ({ latitude: e.lat, longitude: e.lang }))]) {
+      const { x, y } = toScreen(point, camera.target, camera.zoom, screenSize.width, screenSize.height);
+      expect(x).toBeGreaterThanOrEqual(32);
+      expect(x).toBeLessThanOrEqual(screenSize.width - 32);
+      // A pin stands above its point: below the list button, above the tab bar.
+      expect(y).toBeGreaterThanOrEqual(120);
+      expect(y).toBeLessThanOrEqual(screenSize.height - 120);
+    }
   });
 });

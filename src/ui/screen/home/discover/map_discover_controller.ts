@@ -1,7 +1,8 @@
 import { ChangeNotifier } from '../../../../core/state/change_notifier';
 import type { Business } from '../../../../data/models/business';
 import type { Event } from '../../../../data/models/event';
-import type { LatLng, MapMarker, MarkerIcon } from '../../../../platform/maps';
+import { clampZoom, type CameraPosition, type LatLng, type MapMarker, type MarkerIcon } from '../../../../platform/maps';
+import { project, unproject } from '../../../../platform/maps/web_mercator';
 import { operationErrorText } from '../../auth/operation_error';
 
 export const businessPinAsset = 'assets/icons/business_pin.svg';
@@ -39,6 +40,30 @@ export class InfoWindowController extends ChangeNotifier {
 export function mapPosition(latitude: number, longitude: number): LatLng {
   const wrapped = ((((longitude + 180) % 360) + 360) % 360) - 180;
   return { latitude: Math.min(90, Math.max(-90, latitude)), longitude: wrapped };
+}
+
+/** The zoom of the map's first view, when it has nothing farther to show. */
+export const startZoom = 16;
+
+/** Room kept clear around the pins: the list button and a pin's height above, the tab bar below. */
+const margins = { top: 120, bottom: 120, sides: 32 };
+
+/**
+ * The first view of the map: around the given position at zoom 16, zoomed out
+ * as far as needed to hold every listed event's pin too, so none lies out of
+ * sight at the start.
+ */
+export function cameraToShow(target: LatLng, events: readonly Event[], size: { width: number; height: number }): CameraPosition {
+  const points = [target, ...events.map((e) => mapPosition(e.lat, e.lang)).filter((p) => Number.isFinite(p.latitude) && Number.isFinite(p.longitude))];
+  const world = points.map((p) => project(p, 0));
+  const xs = world.map((p) => p.x);
+  const ys = world.map((p) => p.y);
+  const [left, right, top, bottom] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
+  const room = { width: Math.max(1, size.width - 2 * margins.sides), height: Math.max(1, size.height - margins.top - margins.bottom) };
+  const fit = Math.log2(Math.min(room.width / Math.max(right - left, 1e-9), room.height / Math.max(bottom - top, 1e-9)));
+  const zoom = clampZoom(Math.min(startZoom, Math.floor(fit)));
+  if (zoom === startZoom) return { target, zoom };
+  return { target: unproject({ x: (left + right) / 2, y: (top + bottom) / 2 }, 0), zoom };
 }
 
 /**

@@ -9,7 +9,7 @@ import { InfoWindowWidget } from '../../../widgets/discover/info_window_widget';
 import { SvgPicture } from '../../../widgets/image/asset_image';
 import { ZoltMap } from '../../../widgets/map/zolt_map';
 import { mapDevice } from '../wave/wave_providers';
-import { InfoWindowController, MapDiscoverController } from './map_discover_controller';
+import { cameraToShow, InfoWindowController, MapDiscoverController } from './map_discover_controller';
 import './map_discover_screen.css';
 
 const pinSize = { width: 48, height: 48 };
@@ -21,15 +21,17 @@ export function MapDiscoverScreen({ args }: { args: MapDiscoverArgs }) {
   const device = mapDevice(providers);
   const [controller] = useState(() => new MapDiscoverController((asset) => device.svgIcon(asset, pinSize)));
   const [info] = useState(() => new InfoWindowController());
-  const [initialCamera] = useState(() => ({ target: args.position, zoom: 16 }));
+  // Pins are made once per opening from the events listed then; later searches do not move them.
+  const [events] = useState(() => {
+    const state = providers.eventsListProvider.state;
+    return state.isData ? (state.data ?? []).map((holder) => holder.event) : [];
+  });
+  const [initialCamera] = useState(() => cameraToShow(args.position, events, { width: window.innerWidth, height: window.innerHeight }));
   useChangeNotifier(controller);
 
-  // Pins are made once per opening; later searches do not move them.
   useEffect(() => {
-    const state = providers.eventsListProvider.state;
-    const events = state.isData ? (state.data ?? []).map((holder) => holder.event) : [];
     void controller.addMarkersBusiness(args.businesses, events, info);
-  }, [controller, info, args, providers]);
+  }, [controller, info, args, events]);
 
   return (
     <IonPage>

@@ -172,6 +172,26 @@ describe('chips and the filter dialog', () => {
     expect(redraws.mock.calls.length > 0).toBe(expected.runs);
   });
 
+  // The category chip may lie out of sight along the row: "All" means every category.
+  it.each<[string, number, Step, { mode: number; category: string | null; runs: boolean }]>([
+    ['"All" from "Near me" drops the category', searchNearMe, tapAll, { mode: searchAll, category: null, runs: true }],
+    ['"All" while "All" drops the category and searches again', searchAll, tapAll, { mode: searchAll, category: null, runs: true }],
+    ['"Near me" from "All" keeps the category', searchAll, tapNearMe, { mode: searchNearMe, category: 'Beach', runs: true }],
+    ['"Near me" while "Near me" changes nothing', searchNearMe, tapNearMe, { mode: searchNearMe, category: 'Beach', runs: false }],
+  ])('with a category selected, %s', (_case, mode, step, expected) => {
+    const model = new SearchEventsModel();
+    model.stateDate = mode;
+    model.cityController.text = 'Moab, UT';
+    model.setCategory('Beach');
+    const redraws = vi.fn();
+    model.addListener(redraws);
+    const ran = step(model);
+    expect({ mode: model.stateDate, category: model.category, runs: ran !== false }).toEqual(expected);
+    expect(redraws.mock.calls.length > 0).toBe(expected.runs);
+    // "All" while "All" keeps the city text, as without a category.
+    if (mode === searchAll && expected.mode === searchAll) expect(model.cityController.text).toBe('Moab, UT');
+  });
+
   it('a second tap on the selected category clears it', () => {
     const model = new SearchEventsModel();
     model.setCategory('Beach');

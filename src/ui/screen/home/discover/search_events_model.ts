@@ -39,9 +39,19 @@ export class SearchEventsModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** A tap on "Near me" or "All": true when it changed the mode, so a search is due. */
+  /**
+   * A tap on "Near me" or "All": true when it changed what is searched, so a
+   * search is due. "All" also drops the category, whose chip may lie out of
+   * sight along the row.
+   */
   tapMode(mode: number): boolean {
-    if (mode === this.stateDate) return false;
+    const dropsCategory = mode === searchAll && this.category !== null;
+    if (mode === this.stateDate && !dropsCategory) return false;
+    if (dropsCategory) this.category = null;
+    if (mode === this.stateDate) {
+      this.refresh();
+      return true;
+    }
     this.cityController.text = '';
     this.setStateDate(mode);
     return true;

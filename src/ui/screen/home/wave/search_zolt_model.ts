@@ -19,5 +19,5 @@ export class SearchZoltModel extends LatestLoadModel<Zolt[]> {
 }
 
 export function searchZoltProvider(providers: AppProviders): SearchZoltModel {
-  return providers.once('searchZolt', () => new SearchZoltModel(providers.zoltApiProvider));
+  return providers.onceForUser('searchZolt', () => new SearchZoltModel(providers.zoltApiProvider));
 }

@@ -1,7 +1,7 @@
 import { StateHolder } from '../../../../core/state/state_holder';
 import type { AppProviders } from '../../../top_level_providers/app_providers';
 
-/** The owners waved at from the owner list since the app started; nothing is kept on the device. */
+/** The owners the signed-in owner waved at from the owner list since the app started; nothing is kept on the device. */
 export class WaveSendedModel extends StateHolder<readonly string[]> {
   constructor() {
     super([]);
@@ -17,5 +17,5 @@ export class WaveSendedModel extends StateHolder<readonly string[]> {
 }
 
 export function waveSendedProvider(providers: AppProviders): WaveSendedModel {
-  return providers.once('waveSended', () => new WaveSendedModel());
+  return providers.onceForUser('waveSended', () => new WaveSendedModel());
 }

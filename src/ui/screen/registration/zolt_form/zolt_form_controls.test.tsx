@@ -10,6 +10,9 @@ import { VideoWidget } from '../../../widgets/video/video_widget';
 import { nextColor, showColorPicker } from './color_picker';
 import { PhotosZoltController } from './photos_zolt_controller';
 
+/** How long the element's fading box takes to appear; undefined when it does not fade. */
+const fadeOf = (element: Element) => (element.closest('.zv-fade-in') as HTMLElement | null)?.style.animationDuration;
+
 const file = (name: string) => new File([name], `${name}.jpg`, { type: 'image/jpeg' });
 /** A picker that hands out the queued answers, one per pick. */
 const picker = (...answers: (File | undefined | Error)[]) => async () => {
@@ -170,6 +173,14 @@ describe('TagWidget', () => {
     expect(screen.getAllByRole('listitem').map((chip) => chip.textContent)).toEqual(['A', 'C', 'D', 'E']);
   });
 
+  it('fades the input and the chip row in over 400 ms; the row appears with the first tag', () => {
+    const { add } = mount();
+    expect(fadeOf(screen.getByLabelText('Interests'))).toBe('400ms');
+    expect(screen.queryByRole('list')).toBeNull();
+    add('Camping');
+    expect(fadeOf(screen.getByRole('list'))).toBe('400ms');
+  });
+
   it('edits a copy: the record it was opened with keeps its list', () => {
     const interests = ['Trails'];
     const { add } = mount(interests);
@@ -223,6 +234,12 @@ describe('VideoWidget', () => {
     expect(screen.queryByRole('button', { name: 'Add' })).toBeNull();
     act(() => screen.getAllByRole('button', { name: 'Remove video' })[1].click());
     expect(controller.videos).toEqual(['aaaaaaaaaaa', 'ccccccccccc', 'ddddddddddd']);
-    expect(screen.getByRole('button', { name: 'Add' })).toBeDefined();
+    expect(fadeOf(screen.getByRole('button', { name: 'Add' }))).toBe('500ms');
+  });
+
+  it('shows each video by its standard-quality JPEG still', () => {
+    render(<VideoWidget controller={new VideoController({ initialList: ['aaaaaaaaaaa'] })} />);
+    const stills = [...document.querySelectorAll('.zv-videos__card img')].map((img) => img.getAttribute('src'));
+    expect(stills).toEqual(['https://img.youtube.com/vi/aaaaaaaaaaa/sddefault.jpg']);
   });
 });

@@ -1,4 +1,4 @@
-import { type NavigatorState, useNavigator, useRootNavigator } from '../../../../../core/navigation/app_navigator';
+import { type NavigatorKey, type NavigatorState, useNavigator, useRootNavigator } from '../../../../../core/navigation/app_navigator';
 import { AppColors } from '../../../../../core/utils/app_colors';
 import { DialogHandler } from '../../../../../core/utils/dialog_handler';
 import { CallTakenOverError, withLoading, withLoadingOnce } from '../../../../../core/utils/loading_dialog';
@@ -15,7 +15,23 @@ import { TitledPage } from './titled_page';
 /** After the account was left: the first tab, and the account-kind choice as the only page. */
 export function goToAccountKindChoice(providers: AppProviders, root: NavigatorState): void {
   providers.navigationProvider.state.setTab(0);
-  unawaited('Navigation', () => root.pushNamedAndRemoveUntil('/type_profile', () => false));
+  const there = root.routes.length === 1 && root.currentRoute?.name === '/type_profile';
+  if (!there) unawaited('Navigation', () => root.pushNamedAndRemoveUntil('/type_profile', () => false));
+}
+
+/**
+ * A session that ends while the home is open (this device signed out, or the
+ * backend ended it after a password reset or a deletion elsewhere) ends on the
+ * account-kind choice. Sign-outs on the account screens themselves stay put.
+ */
+export function followSessionEnd(providers: AppProviders, root: NavigatorKey): () => void {
+  let signedIn = providers.authApiProvider.getUid() !== undefined;
+  return providers.addListener(() => {
+    const wasSignedIn = signedIn;
+    signedIn = providers.authApiProvider.getUid() !== undefined;
+    const stack = root.current;
+    if (wasSignedIn && !signedIn && stack?.routes.some((route) => route.name === '/home')) goToAccountKindChoice(providers, stack);
+  });
 }
 
 export interface SettingsScreenProps {

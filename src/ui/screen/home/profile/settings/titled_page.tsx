@@ -1,5 +1,6 @@
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { TabBarRoom } from '../../../../widgets/spacer_bottom_widget';
 
 interface TitledPageProps {
   title: ReactNode;
@@ -21,7 +22,14 @@ export function TitledPage({ title, children, className, ownContent = false }: T
           <IonTitle>{title}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      {ownContent ? children : <IonContent>{children}</IonContent>}
+      {ownContent ? (
+        children
+      ) : (
+        <IonContent>
+          {children}
+          <TabBarRoom />
+        </IonContent>
+      )}
     </IonPage>
   );
 }

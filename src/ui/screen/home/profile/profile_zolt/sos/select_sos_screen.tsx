@@ -3,7 +3,6 @@ import { DialogHandler } from '../../../../../../core/utils/dialog_handler';
 import { defaultSosRadiusMiles, sosKinds } from '../../../../../../data/models/sos';
 import type { AppProviders } from '../../../../../top_level_providers/app_providers';
 import { useProviders } from '../../../../../top_level_providers/provider_scope';
-import { SpacerBottomWidget } from '../../../../../widgets/spacer_bottom_widget';
 import { TitledPage } from '../../settings/titled_page';
 import { ItemSosWidget } from './item_sos_widget';
 import './select_sos_screen.css';
@@ -28,7 +27,6 @@ export function SelectSosScreen() {
             />
           ))}
         </div>
-        <SpacerBottomWidget />
       </div>
     </TitledPage>
   );
