@@ -49,8 +49,10 @@ export interface TestBackend {
 
 export interface RawLiveSocket {
   send(message: Record<string, unknown>): void;
-  /** Every message received so far, parsed. */
+  /** Every message received so far, parsed, also those that came several to a frame. */
   received: Record<string, unknown>[];
+  /** Every frame received so far, parsed: a message, or a list of them. */
+  frames: unknown[];
   /** Resolves with the first message (already received or still to come) that matches. */
   next(match: (message: Record<string, unknown>) => boolean, timeoutMs?: number): Promise<Record<string, unknown>>;
   close(): void;
@@ -59,15 +61,19 @@ export interface RawLiveSocket {
 async function openRawSocket(url: string): Promise<RawLiveSocket> {
   const socket = new WebSocket(`${url.replace(/^http/, 'ws')}/live`);
   const received: Record<string, unknown>[] = [];
+  const frames: unknown[] = [];
   const waiters = new Set<() => void>();
   socket.on('message', (data) => {
-    received.push(JSON.parse(String(data)));
+    const frame = JSON.parse(String(data));
+    frames.push(frame);
+    received.push(...(Array.isArray(frame) ? frame : [frame]));
     for (const w of [...waiters]) w();
   });
   await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
   return {
     send: (message) => socket.send(JSON.stringify(message)),
     received,
+    frames,
     next(match, timeoutMs = 3000) {
       return new Promise((resolve, reject) => {
         let seen = 0;

@@ -14,6 +14,8 @@ import { parseJson } from '../store/safe_json';
 //   server → client: {t:"auth", uid|null, expiresIn?} · {t:"doc"|"query"|"changes"|"error", id, ...}
 //                    ("changes" after a whole "query" result: {removed:[path], changed:[{i, doc}]})
 //                    {t:"push-token", token} · {t:"push", data}
+// A server frame holds one message, or a JSON list of messages to handle in
+// order: the changes of a short window reach a socket as one frame.
 // A socket follows its session: when the ID token expires (the device sends a
 // fresh one before then, `expiresIn` seconds after the auth reply) or the
 // session ends (sign-out, password reset, deletion), the socket is signed out
@@ -46,7 +48,7 @@ export function liveRoutes(app: FastifyInstance, services: Services, hub: LiveHu
       caller: null,
       send,
       sendText(text) {
-        if (socket.readyState === socket.OPEN) socket.send(text);
+        if (socket.readyState === socket.OPEN) socket.send(text, { binary: false });
       },
     };
     const opened = Date.now();

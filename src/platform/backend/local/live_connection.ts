@@ -193,13 +193,18 @@ export class LiveConnection {
     this.pause = Math.min(this.pause * 2, MAX_PAUSE_MS);
   }
 
+  /** A frame holds one message, or a list of them in the order they were sent. */
   private received(text: string): void {
-    let message: Record<string, unknown>;
+    let parsed: Record<string, unknown> | Record<string, unknown>[];
     try {
-      message = JSON.parse(text);
+      parsed = JSON.parse(text);
     } catch {
       return;
     }
+    for (const message of Array.isArray(parsed) ? parsed : [parsed]) this.handle(message);
+  }
+
+  private handle(message: Record<string, unknown>): void {
     if (message.t === 'auth') {
       if (typeof message.expiresIn === 'number' && !this.closed) this.scheduleReauth(message.expiresIn);
       else this.clearReauth();
