@@ -13,7 +13,7 @@ import { authRoutes } from './routes/auth_routes';
 import { documentRoutes } from './routes/document_routes';
 import { functionRoutes } from './routes/function_routes';
 import { clientErrorHandler, installErrorHandler, installLoopbackCors, installNotFoundHandler } from './routes/http';
-import { liveRoutes } from './routes/live_routes';
+import { DEFAULT_LIVE_LIMITS, liveRoutes, type LiveLimits } from './routes/live_routes';
 import { DEFAULT_RATE_LIMITS, installRateLimits, type RateLimits } from './routes/rate_limits';
 import { siteRoutes } from './routes/site_routes';
 import { storageRoutes } from './routes/storage_routes';
@@ -40,6 +40,8 @@ export interface AppOptions {
   timeouts?: { request: number; connection: number };
   /** Lifetime of an ID token in seconds (tests of expiry); an hour by default. */
   idTokenSeconds?: number;
+  /** Bounds of the live sockets; each one left out keeps its default (DEFAULT_LIVE_LIMITS). */
+  liveLimits?: Partial<LiveLimits>;
 }
 
 const DEFAULT_TIMEOUTS = { request: 60_000, connection: 30_000 };
@@ -89,7 +91,8 @@ export async function buildApp(options: AppOptions = {}): Promise<BackendServer>
   documentRoutes(app, services);
   functionRoutes(app, services);
   await storageRoutes(app, services);
-  liveRoutes(app, services, hub);
+  const liveLimits = Object.entries(options.liveLimits ?? {}).filter(([, value]) => value !== undefined);
+  liveRoutes(app, services, hub, { ...DEFAULT_LIVE_LIMITS, ...Object.fromEntries(liveLimits) });
   await app.register(placesPlugin);
   await app.register(siteRoutes);
   if (options.admin) adminRoutes(app, services);

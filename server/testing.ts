@@ -8,6 +8,7 @@ import type { DocumentData } from '../src/platform/backend/values';
 import { buildApp, type AppOptions, type BackendServer } from './app';
 import type { Mail } from './mail/outbox';
 import type { DeliveredPush } from './push/push_hub';
+import { DEFAULT_LIVE_LIMITS } from './routes/live_routes';
 import { scaledRateLimits, type RateLimits } from './routes/rate_limits';
 import type { Services } from './services';
 import { idOf } from './store/paths';
@@ -98,7 +99,7 @@ async function openRawSocket(url: string): Promise<RawLiveSocket> {
   };
 }
 
-export interface TestBackendOptions extends Pick<AppOptions, 'timeouts' | 'log'> {
+export interface TestBackendOptions extends Pick<AppOptions, 'timeouts' | 'log' | 'liveLimits'> {
   /** A data folder to keep the store in (tests of a restart); memory by default. */
   dataDir?: string;
   /**
@@ -130,7 +131,13 @@ export async function postJson<T = Record<string, unknown>>(url: string, path: s
 
 /** Starts a local backend on 127.0.0.1 with an in-memory store, for one test file. */
 export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
-  const server: BackendServer = await buildApp({ rateLimits: TEST_RATE_LIMITS, ...options, admin: true });
+  const server: BackendServer = await buildApp({
+    rateLimits: TEST_RATE_LIMITS,
+    ...options,
+    // The devices of a test share one address, as they share the rate limits.
+    liveLimits: { socketsPerClient: DEFAULT_LIVE_LIMITS.socketsPerClient * 1000, ...options.liveLimits },
+    admin: true,
+  });
   const { services } = server;
   await server.listen({ port: 0, host: '127.0.0.1' });
   const address = server.server.address();

@@ -1,4 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { encodeQuery } from '../../src/platform/backend/local/local_database';
+import { query } from '../../src/platform/backend/document_database';
 import { postJson, startTestBackend, type RawLiveSocket, type TestBackend } from '../testing';
 
 // A live socket follows the session it signed in with.
@@ -131,5 +134,96 @@ describe('ID token expiry on a live socket', () => {
     await expect.poll(() => seen.at(-1)).toBe(1);
     stop();
     expect(errors).toEqual([]);
+  });
+});
+
+describe('bounds of the live sockets', () => {
+  /** A plain socket; `closed` resolves with the code it was closed with. */
+  async function connect(on: TestBackend) {
+    const socket = new WebSocket(`${on.url.replace(/^http/, 'ws')}/live`);
+    const closed = new Promise<number>((resolve) => socket.once('close', resolve));
+    const messages: Record<string, unknown>[] = [];
+    socket.on('message', (data) => messages.push(...[JSON.parse(String(data))].flat()));
+    await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+    return { socket, closed, messages };
+  }
+
+  /** Resolves with the code, or "open" if the socket is still open after `ms`. */
+  const outcome = (closed: Promise<number>, ms: number) =>
+    Promise.race([closed, new Promise<string>((resolve) => setTimeout(() => resolve('open'), ms))]);
+
+  it('closes a socket that is not signed in within the time, also after a sign-out, and keeps a signed-in one', async () => {
+    const short = await startTestBackend({ liveLimits: { signInMs: 300 } });
+    try {
+      const device = await short.signedInClient();
+      const token = await device.auth.getIdToken();
+      const [silent, signedOut, afterSignOut, signedIn] = await Promise.all([1, 2, 3, 4].map(() => connect(short)));
+      signedOut.socket.send(JSON.stringify({ t: 'auth', token: null }));
+      for (const { socket } of [afterSignOut, signedIn]) socket.send(JSON.stringify({ t: 'auth', token }));
+      await new Promise((r) => setTimeout(r, 200));
+      afterSignOut.socket.send(JSON.stringify({ t: 'auth', token: null }));
+      expect(await Promise.all([silent, signedOut, afterSignOut, signedIn].map((s) => outcome(s.closed, 1500)))).toEqual([4001, 4001, 4001, 'open']);
+      signedIn.socket.close();
+    } finally {
+      await short.close();
+    }
+  });
+
+  /** The status of a refused upgrade, or "open". */
+  const upgrade = (on: TestBackend) =>
+    new Promise<number | string>((resolve) => {
+      const socket = new WebSocket(`${on.url.replace(/^http/, 'ws')}/live`);
+      socket.once('open', () => {
+        socket.close();
+        resolve('open');
+      });
+      socket.once('unexpected-response', (_request, response) => resolve(response.statusCode!));
+      socket.once('error', () => undefined);
+    });
+
+  it.each([
+    ['one address', { socketsPerClient: 3 }],
+    ['the whole server', { sockets: 3 }],
+  ])('refuses sockets past the bound of %s, and still answers requests', async (_name, liveLimits) => {
+    const capped = await startTestBackend({ liveLimits });
+    try {
+      const held = await Promise.all([1, 2, 3].map(() => connect(capped)));
+      expect(await upgrade(capped)).toBe(429);
+      expect((await postJson(capped.url, '/auth/signUp', { email: `capped.${Date.now()}@example.com`, password: 'secret123' })).status).toBe(200);
+      held[0].socket.close();
+      await held[0].closed;
+      await expect.poll(() => upgrade(capped)).toBe('open');
+      for (const { socket } of held) socket.close();
+    } finally {
+      await capped.close();
+    }
+  });
+
+  it('closes a socket that stops reading once its backlog passes the bound; a reading one gets everything', async () => {
+    const bounded = await startTestBackend({ liveLimits: { backlogBytes: 256 * 1024 } });
+    try {
+      const device = await bounded.signedInClient();
+      const token = await device.auth.getIdToken();
+      const listen = async () => {
+        const socket = await connect(bounded);
+        socket.socket.send(JSON.stringify({ t: 'auth', token }));
+        socket.socket.send(JSON.stringify({ t: 'listen', id: 1, query: encodeQuery(query('Event')) }));
+        await expect.poll(() => socket.messages.some((m) => m.t === 'query')).toBe(true);
+        return socket;
+      };
+      const [stalled, reading] = [await listen(), await listen()];
+      stalled.socket.pause();
+      // Far more than the system's own socket buffers hold.
+      const docs = 30;
+      for (let i = 0; i < docs; i++) await bounded.admin.setDoc(`Event/big${i}`, { blob: 'x'.repeat(900 * 1024) });
+      const changes = (s: typeof reading) => s.messages.filter((m) => m.t === 'changes').length;
+      await expect.poll(() => changes(reading), { timeout: 10_000 }).toBe(docs);
+      stalled.socket.resume();
+      expect(await outcome(stalled.closed, 5000)).toBe(4000);
+      expect(changes(stalled)).toBeLessThan(docs);
+      reading.socket.close();
+    } finally {
+      await bounded.close();
+    }
   });
 });
