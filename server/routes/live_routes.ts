@@ -84,6 +84,7 @@ export function liveRoutes(app: FastifyInstance, services: Services, hub: LiveHu
   });
 
   const admit = (request: FastifyRequest, _reply: unknown, done: (error?: Error) => void) => {
+    if (!request.ws) return done();
     const address = request.ip;
     if (open >= limits.sockets || (openByClient.get(address) ?? 0) >= limits.socketsPerClient) return done(tooManySockets());
     open++;
