@@ -213,14 +213,14 @@ describe('bounds of the live sockets', () => {
       };
       const [stalled, reading] = [await listen(), await listen()];
       stalled.socket.pause();
-      // Far more than the system's own socket buffers hold.
-      const docs = 30;
+      // More than the system's socket buffers can hold at their largest (32 MiB received, 4 MiB sent).
+      const docs = 48;
       for (let i = 0; i < docs; i++) await bounded.admin.setDoc(`Event/big${i}`, { blob: 'x'.repeat(900 * 1024) });
-      const changes = (s: typeof reading) => s.messages.filter((m) => m.t === 'changes').length;
-      await expect.poll(() => changes(reading), { timeout: 10_000 }).toBe(docs);
       stalled.socket.resume();
       expect(await outcome(stalled.closed, 5000)).toBe(4000);
+      const changes = (s: typeof reading) => s.messages.filter((m) => m.t === 'changes').length;
       expect(changes(stalled)).toBeLessThan(docs);
+      await expect.poll(() => changes(reading), { timeout: 10_000 }).toBe(docs);
       reading.socket.close();
     } finally {
       await bounded.close();
