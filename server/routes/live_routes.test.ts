@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { encodeQuery } from '../../src/platform/backend/local/local_database';
+import { createLocalBackendApp } from '../../src/platform/backend/local/local_backend_app';
+import { memoryStore } from '../../src/platform/backend/local/key_value_store';
 import { query } from '../../src/platform/backend/document_database';
 import { postJson, startTestBackend, type RawLiveSocket, type TestBackend } from '../testing';
 
@@ -223,6 +225,38 @@ describe('bounds of the live sockets', () => {
       await expect.poll(() => changes(reading), { timeout: 10_000 }).toBe(docs);
       reading.socket.close();
     } finally {
+      await bounded.close();
+    }
+  });
+
+  it('lets the local adapter that fell behind connect again, and its listener holds what a fresh read returns', async () => {
+    const bounded = await startTestBackend({ liveLimits: { backlogBytes: 256 * 1024 } });
+    const sockets: WebSocket[] = [];
+    // The device's own sockets, so the test can make it stop reading.
+    class Kept extends WebSocket {
+      constructor(url: string) {
+        super(url);
+        sockets.push(this);
+      }
+    }
+    const device = createLocalBackendApp({ url: bounded.url, webSocket: Kept as never, keep: memoryStore() });
+    try {
+      await device.auth.ready();
+      await device.auth.createUserWithEmailAndPassword(`behind.${Date.now()}@example.com`, 'secret123');
+      let held: string[] = [];
+      const stop = device.db.onQuerySnapshot(query('Event'), (snapshot) => (held = snapshot.docs.map((d) => `${d.id}:${String(d.get('n'))}`)));
+      await expect.poll(() => sockets.length).toBe(1);
+      await bounded.admin.setDoc('Event/first', { n: 0 });
+      await expect.poll(() => held).toEqual(['first:0']);
+      sockets[0].pause();
+      for (let i = 0; i < 48; i++) await bounded.admin.setDoc(`Event/big${i % 4}`, { n: i, blob: 'x'.repeat(900 * 1024) });
+      await bounded.admin.deleteDoc('Event/first');
+      sockets[0].resume();
+      await expect.poll(() => sockets.length).toBe(2);
+      await expect.poll(() => held, { timeout: 10_000 }).toEqual(['big0:44', 'big1:45', 'big2:46', 'big3:47']);
+      stop();
+    } finally {
+      device.close();
       await bounded.close();
     }
   });
