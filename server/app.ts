@@ -13,7 +13,7 @@ import { authRoutes } from './routes/auth_routes';
 import { documentRoutes, MAX_WRITES } from './routes/document_routes';
 import { functionRoutes } from './routes/function_routes';
 import { clientErrorHandler, installErrorHandler, installLoopbackCors, installNotFoundHandler } from './routes/http';
-import { liveRoutes } from './routes/live_routes';
+import { DEFAULT_LIVE_LIMITS, liveRoutes, type LiveLimits } from './routes/live_routes';
 import { DEFAULT_RATE_LIMITS, installRateLimits, type RateLimits } from './routes/rate_limits';
 import { siteRoutes } from './routes/site_routes';
 import { storageRoutes } from './routes/storage_routes';
@@ -42,6 +42,8 @@ export interface AppOptions {
   idTokenSeconds?: number;
   /** Bounds of memory, write volume, files and disk; DEFAULT_LIMITS for those not given. */
   limits?: Partial<BackendLimits>;
+  /** Bounds of the live sockets; each one left out keeps its default (DEFAULT_LIVE_LIMITS). */
+  liveLimits?: Partial<LiveLimits>;
 }
 
 const DEFAULT_TIMEOUTS = { request: 60_000, connection: 30_000 };
@@ -93,7 +95,8 @@ export async function buildApp(options: AppOptions = {}): Promise<BackendServer>
   documentRoutes(app, services);
   functionRoutes(app, services);
   await storageRoutes(app, services);
-  liveRoutes(app, services, hub);
+  const liveLimits = Object.entries(options.liveLimits ?? {}).filter(([, value]) => value !== undefined);
+  liveRoutes(app, services, hub, { ...DEFAULT_LIVE_LIMITS, ...Object.fromEntries(liveLimits) });
   await app.register(placesPlugin);
   await app.register(siteRoutes);
   if (options.admin) adminRoutes(app, services);

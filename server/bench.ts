@@ -8,16 +8,21 @@ import { startServer, tsx } from './bench_server';
 
 // Load on a local backend at 127.0.0.1 with a durable store in a temporary
 // folder. The server runs in a process of its own and the clients in others,
-// so the figures are the server's. Prints writes per second, how long a write
-// takes to reach the listeners, and the SQLite ceilings the writes are held to.
-// Bounded by WRITERS, LISTENERS and BENCH_SECONDS.
+// so the figures are the server's. For each number of listeners it prints
+// writes per second and how long a write takes to reach the listeners; the
+// listeners are spread over accounts (two devices each) and over the queries
+// of ten areas, as users watch what concerns them. Then the durable SQLite
+// ceilings of the same run, which the writes are held to, and the server's
+// rates against them. Bounded by WRITERS, LISTENERS and BENCH_SECONDS.
 
 const WRITERS = Number(process.env.WRITERS ?? 20);
-const LISTENERS = Number(process.env.LISTENERS ?? 200);
+const LISTENERS = (process.env.LISTENERS ?? '0,50,200,800').split(',').map(Number);
 const SECONDS = Math.min(Number(process.env.BENCH_SECONDS ?? 5), 60);
 const LARGE_COLLECTION = 25_000;
 const LISTENER_PROCESSES = 8;
 const WRITER_PROCESSES = Number(process.env.WRITER_PROCESSES ?? 4);
+const DEVICES_PER_ACCOUNT = 2;
+const AREAS = 10;
 const here = new URL('.', import.meta.url).pathname;
 
 /** A process of clients: resolves once they are set up, with `go` to start them and `done` for their report. */
@@ -60,19 +65,39 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? NaN;
 }
 
-/** Writers and listeners on one query against a fresh server; `prepare` may fill it first. */
+/** Listener accounts, signed up a few at a time: the server hashes each password. */
+async function signUpReaders(url: string, count: number): Promise<{ uid: string; idToken: string }[]> {
+  const accounts: { uid: string; idToken: string }[] = [];
+  for (let start = 0; start < count; start += 20) {
+    const batch = Array.from({ length: Math.min(20, count - start) }, (_, i) =>
+      post(`${url}/auth/signUp`, { email: `reader${start + i}.${Date.now()}@example.com`, password: 'secret123' }),
+    );
+    accounts.push(...((await Promise.all(batch)) as { uid: string; idToken: string }[]));
+  }
+  return accounts;
+}
+
+/** Writers and listeners against a fresh server; `prepare` may fill it first. */
 async function run(writers: number, listeners: number, prepare?: (url: string) => Promise<void>) {
   const server = await startServer();
   try {
     await prepare?.(server.url);
     const collection = 'SOS';
-    const watcher = { email: `watcher${Date.now()}@example.com`, password: 'secret123' };
-    const { uid: reader } = (await post(`${server.url}/auth/signUp`, watcher)) as { uid: string };
+    const accounts = await signUpReaders(server.url, Math.ceil(listeners / DEVICES_PER_ACCOUNT));
+    const areas = Math.max(1, Math.min(AREAS, accounts.length));
+    const readers = Array.from({ length: areas }, (_, area) => accounts.filter((_a, i) => i % areas === area).map((a) => a.uid));
+    const devices = Array.from({ length: listeners }, (_, i) => {
+      const account = i % accounts.length;
+      return { idToken: accounts[account].idToken, uid: accounts[account].uid, area: account % areas };
+    });
+    let next = 0;
     const listening = await Promise.all(
-      split(listeners, LISTENER_PROCESSES).map((count) => clients({ role: 'listeners', url: server.url, count, collection, ...watcher })),
+      split(listeners, LISTENER_PROCESSES).map((count) =>
+        clients({ role: 'listeners', url: server.url, collection, listeners: devices.slice(next, (next += count)) }),
+      ),
     );
     const writing = await Promise.all(
-      split(writers, WRITER_PROCESSES).map((count) => clients({ role: 'writers', url: server.url, count, collection, seconds: SECONDS, reader })),
+      split(writers, WRITER_PROCESSES).map((count) => clients({ role: 'writers', url: server.url, count, collection, seconds: SECONDS, readers })),
     );
     const started = Date.now();
     for (const w of writing) w.go();
@@ -98,23 +123,36 @@ async function fillLargeCollection(url: string): Promise<void> {
   }
 }
 
-/** Inserts per second of bare SQLite, one transaction per insert, as the store writes. */
-function sqliteCeiling(durable: boolean): number {
+/**
+ * Inserts per second of bare SQLite in a durable file, as the store writes:
+ * one insert per transaction, and transactions of `batch` inserts. Measured
+ * after a warm-up on the same file, so a fresh file's first pages do not count.
+ */
+function sqliteCeiling(batch: number): number {
   const dir = mkdtempSync(join(tmpdir(), 'zelvora-ceiling-'));
-  const db = new Database(durable ? join(dir, 'ceiling.sqlite') : ':memory:');
+  const db = new Database(join(dir, 'ceiling.sqlite'));
   try {
-    if (durable) {
-      db.pragma('journal_mode = WAL');
-      db.pragma('synchronous = FULL');
-    }
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = FULL');
     db.exec('CREATE TABLE documents (path TEXT PRIMARY KEY, parent TEXT NOT NULL, data TEXT NOT NULL, version INTEGER NOT NULL)');
     const insert = db.prepare('INSERT INTO documents (path, parent, data, version) VALUES (?, ?, ?, ?)');
     const data = JSON.stringify({ idZolt: 'x'.repeat(28), status: true, bench: true, sentAt: { __t: 'ts', s: 0, n: 0 } });
-    const one = db.transaction((i: number) => insert.run(`SOS/doc${i}`, 'SOS', data, i));
+    const group = db.transaction((first: number) => {
+      for (let i = first; i < first + batch; i++) insert.run(`SOS/doc${i}`, 'SOS', data, i);
+    });
     let count = 0;
-    const deadline = Date.now() + 1000;
-    while (Date.now() < deadline) one(count++);
-    return count;
+    const insertFor = (ms: number) => {
+      const deadline = Date.now() + ms;
+      let inserted = 0;
+      while (Date.now() < deadline) {
+        group(count);
+        count += batch;
+        inserted += batch;
+      }
+      return inserted;
+    };
+    insertFor(1000);
+    return insertFor(SECONDS * 1000) / SECONDS;
   } finally {
     db.close();
     rmSync(dir, { recursive: true, force: true });
@@ -122,25 +160,27 @@ function sqliteCeiling(durable: boolean): number {
 }
 
 const ms = (value: number) => `${Math.round(value)} ms`;
+const pad = (text: string | number, width: number) => String(text).padStart(width);
 
-const busy = await run(WRITERS, LISTENERS);
-console.log(`${WRITERS} writers, ${LISTENERS} listeners on one query, ${SECONDS} s (durable store; server and clients in separate processes)`);
-console.log(`  writes: ${busy.writesPerSecond.toFixed(0)} per second`);
-console.log(
-  `  listener delay: median ${ms(percentile(busy.delays, 0.5))}, p95 ${ms(percentile(busy.delays, 0.95))}, p99 ${ms(percentile(busy.delays, 0.99))} (${busy.delays.length} deliveries)`,
-);
-
-const quiet = await run(WRITERS, 0);
-console.log(`${WRITERS} writers, no listeners, ${SECONDS} s: ${quiet.writesPerSecond.toFixed(0)} writes per second`);
-
+const busy: { listeners: number; writesPerSecond: number; delays: number[] }[] = [];
+for (const listeners of LISTENERS) busy.push({ listeners, ...(await run(WRITERS, listeners)) });
 const large = await run(1, 1, fillLargeCollection);
+const single = sqliteCeiling(1);
+const grouped = sqliteCeiling(WRITERS);
+
+console.log(
+  `${WRITERS} writers, ${SECONDS} s each (durable store; server and clients in separate processes; listeners on ${AREAS} area queries, ${DEVICES_PER_ACCOUNT} devices per account)`,
+);
+console.log(`listeners  writes/s  ×1-insert  ×${WRITERS}-insert  delay p50    p95    p99  deliveries`);
+for (const { listeners, writesPerSecond, delays } of busy) {
+  const delay = delays.length ? [0.5, 0.95, 0.99].map((p) => pad(ms(percentile(delays, p)), 6)).join(' ') : pad('-', 20);
+  console.log(
+    `${pad(listeners, 9)}  ${pad(writesPerSecond.toFixed(0), 8)}  ${pad((writesPerSecond / single).toFixed(2), 9)}  ${pad((writesPerSecond / grouped).toFixed(2), 10)}  ${pad(delay, 20)}  ${pad(delays.length, 10)}`,
+  );
+}
 console.log(
   `one live query in a collection of ${LARGE_COLLECTION.toLocaleString('en-US')} documents, one writer: per change median ${ms(percentile(large.delays, 0.5))}, p95 ${ms(percentile(large.delays, 0.95))} (${large.delays.length} changes)`,
 );
-
-const durable = sqliteCeiling(true);
-const memory = sqliteCeiling(false);
-console.log(`SQLite, one transaction per insert: durable ${durable} per second, in memory ${memory} per second`);
 console.log(
-  `  the server without listeners reaches ${(quiet.writesPerSecond / durable).toFixed(2)}x the durable ceiling and ${(quiet.writesPerSecond / memory).toFixed(2)}x the in-memory one`,
+  `SQLite, durable, warm file, ${SECONDS} s each: ${single.toFixed(0)} single-insert transactions per second, ${grouped.toFixed(0)} inserts per second in transactions of ${WRITERS}`,
 );

@@ -8,11 +8,12 @@ import { Timestamp } from '../src/platform/backend/values';
 
 // One process of bench clients, forked by bench.ts so that the server's figures
 // are not the clients' own: either writers adding documents as fast as the
-// server acknowledges them, or listeners on one query timing each new document.
+// server acknowledges them, or listeners, each on the query of its area,
+// timing each new document.
 
 export type ClientTask =
-  | { role: 'writers'; url: string; count: number; collection: string; seconds: number; reader: string }
-  | { role: 'listeners'; url: string; count: number; collection: string; email: string; password: string };
+  | { role: 'writers'; url: string; count: number; collection: string; seconds: number; readers: string[][] }
+  | { role: 'listeners'; url: string; collection: string; listeners: { idToken: string; uid: string; area: number }[] };
 
 export type ClientReport = { t: 'ready' } | { t: 'done'; writes?: number; delays?: number[] };
 
@@ -23,8 +24,12 @@ const device = async (url: string) => {
   await app.auth.ready();
   return app;
 };
-// The listeners' account reads the requests that list it; the query says so, as the rules ask.
-const benchQuery = (collection: string, reader: string) => query(collection, where('nearbyZolts', 'array-contains', reader), where('bench', '==', true));
+/**
+ * The requests of one area that list the reader: every listener watches its own, as users watch what
+ * concerns them, and the query names the reader, as the rules ask.
+ */
+export const areaQuery = (collection: string, area: number, reader: string) =>
+  query(collection, where('nearbyZolts', 'array-contains', reader), where('area', '==', area));
 
 async function writers(task: Extract<ClientTask, { role: 'writers' }>): Promise<void> {
   const apps: LocalBackendApp[] = [];
@@ -41,8 +46,9 @@ async function writers(task: Extract<ClientTask, { role: 'writers' }>): Promise<
     apps.map(async (app) => {
       const uid = app.auth.currentUser!.uid;
       while (Date.now() < deadline) {
-        // An SOS request is read only by its sender and the owners it lists: each one lists the listeners' account.
-        await app.db.addDoc(task.collection, { idZolt: uid, nearbyZolts: [task.reader], status: true, bench: true, sentAt: Timestamp.now() });
+        // An SOS request is read only by its sender and the owners it lists: each one lists the accounts of its area.
+        const area = writes % task.readers.length;
+        await app.db.addDoc(task.collection, { idZolt: uid, nearbyZolts: task.readers[area], status: true, bench: true, area, sentAt: Timestamp.now() });
         writes++;
       }
     }),
@@ -58,15 +64,8 @@ async function writers(task: Extract<ClientTask, { role: 'writers' }>): Promise<
  */
 async function listeners(task: Extract<ClientTask, { role: 'listeners' }>): Promise<void> {
   const delays: number[] = [];
-  const reply = await fetch(`${task.url}/auth/signIn`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: task.email, password: task.password }),
-  });
-  if (!reply.ok) throw new Error(`sign-in: ${reply.status} ${await reply.text()}`);
-  const { idToken, uid } = (await reply.json()) as { idToken: string; uid: string };
   const sockets: WebSocket[] = [];
-  for (let i = 0; i < task.count; i++) {
+  for (const { idToken, uid, area } of task.listeners) {
     const socket = new WebSocket(`${task.url.replace(/^http/, 'ws')}/live`);
     sockets.push(socket);
     await new Promise<void>((ready, fail) => {
@@ -83,8 +82,8 @@ async function listeners(task: Extract<ClientTask, { role: 'listeners' }>): Prom
           if (!first && sent) delays.push(now - (sent.s * 1000 + Math.floor(sent.n / 1e6)));
         }
       };
-      socket.on('message', (data) => {
-        const message = JSON.parse(String(data)) as { t: string; docs?: WireDoc[]; changed?: { doc: WireDoc }[] };
+      type Message = { t: string; docs?: WireDoc[]; changed?: { doc: WireDoc }[] };
+      const handle = (message: Message) => {
         if (message.t === 'query') {
           arrived(message.docs);
           if (first) {
@@ -92,11 +91,16 @@ async function listeners(task: Extract<ClientTask, { role: 'listeners' }>): Prom
             ready();
           }
         } else if (message.t === 'changes') arrived(message.changed?.map((c) => c.doc));
-        else if (message.t === 'error') fail(new Error(String(data)));
+        else if (message.t === 'error') fail(new Error(JSON.stringify(message)));
+      };
+      socket.on('message', (data) => {
+        // A frame holds one message, or several in a list.
+        const parsed = JSON.parse(String(data)) as Message | Message[];
+        for (const message of Array.isArray(parsed) ? parsed : [parsed]) handle(message);
       });
       socket.once('open', () => {
         socket.send(JSON.stringify({ t: 'auth', token: idToken }));
-        socket.send(JSON.stringify({ t: 'listen', id: 1, query: encodeQuery(benchQuery(task.collection, uid)) }));
+        socket.send(JSON.stringify({ t: 'listen', id: 1, query: encodeQuery(areaQuery(task.collection, area, uid)) }));
       });
     });
   }

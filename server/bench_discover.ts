@@ -3,16 +3,18 @@ import { offset } from '../src/data/api/api_test_support';
 import { kilometresPerMile } from '../src/data/api/services/position_service';
 import { Event } from '../src/data/models/event';
 import type { BackendApp } from '../src/platform/backend';
-import { EventsTabModel, searchNearMe } from '../src/ui/screen/home/discover/search_events_model';
+import { EventsTabModel, nearMeMiles, searchNearMe } from '../src/ui/screen/home/discover/search_events_model';
 import { autoId, type Write } from './store/document_store';
 import { startTestBackend } from './testing';
 
 // One "Near me" search of Discover against the local backend: EVENTS events
-// (5,000 by default) spread over a square 400 miles wide around Moab; prints
-// how long the search took and how many documents it read.
+// (5,000 by default) spread over a square 1,200 miles wide around Moab, most of
+// them beyond the search's 200 miles, so the documents read past the events
+// listed are what the search over-reads. The search runs once first, so the
+// time is the search's own and not the building of the store's index.
 
 const EVENTS = Number(process.env.EVENTS ?? 5000);
-const MILES = 400;
+const MILES = 1200;
 const MOAB = { latitude: 38.5733, longitude: -109.5498 };
 const DAY = 24 * 3600_000;
 
@@ -49,14 +51,16 @@ try {
   const app = { ...device, db } as unknown as BackendApp;
   const model = new EventsTabModel({ eventApi: new EventApi(app), position: async () => MOAB });
 
+  await model.searchEvent(null, '', '', searchNearMe);
+  read = 0;
   const started = performance.now();
   await model.searchEvent(null, '', '', searchNearMe);
   const ms = performance.now() - started;
   if (!model.state.isData) throw new Error(`The search failed: ${model.state.errorText}`);
   console.log(`events seeded:      ${EVENTS} over ${MILES} x ${MILES} miles`);
-  console.log(`"Near me" search:   ${ms.toFixed(0)} ms`);
+  console.log(`"Near me" search:   ${ms.toFixed(0)} ms (its index already built)`);
   console.log(`documents read:     ${read}`);
-  console.log(`events listed:      ${model.state.data!.length} (within 200 miles)`);
+  console.log(`events listed:      ${model.state.data!.length} (within ${nearMeMiles} miles)`);
 } finally {
   await backend.close();
 }

@@ -25,13 +25,18 @@ export async function startServer(): Promise<Server> {
     env: { ...process.env, PORT: '0', DATA_DIR: dataDir, ADMIN_API: '1', WEB_ROOT: join(dataDir, 'no-web'), RATE_LIMIT_FACTOR: '1000' },
   });
   const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
+    let out: string | null = '';
+    // Read to the end so the server never blocks on its log, but kept only until it names its address.
     child.stdout!.on('data', (chunk: Buffer) => {
+      if (out === null) return;
       out += chunk;
       const found = /running at (http:\/\/[\d.]+:\d+)/.exec(out);
-      if (found) resolve(found[1]);
+      if (found) {
+        resolve(found[1]);
+        out = null;
+      }
     });
-    child.once('exit', (code) => reject(new Error(`The server ended (${code}): ${out}`)));
+    child.once('exit', (code) => reject(new Error(`The server ended (${code}): ${out ?? ''}`)));
   });
   return {
     url,

@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { buildApp } from './app';
+import { DEFAULT_LIVE_LIMITS } from './routes/live_routes';
 import { scaledRateLimits } from './routes/rate_limits';
 import { limitsFromEnv } from './services';
 
@@ -11,12 +12,22 @@ const dataDir = process.env.DATA_DIR ?? '.data';
 const admin = process.env.ADMIN_API === '1' || (process.env.ADMIN_API !== '0' && dataDir === ':memory:');
 
 // Loopback test runs, where every device shares one address, raise the limits by a factor.
-const rateLimits = scaledRateLimits(Number(process.env.RATE_LIMIT_FACTOR ?? 1) || 1);
+const factor = Number(process.env.RATE_LIMIT_FACTOR ?? 1) || 1;
+const rateLimits = scaledRateLimits(factor);
+/** A positive number from the environment, or undefined for the default. */
+const setting = (name: string, scale = 1) => (Number(process.env[name]) > 0 ? Number(process.env[name]) * scale : undefined);
+const liveLimits = {
+  backlogBytes: setting('LIVE_BACKLOG_MB', 1024 * 1024),
+  signInMs: setting('LIVE_SIGN_IN_SECONDS', 1000),
+  // The address every loopback device shares takes the rate limits' factor too.
+  socketsPerClient: setting('LIVE_SOCKETS_PER_CLIENT') ?? DEFAULT_LIVE_LIMITS.socketsPerClient * factor,
+  sockets: setting('LIVE_SOCKETS'),
+};
 const log = { level: process.env.LOG_LEVEL ?? 'info' };
 
 const limits = limitsFromEnv(process.env);
 
-const app = await buildApp({ webRoot: resolve(process.env.WEB_ROOT ?? 'dist'), dataDir, admin, rateLimits, log, limits });
+const app = await buildApp({ webRoot: resolve(process.env.WEB_ROOT ?? 'dist'), dataDir, admin, rateLimits, log, limits, liveLimits });
 
 const close = async () => {
   await app.close();

@@ -8,6 +8,7 @@ import type { DocumentData } from '../src/platform/backend/values';
 import { buildApp, type AppOptions, type BackendServer } from './app';
 import type { Mail } from './mail/outbox';
 import type { DeliveredPush } from './push/push_hub';
+import { DEFAULT_LIVE_LIMITS } from './routes/live_routes';
 import { scaledRateLimits, type RateLimits } from './routes/rate_limits';
 import type { Services } from './services';
 import { idOf } from './store/paths';
@@ -49,8 +50,10 @@ export interface TestBackend {
 
 export interface RawLiveSocket {
   send(message: Record<string, unknown>): void;
-  /** Every message received so far, parsed. */
+  /** Every message received so far, parsed, also those that came several to a frame. */
   received: Record<string, unknown>[];
+  /** Every frame received so far, parsed: a message, or a list of them. */
+  frames: unknown[];
   /** Resolves with the first message (already received or still to come) that matches. */
   next(match: (message: Record<string, unknown>) => boolean, timeoutMs?: number): Promise<Record<string, unknown>>;
   close(): void;
@@ -59,15 +62,19 @@ export interface RawLiveSocket {
 async function openRawSocket(url: string): Promise<RawLiveSocket> {
   const socket = new WebSocket(`${url.replace(/^http/, 'ws')}/live`);
   const received: Record<string, unknown>[] = [];
+  const frames: unknown[] = [];
   const waiters = new Set<() => void>();
   socket.on('message', (data) => {
-    received.push(JSON.parse(String(data)));
+    const frame = JSON.parse(String(data));
+    frames.push(frame);
+    received.push(...(Array.isArray(frame) ? frame : [frame]));
     for (const w of [...waiters]) w();
   });
   await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
   return {
     send: (message) => socket.send(JSON.stringify(message)),
     received,
+    frames,
     next(match, timeoutMs = 3000) {
       return new Promise((resolve, reject) => {
         let seen = 0;
@@ -112,7 +119,7 @@ export async function pictureText(reply: Response): Promise<string> {
   return new TextDecoder().decode(new Uint8Array(await reply.arrayBuffer()).subarray(JPEG_START.length));
 }
 
-export interface TestBackendOptions extends Pick<AppOptions, 'timeouts' | 'log' | 'limits'> {
+export interface TestBackendOptions extends Pick<AppOptions, 'timeouts' | 'log' | 'limits' | 'liveLimits'> {
   /** A data folder to keep the store in (tests of a restart); memory by default. */
   dataDir?: string;
   /**
@@ -144,7 +151,13 @@ export async function postJson<T = Record<string, unknown>>(url: string, path: s
 
 /** Starts a local backend on 127.0.0.1 with an in-memory store, for one test file. */
 export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
-  const server: BackendServer = await buildApp({ rateLimits: TEST_RATE_LIMITS, ...options, admin: true });
+  const server: BackendServer = await buildApp({
+    rateLimits: TEST_RATE_LIMITS,
+    ...options,
+    // The devices of a test share one address, as they share the rate limits.
+    liveLimits: { socketsPerClient: DEFAULT_LIVE_LIMITS.socketsPerClient * 1000, ...options.liveLimits },
+    admin: true,
+  });
   const { services } = server;
   await server.listen({ port: 0, host: '127.0.0.1' });
   const address = server.server.address();

@@ -13,6 +13,8 @@ const ACTION_CODE_MS = 60 * 60 * 1000;
 /** How long after a sign-in a sensitive change (the e-mail address, deleting the account) is allowed. */
 const RECENT_LOGIN_SECONDS = 5 * 60;
 const ISSUER = 'zelvora-local';
+/** Verified ID tokens kept at most; the oldest goes first. */
+const VERIFIED_TOKENS_KEPT = 10_000;
 
 // The service's own texts, the ones a hosted authentication service gives.
 export const authErrors = {
@@ -119,7 +121,14 @@ async function passwordMatches(password: string, stored: string): Promise<boolea
  * account through its "valid after" time.
  */
 export class Accounts {
-  private readonly key: Uint8Array;
+  /** Imported once: importing the secret again for every token cost as much as the request. */
+  private readonly key: Promise<CryptoKey>;
+  /**
+   * ID tokens whose signature was checked, until they expire. Only the
+   * signature is taken from here: the session and the account's "valid after"
+   * time are read at every use, so a session that ends ends at once.
+   */
+  private readonly verifiedIdTokens = new Map<string, TokenClaims>();
   private readonly idTokenSeconds: number;
   private readonly byUid: Database.Statement<[string], AccountRow>;
   private readonly byEmail: Database.Statement<[string], AccountRow>;
@@ -133,7 +142,7 @@ export class Accounts {
     secret: Uint8Array,
     options: AccountOptions = {},
   ) {
-    this.key = secret;
+    this.key = crypto.subtle.importKey('raw', new Uint8Array(secret), { name: 'HMAC', hash: 'SHA-256' }, false, ['sign', 'verify']);
     this.idTokenSeconds = options.idTokenSeconds ?? ID_TOKEN_SECONDS;
     db.exec(`
       CREATE TABLE IF NOT EXISTS accounts (
@@ -306,6 +315,7 @@ export class Accounts {
   }
 
   clear(): void {
+    this.verifiedIdTokens.clear();
     this.db.exec('DELETE FROM accounts; DELETE FROM sessions; DELETE FROM action_codes;');
   }
 
@@ -333,7 +343,13 @@ export class Accounts {
 
   /** The claims of a valid ID token of an existing account and a live session; fails "unauthenticated" otherwise. */
   async verifyIdToken(token: string): Promise<TokenClaims> {
-    const claims = await this.verify(token, 'id');
+    let claims = this.verifiedIdTokens.get(token);
+    if (!claims || claims.exp <= Date.now() / 1000) {
+      this.verifiedIdTokens.delete(token);
+      claims = await this.verify(token, 'id');
+      if (this.verifiedIdTokens.size >= VERIFIED_TOKENS_KEPT) this.verifiedIdTokens.delete(this.verifiedIdTokens.keys().next().value!);
+      this.verifiedIdTokens.set(token, claims);
+    }
     const row = this.row(claims.uid);
     if (!row || !this.liveSession(claims.sid, claims.uid, row)) throw authErrors.invalidToken();
     return { ...claims, email: row.email };
@@ -354,7 +370,7 @@ export class Accounts {
       .setIssuedAt()
       .setJti(id)
       .setExpirationTime(Math.floor((now + ACTION_CODE_MS) / 1000))
-      .sign(this.key);
+      .sign(await this.key);
   }
 
   /** The uid of a valid, unused code for this use, still naming the account's current address. */
@@ -385,7 +401,7 @@ export class Accounts {
 
   private async verify(token: string, use: string): Promise<TokenClaims & { jti: string }> {
     try {
-      const { payload } = await jwtVerify(token, this.key, { issuer: ISSUER, algorithms: ['HS256'] });
+      const { payload } = await jwtVerify(token, await this.key, { issuer: ISSUER, algorithms: ['HS256'] });
       if (payload.use !== use || typeof payload.sub !== 'string') throw authErrors.invalidToken();
       return {
         uid: payload.sub,
@@ -411,6 +427,7 @@ export class Accounts {
       sid = autoId();
       this.insertSession.run(sid, row.uid, refreshId, begun);
     }
+    const key = await this.key;
     const sign = (use: string, seconds: number, jti: string) =>
       new SignJWT({ use, sid, email: row.email, email_verified: row.email_verified === 1, auth_time: authTime })
         .setProtectedHeader({ alg: 'HS256' })
@@ -419,7 +436,7 @@ export class Accounts {
         .setIssuedAt()
         .setJti(jti)
         .setExpirationTime(`${seconds}s`)
-        .sign(this.key);
+        .sign(key);
     return {
       ...this.account(row),
       idToken: await sign('id', this.idTokenSeconds, autoId()),

@@ -71,6 +71,7 @@ describe('ending every earlier session of an account', () => {
   it('a password reset revokes every earlier ID and refresh token; its code works once', async () => {
     const account = await signUp();
     const other = await signIn(account.email);
+    expect(await lookup(other.idToken)).toBe(200);
     await call('/auth/sendPasswordReset', { email: account.email });
     const code = mailedCode(account.email, 'resetPassword');
     // A refused new password leaves the code usable.
@@ -99,6 +100,28 @@ describe('ending every earlier session of an account', () => {
     const account = await signUp();
     expect((await call('/auth/delete', {}, account.idToken)).status).toBe(200);
     expect([await lookup(account.idToken), (await refresh(account.refreshToken)).status]).toEqual([401, 400]);
+  });
+});
+
+describe('ID tokens already verified', () => {
+  // Each token is used once first, so a refusal cannot come from a first check of its signature.
+  it.each<[string, (account: Awaited<ReturnType<typeof signUp>>) => Promise<unknown>]>([
+    ['a sign-out', (a) => call('/auth/signOut', { refreshToken: a.refreshToken })],
+    ['an e-mail change', (a) => call('/auth/updateEmail', { email: `new.${a.email}` }, a.idToken)],
+    ['a deletion', (a) => call('/auth/delete', {}, a.idToken)],
+  ])('are refused right after %s', async (_name, endSession) => {
+    const account = await signUp();
+    expect(await lookup(account.idToken)).toBe(200);
+    await endSession(account);
+    expect(await lookup(account.idToken)).toBe(401);
+  });
+
+  it('are refused once they expire', async () => {
+    const account = await signUp();
+    expect(await lookup(account.idToken)).toBe(200);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 61 * 60 * 1000);
+    expect(await lookup(account.idToken)).toBe(401);
   });
 });
 

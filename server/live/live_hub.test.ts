@@ -82,3 +82,71 @@ describe('live query changes', () => {
     socket.close();
   });
 });
+
+describe('frames', () => {
+  async function signedInSocket() {
+    const device = await backend.signedInClient();
+    const socket = await backend.rawSocket();
+    socket.send({ t: 'auth', token: await device.auth.getIdToken() });
+    await socket.next((m) => m.t === 'auth');
+    return socket;
+  }
+
+  it('one commit reaches a socket as one frame holding every listener’s message, in order', async () => {
+    await backend.admin.reset();
+    const socket = await signedInSocket();
+    socket.send({ t: 'listen', id: 1, query: encodeQuery(query('Event', where('open', '==', true))) });
+    socket.send({ t: 'listen', id: 2, doc: 'Event/a' });
+    socket.send({ t: 'listen', id: 3, query: encodeQuery(query('Event', orderBy('rank'))) });
+    await socket.next((m) => m.id === 3 && m.t === 'query');
+    const before = socket.frames.length;
+    await backend.admin.setDoc('Event/a', { open: true, rank: 1 });
+    await socket.next((m) => m.id === 3 && m.t === 'changes');
+    expect(socket.frames.slice(before)).toEqual([
+      [
+        { t: 'doc', id: 2, doc: expect.objectContaining({ path: 'Event/a' }) },
+        { t: 'changes', id: 1, removed: [], changed: [{ i: 0, doc: expect.objectContaining({ path: 'Event/a' }) }] },
+        { t: 'changes', id: 3, removed: [], changed: [{ i: 0, doc: expect.objectContaining({ path: 'Event/a' }) }] },
+      ],
+    ]);
+    socket.close();
+  });
+
+  it('a flurry of commits reaches a socket in at most one frame per 10 ms', async () => {
+    await backend.admin.reset();
+    const socket = await signedInSocket();
+    socket.send({ t: 'listen', id: 1, query: encodeQuery(query('Event', orderBy('rank'))) });
+    await socket.next((m) => m.t === 'query');
+    const before = socket.frames.length;
+    const started = performance.now();
+    for (let i = 0; i < 40; i++) await backend.admin.setDoc(`Event/p${i}`, { rank: i });
+    await waitFor(() => socket.received.filter((m) => m.t === 'changes').flatMap((m) => m.changed as unknown[]).length === 40);
+    const elapsed = performance.now() - started;
+    expect(socket.received.filter((m) => m.t === 'changes').flatMap((m) => m.changed as unknown[])).toHaveLength(40);
+    expect(socket.frames.length - before).toBeLessThanOrEqual(Math.floor(elapsed / 10) + 1);
+    socket.close();
+  });
+
+  it('the local adapter takes a frame of several messages: every listener hears its own', async () => {
+    await backend.admin.reset();
+    const device = await backend.signedInClient();
+    const heard: string[] = [];
+    const first = await new Promise<() => void>((started) => {
+      const stop = device.db.onDocSnapshot('Event/a', (snap) => {
+        heard.push(`doc:${String(snap.get('rank'))}`);
+        started(stop);
+      });
+    });
+    const second = await new Promise<() => void>((started) => {
+      const stop = device.db.onQuerySnapshot(query('Event', orderBy('rank')), (snap) => {
+        heard.push(`query:${snap.docs.map((d) => d.get('rank')).join()}`);
+        started(stop);
+      });
+    });
+    await backend.admin.setDoc('Event/a', { rank: 5 });
+    await waitFor(() => heard.length === 4);
+    expect(heard).toEqual(['doc:undefined', 'query:', 'doc:5', 'query:5']);
+    first();
+    second();
+  });
+});

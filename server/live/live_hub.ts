@@ -7,11 +7,12 @@ import { checkDocPath } from '../store/paths';
 import { parseQuery, queryMatcher, type QueryMatcher, type StoredDoc } from '../store/query';
 import { wireDoc } from '../routes/document_routes';
 
-// Live snapshots. Changes are gathered for one turn of the event loop; then
-// only the changed documents are tested against the queries of their
-// collection (listeners of one query share its result) and each listener is
-// sent what changed, not the whole result. A listener gets its whole result
-// when it starts and when its caller changes.
+// Live snapshots. Changes are gathered for a short window (the first after a
+// quiet spell goes out at the next turn of the event loop); then only the
+// changed documents are tested against the queries of their collection
+// (listeners of one query share its result), what changed is encoded once per
+// query, and each socket gets one frame holding all its listeners' changes. A
+// listener gets its whole result when it starts and when its caller changes.
 
 /** The changes to a query's result: drop `removed` and the `changed` paths, then insert each changed one at `i`, in order. */
 export type ResultChanges = {
@@ -28,8 +29,8 @@ export type LiveMessage =
 export interface LiveClient {
   caller: TokenClaims | null;
   send(message: LiveMessage): void;
-  /** Sends a message already in JSON form. */
-  sendText(text: string): void;
+  /** Sends a frame already in JSON form: one message, or a list of them. */
+  sendText(text: string | Buffer): void;
 }
 
 interface DocListener {
@@ -58,6 +59,11 @@ interface LiveQuery {
 }
 
 const MAX_LISTENERS_PER_CLIENT = 500;
+/** A socket gets at most one frame of changes per window. */
+const FLUSH_WINDOW_MS = 10;
+
+const bytes = (text: string) => Buffer.from(text, 'utf8');
+const [OPEN_LIST, COMMA, CLOSE_LIST] = ['[', ',', ']'].map(bytes);
 
 export class LiveHub {
   private readonly byClient = new Map<LiveClient, Map<number, Listener>>();
@@ -65,20 +71,34 @@ export class LiveHub {
   /** Live queries by collection, then by query key. */
   private readonly queries = new Map<string, Map<string, LiveQuery>>();
   private pending: Change[] = [];
-  private scheduled = false;
+  private cancelFlush: (() => void) | null = null;
+  private lastFlush = -Infinity;
+  /** While a flush runs: each client's messages, each in chunks, sent as one frame at its end. */
+  private frames: Map<LiveClient, Buffer[][]> | null = null;
   private readonly unsubscribe: () => void;
 
   constructor(private readonly store: DocumentStore) {
     this.unsubscribe = store.onChanges((changes) => {
       this.pending.push(...changes);
-      if (!this.scheduled) {
-        this.scheduled = true;
-        setImmediate(() => this.flush());
-      }
+      this.scheduleFlush();
     });
   }
 
+  private scheduleFlush(): void {
+    if (this.cancelFlush) return;
+    const wait = this.lastFlush + FLUSH_WINDOW_MS - performance.now();
+    if (wait > 0) {
+      const timer = setTimeout(() => this.flush(), wait);
+      this.cancelFlush = () => clearTimeout(timer);
+    } else {
+      const immediate = setImmediate(() => this.flush());
+      this.cancelFlush = () => clearImmediate(immediate);
+    }
+  }
+
   listen(client: LiveClient, id: number, target: { doc?: unknown; query?: unknown }): void {
+    // A new listener of a shared query starts from its result with every change so far.
+    this.flush();
     let mine = this.byClient.get(client);
     if (!mine) this.byClient.set(client, (mine = new Map()));
     if (mine.has(id)) throw new BackendError('invalid-argument', `Listener ${id} exists already`);
@@ -107,6 +127,7 @@ export class LiveHub {
 
   /** The client signed in or out: its listeners are read again under the new caller. */
   reauthorise(client: LiveClient): void {
+    this.flush();
     for (const listener of this.byClient.get(client)?.values() ?? []) {
       if ('doc' in listener) listener.version = null;
       this.sendWhole(listener);
@@ -127,6 +148,7 @@ export class LiveHub {
   }
 
   close(): void {
+    this.cancelFlush?.();
     this.unsubscribe();
     this.byClient.clear();
     this.docListeners.clear();
@@ -167,10 +189,26 @@ export class LiveHub {
     }
   }
 
+  /** Sends what changed since the last flush, one frame per client. */
   private flush(): void {
-    this.scheduled = false;
+    this.cancelFlush?.();
+    this.cancelFlush = null;
+    if (this.pending.length === 0) return;
     const changes = this.pending;
     this.pending = [];
+    this.frames = new Map();
+    try {
+      this.fanOut(changes);
+    } finally {
+      const frames = this.frames;
+      this.frames = null;
+      for (const [client, messages] of frames) client.sendText(frame(messages));
+      // The window runs from the end: a long flush leaves the sockets a whole window before the next.
+      this.lastFlush = performance.now();
+    }
+  }
+
+  private fanOut(changes: Change[]): void {
     const byCollection = new Map<string, Set<string>>();
     for (const c of changes) {
       let paths = byCollection.get(c.parent);
@@ -185,11 +223,12 @@ export class LiveHub {
       for (const live of [...(this.queries.get(collection)?.values() ?? [])]) {
         const delta = this.update(live, paths);
         if (delta.removed.length === 0 && delta.changed.length === 0) continue;
-        const json = JSON.stringify(delta);
+        // Encoded once; each listener's message is its own id, then these same bytes.
+        const body = bytes(JSON.stringify(delta).slice(1));
         for (const listener of [...live.listeners]) {
           this.guard(listener, () => {
             checkQueryRead(listener.client.caller, live.spec, this.store);
-            listener.client.sendText(`{"t":"changes","id":${listener.id},${json.slice(1)}`);
+            this.post(listener.client, [bytes(`{"t":"changes","id":${listener.id},`), body]);
           });
         }
       }
@@ -274,8 +313,20 @@ export class LiveHub {
       const version = doc?.version ?? 0;
       if (version === listener.version) return;
       listener.version = version;
-      listener.client.send({ t: 'doc', id: listener.id, doc: wireDoc(listener.doc, doc) });
+      this.deliver(listener.client, { t: 'doc', id: listener.id, doc: wireDoc(listener.doc, doc) });
     });
+  }
+
+  /** A message goes into the client's frame while a flush runs, and out at once otherwise. */
+  private deliver(client: LiveClient, message: LiveMessage): void {
+    if (this.frames) this.post(client, [bytes(JSON.stringify(message))]);
+    else client.send(message);
+  }
+
+  private post(client: LiveClient, chunks: Buffer[]): void {
+    const messages = this.frames!.get(client);
+    if (messages) messages.push(chunks);
+    else this.frames!.set(client, [chunks]);
   }
 
   /** Runs a step of one listener; a failure ends that listener, as a hosted database's does. */
@@ -285,7 +336,16 @@ export class LiveHub {
     } catch (error) {
       const e = error instanceof BackendError ? error : new BackendError('internal', 'Internal error');
       this.unlisten(listener.client, listener.id);
-      listener.client.send({ t: 'error', id: listener.id, code: e.code, message: e.message });
+      this.deliver(listener.client, { t: 'error', id: listener.id, code: e.code, message: e.message });
     }
   }
+}
+
+/** One message as it is, several as a list. */
+function frame(messages: Buffer[][]): Buffer {
+  if (messages.length === 1) return messages[0].length === 1 ? messages[0][0] : Buffer.concat(messages[0]);
+  const chunks: Buffer[] = [OPEN_LIST];
+  messages.forEach((message, i) => chunks.push(...(i > 0 ? [COMMA] : []), ...message));
+  chunks.push(CLOSE_LIST);
+  return Buffer.concat(chunks);
 }

@@ -1,3 +1,5 @@
+import { geohashPrecision } from './geo_point_service';
+
 // Geohash ranges that cover a circle for a radius query. The cells are the
 // finest whose merged ranges still fit in a few queries, and only cells that can
 // hold a point of the circle are kept, so a query reads little beyond the circle.
@@ -8,8 +10,11 @@ const earthM = 6_371_000;
 const toRad = Math.PI / 180;
 /** Cells listed at one depth at most; finer depths are skipped for a large circle. */
 const maxCells = 1024;
-/** Stored positions carry 10 characters: 50 bits. */
-const maxDepth = 50;
+/**
+ * Never finer than the stored geohash: a range of longer hashes sorts past the
+ * shorter stored one, and a tiny circle would miss the document at its centre.
+ */
+const maxDepth = geohashPrecision * 5;
 /** Degrees added around the circle's box. */
 const edge = 1e-9;
 

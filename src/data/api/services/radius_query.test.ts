@@ -88,6 +88,14 @@ describe('queryWithinRadius', () => {
     expect(first.distanceKm).toBeCloseTo(0.2, 3);
   });
 
+  it.each([0, 0.001, 0.004])('a radius of %d km still finds the document at the centre, and one 1 m off', async (km) => {
+    const center = { latitude: 38.5733, longitude: -109.5498 };
+    await seed('centre', center);
+    await seed('metre', northOf(center, 0.001));
+    await seed('far', northOf(center, 0.05));
+    expect(await idsWithin(center, km)).toEqual(km < 0.001 ? ['centre'] : ['centre', 'metre']);
+  });
+
   it('skips documents without a position and applies the extra filters', async () => {
     const center = { latitude: 30, longitude: -97 };
     await seed('hidden', null);

@@ -51,6 +51,14 @@ export function applyResultChanges(docs: readonly WireDoc[], { removed, changed 
   return next;
 }
 
+/** Close codes of the local backend that the connection acts on. */
+export const liveCloseCodes = {
+  /** The socket fell too far behind what it was sent: connect again for whole results. */
+  behind: 4000,
+  /** The socket stayed signed out too long: connect again once there is a user. */
+  notSignedIn: 4001,
+} as const;
+
 const OPEN = 1;
 const MAX_PAUSE_MS = 5000;
 /** How long before the backend's own deadline a fresh ID token is sent; ample for a page whose timers are throttled. */
@@ -112,6 +120,8 @@ export class LiveConnection {
    */
   authChanged(token: string | null): void {
     if (this.socket?.readyState === OPEN && this.authorised) this.sendAuth(token);
+    // A socket closed for staying signed out comes back with the user.
+    else if (token && (this.subs.size > 0 || this.pushRegistration)) this.ensureSocket();
   }
 
   private sendAuth(token: string | null): void {
@@ -135,7 +145,7 @@ export class LiveConnection {
     socket.onopen = () => void this.opened(socket);
     socket.onmessage = (event) => this.received(String(event.data));
     socket.onerror = () => undefined;
-    socket.onclose = () => this.dropped(socket);
+    socket.onclose = (event) => this.dropped(socket, (event as { code?: number } | null)?.code);
   }
 
   private async opened(socket: WebSocketLike): Promise<void> {
@@ -183,7 +193,7 @@ export class LiveConnection {
     this.reauthTimer = null;
   }
 
-  private dropped(socket: WebSocketLike): void {
+  private dropped(socket: WebSocketLike, code?: number): void {
     if (socket !== this.socket) return;
     this.clearReauth();
     this.socket = null;
@@ -194,21 +204,28 @@ export class LiveConnection {
       sub.docs = null;
       sub.handlers.onDisconnect();
     }
-    if (this.closed || (this.subs.size === 0 && !this.pushRegistration)) return;
+    if (this.closed || (this.subs.size === 0 && !this.pushRegistration) || code === liveCloseCodes.notSignedIn) return;
+    // Behind is the socket's own state, not the backend's: whole results are sent again at once.
+    const pause = code === liveCloseCodes.behind ? 0 : this.pause;
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = null;
       this.ensureSocket();
-    }, this.pause);
-    this.pause = Math.min(this.pause * 2, MAX_PAUSE_MS);
+    }, pause);
+    if (code !== liveCloseCodes.behind) this.pause = Math.min(this.pause * 2, MAX_PAUSE_MS);
   }
 
+  /** A frame holds one message, or a list of them in the order they were sent. */
   private received(text: string): void {
-    let message: Record<string, unknown>;
+    let parsed: Record<string, unknown> | Record<string, unknown>[];
     try {
-      message = JSON.parse(text);
+      parsed = JSON.parse(text);
     } catch {
       return;
     }
+    for (const message of Array.isArray(parsed) ? parsed : [parsed]) this.handle(message);
+  }
+
+  private handle(message: Record<string, unknown>): void {
     if (message.t === 'auth') {
       if (typeof message.expiresIn === 'number' && !this.closed) this.scheduleReauth(message.expiresIn);
       else this.clearReauth();
