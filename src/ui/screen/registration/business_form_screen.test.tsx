@@ -6,7 +6,8 @@ import { GeoFirePoint } from '../../../data/api/services/geo_point_service';
 import { Business } from '../../../data/models/business';
 import { FormBusinessArgs, FormBusinessType } from '../../../data/models/route_args';
 import { ResponseGMaps } from '../../../data/models/response_gmaps';
-import { dialogText, FakeAuthApi, FakeProfiles, freshPreferences, renderStack, screen, settle, tapButton, TestProviders } from '../auth/account_screen_testing';
+import { dialogText, FakeAuthApi, FakeProfiles, freshPreferences, renderStack, screen, settle, tapButton, tapDialogButton, TestProviders } from '../auth/account_screen_testing';
+import { BusinessFormModel } from './business_form_model';
 import { BusinessFormScreen } from './business_form_screen';
 
 const moab = new ResponseGMaps('120 N Main St, Moab, UT 84532', {
@@ -103,5 +104,33 @@ describe('the business form', () => {
     await open(new FormBusinessArgs({ type: FormBusinessType.create }));
     await type('Type your Twitter handle', '@slick rock');
     expect(field('Type your Twitter handle').value).toBe('slickrock');
+  });
+
+  it('a save past the time limit says so, then reports the late outcome; two taps write once', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let release!: () => void;
+      const answered = new Promise<void>((resolve) => (release = resolve));
+      const update = vi.spyOn(BusinessFormModel.prototype, 'updateBusiness').mockImplementation(async () => {
+        await answered;
+        return true;
+      });
+      await open(new FormBusinessArgs({ type: FormBusinessType.edit, user: stored }));
+      const save = screen.getByRole('button', { name: 'Save Changes' });
+      await act(async () => {
+        save.click();
+        save.click();
+      });
+      await act(() => vi.advanceTimersByTimeAsync(30_000));
+      await settle(50);
+      expect(dialogText()).toContain('The server is not answering');
+      await tapDialogButton('Close');
+      release();
+      await settle(100);
+      expect(update).toHaveBeenCalledTimes(1);
+      expect(dialogText()).toContain('Congratulations!! The data was saved correctly.');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

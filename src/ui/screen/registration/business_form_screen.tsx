@@ -3,10 +3,10 @@ import { closeCircle } from 'ionicons/icons';
 import { useState } from 'react';
 import { useNavigator, useRootNavigator } from '../../../core/navigation/app_navigator';
 import type { TextFieldController } from '../../../core/routes/text_field_controller';
+import { useBusyGuard } from '../../../core/state/busy_guard';
 import { useChangeNotifier } from '../../../core/state/hooks';
 import { DialogHandler } from '../../../core/utils/dialog_handler';
 import { emojiFilter } from '../../../core/utils/emoji_filter';
-import { showLoading } from '../../../core/utils/loading_dialog';
 import { formatPhoneEdit } from '../../../core/utils/phone_number_formatter';
 import { validator } from '../../../core/utils/string_validator';
 import { UserPreferences } from '../../../core/utils/user_preferences';
@@ -28,9 +28,9 @@ import { TagWidget } from '../../widgets/tags/tag_widget';
 import { AutoCompleteTextView } from '../../widgets/text_field/auto_complete_text_view';
 import { capitaliseWords } from '../../widgets/text_field/input_filters';
 import { VideoWidget } from '../../widgets/video/video_widget';
-import { showWhoops } from '../auth/account_dialogs';
 import { devicePushToken } from '../auth/push_token';
 import { BusinessFormModel } from './business_form_model';
+import { saveUnderLoading } from './form_save';
 import { FormTextField } from './zolt_form/form_text_field';
 import './zolt_form/zolt_form_screen.css';
 
@@ -111,6 +111,11 @@ export function BusinessFormScreen({ args }: { args: FormBusinessArgs }) {
   const [validated, setValidated] = useState(false);
   useChangeNotifier(registration.addressController);
   useChangeNotifier(registration.webSideController);
+  const guard = useBusyGuard();
+  const save = (key: string, write: (model: BusinessFormModel) => Promise<boolean>) => {
+    const model = businessFormProvider(providers);
+    return saveUnderLoading(guard, key, () => write(model), () => model.state.errorText);
+  };
 
   const onTappedSuggestion = (suggestion: { title: string; data: Record<string, unknown> }) => {
     let position: LatLng;
@@ -150,17 +155,15 @@ export function BusinessFormScreen({ args }: { args: FormBusinessArgs }) {
       await DialogHandler.showCustomDialog('You have not yet completed the category information', { title: 'Required data', textButton: 'Continue' });
       return;
     }
-    const model = businessFormProvider(providers);
-    const loading = showLoading();
     const business = registration.getbusiness(category.selection, tags.tags, videos.videos, latLng);
-    const created = await model.createUser(business, banner.imageFile, [...images.files], [...images.urls], latLng);
-    // The token is stored whatever the outcome; its failure does not undo a completed profile.
-    await model.updateBusinessFcmToken(business.tokens ?? []).catch((error: unknown) => console.log('Push token not stored:', error));
-    loading.close();
-    if (!created) {
-      await showWhoops(model.state.errorText ?? '');
-      return;
-    }
+    const file = banner.imageFile;
+    const created = await save('createBusiness', async (model) => {
+      const done = await model.createUser(business, file, [...images.files], [...images.urls], latLng);
+      // The token is stored whatever the outcome; its failure does not undo a completed profile.
+      await model.updateBusinessFcmToken(business.tokens ?? []).catch((error: unknown) => console.log('Push token not stored:', error));
+      return done;
+    });
+    if (!created) return;
     await DialogHandler.showCustomDialog('Congratulations!! The data was saved correctly.', { title: 'Woohoo!!', textButton: 'Continue' });
     await root.pushNamedAndRemoveUntil('/', () => false, 0);
   };
@@ -168,8 +171,6 @@ export function BusinessFormScreen({ args }: { args: FormBusinessArgs }) {
   const _onSaveEdit = async () => {
     const user = args.user!;
     if (!(await ready()) || !latLng) return;
-    const model = businessFormProvider(providers);
-    const loading = showLoading();
     const fields = registration.getBusinessEdit(tags.tags, videos.videos, category.selection, latLng);
     const edited = new Business({
       ...fields,
@@ -181,17 +182,14 @@ export function BusinessFormScreen({ args }: { args: FormBusinessArgs }) {
       tokens: user.tokens,
       completeInfomation: true,
     });
-    const saved = await model.updateBusiness(edited, banner.imageFile, [...images.files], [...images.urls], user.pictures);
-    loading.close();
-    if (!saved) {
-      await showWhoops(model.state.errorText ?? '');
-      return;
-    }
+    const file = banner.imageFile;
+    const saved = await save(`updateBusiness:${user.id}`, (model) => model.updateBusiness(edited, file, [...images.files], [...images.urls], user.pictures));
+    if (!saved) return;
     await DialogHandler.showCustomDialog('Congratulations!! The data was saved correctly.', { title: 'Woohoo!!', textButton: 'Continue' });
     navigator.pop();
   };
 
-  const onSave = () => void (args.type === FormBusinessType.create ? _onSaveCreate() : _onSaveEdit());
+  const onSave = () => void guard.run(args.type === FormBusinessType.create ? _onSaveCreate : _onSaveEdit);
   const phone = registration.phoneNumberController;
 
   return (

@@ -1,4 +1,4 @@
-import { fireEvent, within } from '@testing-library/react';
+import { act, fireEvent, within } from '@testing-library/react';
 import { addDays, startOfDay } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogHandler } from '../../../core/utils/dialog_handler';
@@ -250,6 +250,62 @@ describe('create', () => {
     await tapButton('Cancel');
     await tapDialogButton('Yes');
     expect(view!.names()).toEqual(['/home']);
+  });
+});
+
+describe('waiting', () => {
+  const hold = () => {
+    let release!: () => void;
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    return { answered, release };
+  };
+
+  it('a second "Continue" while the nearby check runs saves no second event', async () => {
+    withPhoto();
+    await open(createEventFormArgs);
+    await fillForm();
+    const check = hold();
+    vi.spyOn(eventApi, 'getEventByRadius').mockImplementation(async () => {
+      await check.answered;
+      return [];
+    });
+    const button = screen.getByRole('button', { name: 'Continue' });
+    await act(async () => {
+      button.click();
+      button.click();
+    });
+    check.release();
+    await settle(100);
+    expect(created).toHaveLength(1);
+  });
+
+  it('a save past the time limit says so, its late outcome is reported, and a retry joins it', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      withPhoto();
+      await open(createEventFormArgs);
+      await fillForm();
+      const write = hold();
+      vi.spyOn(eventApi, 'createEvent').mockImplementation(async (event: Event) => {
+        await write.answered;
+        created.push(event);
+        return 'new-id';
+      });
+      await tapButton('Continue');
+      await act(() => vi.advanceTimersByTimeAsync(30_000));
+      await settle(50);
+      expect(dialogText()).toContain('The server is not answering');
+      await tapDialogButton('Close');
+      await tapButton('Continue');
+      write.release();
+      await settle(100);
+      expect(created).toHaveLength(1);
+      expect(dialogText()).toContain('Woohoo!!');
+      await tapDialogButton('Continue');
+      expect(view!.names()).toEqual(['/home']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -3,10 +3,10 @@ import { closeCircle } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useNavigator } from '../../../core/navigation/app_navigator';
 import type { TextFieldController } from '../../../core/routes/text_field_controller';
+import { useBusyGuard } from '../../../core/state/busy_guard';
 import { useChangeNotifier } from '../../../core/state/hooks';
 import { DialogHandler } from '../../../core/utils/dialog_handler';
 import { emojiFilter } from '../../../core/utils/emoji_filter';
-import { showLoading } from '../../../core/utils/loading_dialog';
 import { validator } from '../../../core/utils/string_validator';
 import { Business } from '../../../data/models/business';
 import { Event } from '../../../data/models/event';
@@ -25,9 +25,9 @@ import { TagController } from '../../widgets/tags/tag_controller';
 import { TagWidget } from '../../widgets/tags/tag_widget';
 import { AutoCompleteTextView } from '../../widgets/text_field/auto_complete_text_view';
 import { capitaliseWords } from '../../widgets/text_field/input_filters';
-import { showWhoops } from '../auth/account_dialogs';
 import { eventCategories } from '../home/discover/search_events_model';
 import { candidateOf, endRange, startRange } from './event_form/event_dates';
+import { saveUnderLoading } from './form_save';
 import { FormTextField } from './zolt_form/form_text_field';
 import { EventFormModel } from './event_form_model';
 import './zolt_form/zolt_form_screen.css';
@@ -118,6 +118,8 @@ export function EventFormScreen({ args, pickers = ionDateTimePickers }: { args: 
   const [validated, setValidated] = useState(false);
   const content = useRef<HTMLIonContentElement>(null);
   const storedStart = args.event?.startDate;
+  const guard = useBusyGuard();
+  const save = <T,>(key: string, write: () => Promise<T | false | undefined>) => saveUnderLoading(guard, key, write, () => eventFormProvider(providers).state.errorText);
 
   const pickDate = async (range: ReturnType<typeof endRange>): Promise<Date | undefined> => {
     const day = await pickers.pickDay(range);
@@ -194,46 +196,38 @@ export function EventFormScreen({ args, pickers = ionDateTimePickers }: { args: 
 
   const saved = () => DialogHandler.showCustomDialog('Congratulations!! The data was saved correctly.', { title: 'Woohoo!!', textButton: 'Continue' });
 
-  const _onCreate = async () => {
-    if (!banner.imageFile) {
-      await DialogHandler.showCustomDialog('You have to upload one image.', { title: 'Required data', textButton: 'Continue' });
-      return;
-    }
-    if (!(await ready())) return;
-    const model = eventFormProvider(providers);
-    const event = registration.getEvent(tags.tags, signedInId(providers));
-    if ((await model.verifyEvents(event)).length > 0) {
-      const answer = await DialogHandler.showCustomYesNoDialog(nearbyQuestion, { title: 'Hi there!', textAssertive: 'Continue', textAdverse: 'Canel' });
-      if (answer !== true) return;
-    }
-    const loading = showLoading();
-    const created = await model.createEvent(event, banner.imageFile);
-    loading.close();
-    if (!created) {
-      await showWhoops(model.state.errorText ?? '');
-      return;
-    }
-    await saved();
-    navigator.pop(true);
-  };
+  const _onCreate = () =>
+    guard.run(async () => {
+      if (!banner.imageFile) {
+        await DialogHandler.showCustomDialog('You have to upload one image.', { title: 'Required data', textButton: 'Continue' });
+        return;
+      }
+      if (!(await ready())) return;
+      const model = eventFormProvider(providers);
+      const event = registration.getEvent(tags.tags, signedInId(providers));
+      if ((await model.verifyEvents(event)).length > 0) {
+        const answer = await DialogHandler.showCustomYesNoDialog(nearbyQuestion, { title: 'Hi there!', textAssertive: 'Continue', textAdverse: 'Canel' });
+        if (answer !== true) return;
+      }
+      const file = banner.imageFile;
+      if (!(await save('createEvent', () => model.createEvent(event, file)))) return;
+      await saved();
+      navigator.pop(true);
+    });
 
-  const _onEdit = async () => {
-    const original = args.event!;
-    if (!(await ready())) return;
-    const fields = registration.getEvent(tags.tags, signedInId(providers));
-    const event = new Event({ ...fields, idOwner: original.idOwner, id: original.id, banner: original.banner });
-    const model = eventFormProvider(providers);
-    const loading = showLoading();
-    const updated = await model.updateEvent(event, banner.imageFile);
-    loading.close();
-    if (!updated) {
-      await showWhoops(model.state.errorText ?? '');
-      return;
-    }
-    await saved();
-    args.callback?.(updated);
-    navigator.pop();
-  };
+  const _onEdit = () =>
+    guard.run(async () => {
+      const original = args.event!;
+      if (!(await ready())) return;
+      const fields = registration.getEvent(tags.tags, signedInId(providers));
+      const event = new Event({ ...fields, idOwner: original.idOwner, id: original.id, banner: original.banner });
+      const file = banner.imageFile;
+      const updated = await save(`updateEvent:${original.id}`, () => eventFormProvider(providers).updateEvent(event, file));
+      if (!updated) return;
+      await saved();
+      args.callback?.(updated);
+      navigator.pop();
+    });
 
   const _onCancel = async () => {
     if ((await DialogHandler.showCustomYesNoDialog('Are you sure to cancel?')) === true) navigator.pop(false);

@@ -1,4 +1,4 @@
-import { fireEvent } from '@testing-library/react';
+import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserPreferences } from '../../../core/utils/user_preferences';
 import type { IBadgeApi } from '../../../data/api/interfaces/i_badge_api';
@@ -202,5 +202,31 @@ describe('edit mode', () => {
     expect(refresh).toHaveBeenCalledTimes(redrawn ? 1 : 0);
     await tapDialogButton('Continue');
     expect(view!.names()).toEqual(['/home']);
+  });
+
+  it('a save past the time limit says so, then reports the late outcome; a retry writes once', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let release!: () => void;
+      const answered = new Promise<void>((resolve) => (release = resolve));
+      const update = vi.spyOn(ZoltFormModel.prototype, 'updateZolt').mockImplementation(async () => {
+        await answered;
+        return true;
+      });
+      await open(editArgs());
+      await tapButton('Save Changes');
+      await act(() => vi.advanceTimersByTimeAsync(30_000));
+      await settle(50);
+      expect(dialogText()).toContain('The server is not answering');
+      await tapDialogButton('Close');
+      await tapButton('Save Changes');
+      release();
+      await settle(100);
+      expect(update).toHaveBeenCalledTimes(1);
+      expect(dialogText()).toContain('Your profile was updated successfully ');
+    } finally {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    }
   });
 });
