@@ -1,5 +1,5 @@
 import { DialogHandler } from '../../../core/utils/dialog_handler';
-import { CallTakenOverError, type LoadingOptions, withLoading, withLoadingOnce } from '../../../core/utils/loading_dialog';
+import { CallTakenOverError, type LoadingOptions, LoadingTimeoutError, withLoading, withLoadingOnce } from '../../../core/utils/loading_dialog';
 import { operationErrorText } from './operation_error';
 
 /** The message dialog of a failure. */
@@ -38,4 +38,20 @@ export async function underLoading<T>(
 /** A write the screen does not wait for: its look stays, and a failure shows its text titled "Whoops". */
 export function showFailureOf(write: Promise<unknown>): void {
   write.catch((error: unknown) => showWhoops(operationErrorText(error)));
+}
+
+/**
+ * A read before a page opens, under the time-limited loading: its value, or
+ * undefined after a failure. A read that outlives the limit is told to the
+ * user, who waited behind the spinner; other failures are printed, the page
+ * simply does not open.
+ */
+export async function readUnderLoading<T>(what: string, read: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await withLoading(read);
+  } catch (error) {
+    if (error instanceof LoadingTimeoutError) await showWhoops(error.message);
+    else console.log(`${what}:`, operationErrorText(error));
+    return undefined;
+  }
 }

@@ -92,6 +92,34 @@ describe('the SOS screen', () => {
     expect(providers.sos.stored).toEqual([]);
   });
 
+  it('past the time limit closes its dialog with a message, reports the late outcome, and a second tap sends no second request', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      const store = providers.sos.createSos.bind(providers.sos);
+      providers.sos.createSos = async (sos) => {
+        await gate;
+        return store(sos);
+      };
+      await openSosScreen();
+      await tapCard('Fuel');
+      await act(() => vi.advanceTimersByTimeAsync(30_000));
+      await flush(50);
+      expect(dialogCount()).toBe(1);
+      expect(dialogText()).toContain('The server is not answering');
+      await tapDialogButton('Ok');
+      await tapCard('Fuel');
+      release();
+      await flush(100);
+      expect(providers.sos.stored).toHaveLength(1);
+      expect(dialogCount()).toBe(1);
+      expect(dialogText()).toContain('SOS request sent');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('opens no dialog for a failure of the shared model that it did not start', async () => {
     await openSosScreen();
     act(() => {
