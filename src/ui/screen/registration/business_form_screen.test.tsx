@@ -91,10 +91,27 @@ describe('the business form', () => {
     expect(dialogText()).toContain('You have not yet completed the mandatory information');
   });
 
-  it('in edit mode clears the old city and position when a chosen place cannot be read', async () => {
+  it('in edit mode an address retyped after the stored pick forgets its city, state, ZIP and position until a new pick', async () => {
+    const update = vi.spyOn(BusinessFormModel.prototype, 'updateBusiness').mockResolvedValue(true);
+    await open(new FormBusinessArgs({ type: FormBusinessType.edit, user: stored }));
+    await type('Address', '9 Elsewhere Ave');
+    expect([field('City').value, field('State').value, field('ZIP Code').value]).toEqual(['', '', '']);
+    await tapButton('Save Changes');
+    expect(dialogText()).toContain('You have not yet completed the mandatory information');
+    await tapDialogButton('Continue');
+    expect(update).not.toHaveBeenCalled();
+    await chooseAddress(moab);
+    await tapButton('Save Changes');
+    await settle(50);
+    expect(update).toHaveBeenCalledWith(expect.objectContaining({ city: 'Moab', direction: new GeoFirePoint(38.5733, -109.5498) }), undefined, [], ['https://x/1'], ['https://x/1']);
+  });
+
+  it('in edit mode says "Address not valid" and clears the old city and position when a chosen place cannot be read', async () => {
     await open(new FormBusinessArgs({ type: FormBusinessType.edit, user: stored }));
     expect(field('City').value).toBe('Moab');
     await chooseAddress(unreadable);
+    expect(dialogText()).toContain('Address not valid');
+    await tapDialogButton('Close');
     expect([field('Address').value, field('City').value, field('State').value, field('ZIP Code').value]).toEqual(['', '', '', '']);
     await tapButton('Save Changes');
     expect(dialogText()).toContain('You have not yet completed the mandatory information');

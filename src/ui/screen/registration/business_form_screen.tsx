@@ -107,7 +107,6 @@ export function BusinessFormScreen({ args }: { args: FormBusinessArgs }) {
   const navigator = useNavigator();
   const [form] = useState(() => init(args));
   const { registration, banner, category, images, tags, videos } = form;
-  const [latLng, setLatLng] = useState<LatLng | undefined>(() => (args.type === FormBusinessType.edit ? args.user?.direction : undefined));
   const [validated, setValidated] = useState(false);
   useChangeNotifier(registration.addressController);
   useChangeNotifier(registration.webSideController);
@@ -125,10 +124,9 @@ export function BusinessFormScreen({ args }: { args: FormBusinessArgs }) {
       // An unreadable place must not leave the old city and position under a new address text.
       console.log('Address not read:', error instanceof Error ? error.message : error);
       registration.retryAddres();
-      setLatLng(undefined);
+      void DialogHandler.showCustomDialog('Address not valid');
       return;
     }
-    setLatLng(position);
     void DialogHandler.showMapDialog(
       position,
       (close) => {
@@ -144,12 +142,13 @@ export function BusinessFormScreen({ args }: { args: FormBusinessArgs }) {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     setValidated(true);
     const valid = required.every(([field, label]) => validator(field(registration).text, label) === undefined);
-    if (valid && latLng) return true;
+    if (valid && registration.position) return true;
     await DialogHandler.showCustomDialog('You have not yet completed the mandatory information', { title: 'Required data', textButton: 'Continue' });
     return false;
   };
 
   const _onSaveCreate = async () => {
+    const latLng = registration.position;
     if (!(await ready()) || !latLng) return;
     if (category.selection === '') {
       await DialogHandler.showCustomDialog('You have not yet completed the category information', { title: 'Required data', textButton: 'Continue' });
@@ -170,6 +169,7 @@ export function BusinessFormScreen({ args }: { args: FormBusinessArgs }) {
 
   const _onSaveEdit = async () => {
     const user = args.user!;
+    const latLng = registration.position;
     if (!(await ready()) || !latLng) return;
     const fields = registration.getBusinessEdit(tags.tags, videos.videos, category.selection, latLng);
     const edited = new Business({
@@ -228,6 +228,7 @@ export function BusinessFormScreen({ args }: { args: FormBusinessArgs }) {
               suggestions={(text) => registration.getSuggestionsAddressList(text)}
               inputFormatters={[emojiFilter]}
               onTappedSuggestion={onTappedSuggestion}
+              onEdited={() => registration.forgetPick()}
               validator={check('Address')}
               showError={validated}
             />

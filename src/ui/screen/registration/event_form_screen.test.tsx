@@ -253,6 +253,28 @@ describe('create', () => {
   });
 });
 
+describe('address', () => {
+  it.each([
+    ['a new event', () => createEventFormArgs, true],
+    ['an edit', () => new EventFormArgs({ type: TypeEventForm.edit, event: stored, callback: () => {} }), false],
+  ])('in %s, an address retyped after its pick forgets the city, state, ZIP and position until a new pick', async (_, args, fill) => {
+    withPhoto();
+    await open(args());
+    if (fill) await fillForm();
+    typeInto('Event Address', '99 Other Rd');
+    await settle(10);
+    expect([field('City').value, field('State').value, field('ZIP Code').value]).toEqual(['', '', '']);
+    await tapButton('Continue');
+    expect(dialogText()).toContain('You have not yet completed the mandatory information');
+    await tapDialogButton('Continue');
+    expect(created).toEqual([]);
+    await chooseAddress();
+    await tapButton('Continue');
+    await settle(50);
+    expect(dialogText()).toContain('Woohoo!!');
+  });
+});
+
 describe('waiting', () => {
   const hold = () => {
     let release!: () => void;

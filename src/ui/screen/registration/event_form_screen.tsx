@@ -254,6 +254,7 @@ export function EventFormScreen({ args, pickers = ionDateTimePickers }: { args: 
               suggestions={(text) => registration.getSuggestionsAddressList(text)}
               inputFormatters={[emojiFilter]}
               onTappedSuggestion={(suggestion) => void _onSuggestion(suggestion)}
+              onEdited={() => registration.forgetPick()}
               onTap={() => void _onTapAddress()}
               validator={addressCheck}
               showError={validated}
