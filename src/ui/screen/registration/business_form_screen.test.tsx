@@ -117,6 +117,38 @@ describe('the business form', () => {
     expect(dialogText()).toContain('You have not yet completed the mandatory information');
   });
 
+  it.each([
+    ['the phone "12"', 'Business Phone Number', '12', 'Phone Number not valid.'],
+    ['the website "not a url"', 'Website', 'not a url', 'Website not valid.'],
+    ['a website without its scheme', 'Website', 'slickrock.example.com', 'Website not valid.'],
+  ])('refuses %s with the field\'s own message and saves nothing', async (_, label, typed, message) => {
+    const update = vi.spyOn(BusinessFormModel.prototype, 'updateBusiness').mockResolvedValue(true);
+    await open(new FormBusinessArgs({ type: FormBusinessType.edit, user: stored }));
+    await type(label, typed);
+    expect(screen.queryByText(message)).toBeNull();
+    await tapButton('Save Changes');
+    expect(dialogText()).toContain('Required data');
+    await tapDialogButton('Continue');
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(update).not.toHaveBeenCalled();
+  });
+
+  it('saves a complete phone and an https website', async () => {
+    const update = vi.spyOn(BusinessFormModel.prototype, 'updateBusiness').mockResolvedValue(true);
+    await open(new FormBusinessArgs({ type: FormBusinessType.edit, user: stored }));
+    await type('Business Phone Number', '5551234567');
+    await type('Website', 'https://slickrock.example.com');
+    await tapButton('Save Changes');
+    await settle(50);
+    expect(update).toHaveBeenCalledWith(expect.objectContaining({ phoneNumber: '555-123-4567', webSide: 'https://slickrock.example.com' }), undefined, [], ['https://x/1'], ['https://x/1']);
+  });
+
+  it('opens the phone keyboard for the phone and a URL field for the website', async () => {
+    await open(new FormBusinessArgs({ type: FormBusinessType.create }));
+    expect([field('Business Phone Number').type, field('Business Phone Number').inputMode]).toEqual(['tel', 'tel']);
+    expect([field('Website').type, field('Website').inputMode]).toEqual(['url', 'url']);
+  });
+
   it('strips "@" and blanks from a handle', async () => {
     await open(new FormBusinessArgs({ type: FormBusinessType.create }));
     await type('Type your Twitter handle', '@slick rock');

@@ -8,7 +8,7 @@ import { useChangeNotifier } from '../../../core/state/hooks';
 import { DialogHandler } from '../../../core/utils/dialog_handler';
 import { emojiFilter } from '../../../core/utils/emoji_filter';
 import { formatPhoneEdit } from '../../../core/utils/phone_number_formatter';
-import { validator } from '../../../core/utils/string_validator';
+import { validator, validatorPhone, validatorWebsite } from '../../../core/utils/string_validator';
 import { UserPreferences } from '../../../core/utils/user_preferences';
 import { NetworkHelper } from '../../../data/api/services/network_helper';
 import { Business } from '../../../data/models/business';
@@ -141,7 +141,10 @@ export function BusinessFormScreen({ args }: { args: FormBusinessArgs }) {
   const ready = async (): Promise<boolean> => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     setValidated(true);
-    const valid = required.every(([field, label]) => validator(field(registration).text, label) === undefined);
+    const valid =
+      required.every(([field, label]) => validator(field(registration).text, label) === undefined) &&
+      validatorPhone(registration.phoneNumberController.text) === undefined &&
+      validatorWebsite(registration.webSideController.text) === undefined;
     if (valid && registration.position) return true;
     await DialogHandler.showCustomDialog('You have not yet completed the mandatory information', { title: 'Required data', textButton: 'Continue' });
     return false;
@@ -191,6 +194,7 @@ export function BusinessFormScreen({ args }: { args: FormBusinessArgs }) {
 
   const onSave = () => void guard.run(args.type === FormBusinessType.create ? _onSaveCreate : _onSaveEdit);
   const phone = registration.phoneNumberController;
+  const websiteError = validated ? validatorWebsite(registration.webSideController.text) : undefined;
 
   return (
     <IonPage className="zolt-form business-form">
@@ -220,7 +224,17 @@ export function BusinessFormScreen({ args }: { args: FormBusinessArgs }) {
           />
           <CategoryWidget controller={category} />
           <TagWidget controller={tags} hint="Add Tags" />
-          <FormTextField controller={phone} label="Business Phone Number" kind="text" capitalize="off" filter={(text) => formatPhoneEdit(phone.text, text)} />
+          <FormTextField
+            controller={phone}
+            label="Business Phone Number"
+            kind="text"
+            capitalize="off"
+            keyboard="tel"
+            filter={(text) => formatPhoneEdit(phone.text, text)}
+            validator={validatorPhone}
+            validateWhileTyping={false}
+            showError={validated}
+          />
           <div className="zolt-form__city">
             <AutoCompleteTextView
               controller={registration.addressController}
@@ -249,13 +263,17 @@ export function BusinessFormScreen({ args }: { args: FormBusinessArgs }) {
           <input
             id="business-website"
             className="zv-input"
+            type="url"
+            inputMode="url"
             placeholder="Type your website URL"
             value={registration.webSideController.text}
+            aria-invalid={websiteError ? true : undefined}
             autoCorrect="off"
             autoCapitalize="off"
             spellCheck={false}
             onChange={(event) => (registration.webSideController.text = event.target.value)}
           />
+          {websiteError && <span className="zv-input-error">{websiteError}</span>}
           {handleFields.map((row) => (
             <FormTextField key={row.hint} controller={row.controller(registration)} label={row.hint} kind="handle" filter={businessHandle} icon={row.icon} />
           ))}

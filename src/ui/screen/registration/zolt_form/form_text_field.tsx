@@ -38,13 +38,32 @@ interface FormTextFieldProps {
   capitalize?: 'words' | 'sentences' | 'off';
   /** Filled by the form only, never typed. */
   readOnly?: boolean;
+  /** The keyboard and the field's type; the year opens the numeric keyboard whatever is given. */
+  keyboard?: 'tel' | 'url' | 'email';
+  /** False: the message waits for the form's validation (a phone is incomplete while it is typed). */
+  validateWhileTyping?: boolean;
 }
 
 /** A text field of the owner form; its message shows once the user has typed in it or the form was validated. */
-export function FormTextField({ controller, label, kind, validator, showError = false, icon, filter, counter, disabled, rows, capitalize, readOnly = false }: FormTextFieldProps) {
+export function FormTextField({
+  controller,
+  label,
+  kind,
+  validator,
+  showError = false,
+  icon,
+  filter,
+  counter,
+  disabled,
+  rows,
+  capitalize,
+  readOnly = false,
+  keyboard,
+  validateWhileTyping = true,
+}: FormTextFieldProps) {
   useChangeNotifier(controller);
   const [touched, setTouched] = useState(false);
-  const error = (touched || showError) && validator ? validator(controller.text) : undefined;
+  const error = ((touched && validateWhileTyping) || showError) && validator ? validator(controller.text) : undefined;
   const onKeyDown = (event: React.KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     if (event.key !== 'Enter' || rows) return;
     event.preventDefault();
@@ -70,7 +89,7 @@ export function FormTextField({ controller, label, kind, validator, showError = 
       setTouched(true);
     },
   } as const;
-  const input = rows ? <textarea {...common} rows={rows} /> : <input {...common} inputMode={kind === 'year' ? 'numeric' : undefined} />;
+  const input = rows ? <textarea {...common} rows={rows} /> : <input {...common} type={keyboard ?? 'text'} inputMode={kind === 'year' ? 'numeric' : keyboard} />;
   return (
     <div className="form-text-field">
       {icon ? (
