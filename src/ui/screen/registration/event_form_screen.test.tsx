@@ -167,6 +167,22 @@ describe('dates', () => {
     expect(pickers.ranges.at(-1)).toEqual({ initial: tomorrow(9, 2), first: startOfDay(new Date()), last: tomorrow(9, 4) });
   });
 
+  it('refuses an event that has already ended: its end date says "Select other date" and nothing is saved', async () => {
+    const past = new Event({ ...stored, startDate: addDays(new Date(), -3), endDate: addDays(new Date(), -2) });
+    const update = vi.spyOn(eventApi, 'updateEvent');
+    await open(new EventFormArgs({ type: TypeEventForm.edit, event: past, callback: () => {} }));
+    expect(screen.queryByText('Select other date')).toBeNull();
+    await tapButton('Continue');
+    expect(dialogText()).toContain('You have not yet completed the mandatory information');
+    await tapDialogButton('Continue');
+    expect(screen.getByText('Select other date')).toBeTruthy();
+    expect(update).not.toHaveBeenCalled();
+    await pick('End Date', tomorrow(0, 2), 10);
+    await tapButton('Continue');
+    await settle(50);
+    expect(update).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps a stored start in the past inside the picker of an edit', async () => {
     const past = new Event({ ...stored, startDate: addDays(new Date(), -3), endDate: addDays(new Date(), -2) });
     await open(new EventFormArgs({ type: TypeEventForm.edit, event: past, callback: () => {} }));

@@ -48,6 +48,9 @@ const nameCheck = (text: string) => validator(text, 'Event Name');
 const addressCheck = (text: string) => validator(text, 'Event Address');
 const stateCheck = (text: string) => validator(text, 'Address');
 
+/** An end already past: such an event would be stored and never shown anywhere. */
+const endRefused = (end: Date | undefined, now = new Date()) => (end && end.getTime() <= now.getTime() ? 'Select other date' : undefined);
+
 function formIsValid(r: RegistrationEventController): boolean {
   const checks = [
     nameCheck(r.nameController.text),
@@ -56,7 +59,7 @@ function formIsValid(r: RegistrationEventController): boolean {
     stateCheck(r.stateController.text),
     stateCheck(r.zipCodeController.text),
   ];
-  return checks.every((message) => message === undefined) && r.startDate !== undefined && r.endDate !== undefined;
+  return checks.every((message) => message === undefined) && r.startDate !== undefined && r.endDate !== undefined && endRefused(r.endDate) === undefined;
 }
 
 interface FormState {
@@ -246,7 +249,7 @@ export function EventFormScreen({ args, pickers = ionDateTimePickers }: { args: 
           <CategoryWidget controller={category} hint="Event Category" onOpen={blur} />
           <TagWidget controller={tags} hint="Add Tags" />
           <DateTimeWidget date={registration.startDate} label="Start Date" onTap={() => void _onStartDate()} showError={validated} />
-          <DateTimeWidget date={registration.endDate} label="End Date" onTap={() => void _onEndDate()} showError={validated} />
+          <DateTimeWidget date={registration.endDate} label="End Date" onTap={() => void _onEndDate()} showError={validated} refused={endRefused(registration.endDate)} />
           <div className="event-form__address">
             <AutoCompleteTextView
               controller={registration.addressController}
