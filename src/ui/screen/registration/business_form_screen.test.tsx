@@ -9,6 +9,7 @@ import { ResponseGMaps } from '../../../data/models/response_gmaps';
 import { dialogText, FakeAuthApi, FakeProfiles, freshPreferences, renderStack, screen, settle, tapButton, tapDialogButton, TestProviders } from '../auth/account_screen_testing';
 import { BusinessFormModel } from './business_form_model';
 import { BusinessFormScreen } from './business_form_screen';
+import { backs, goBack } from './form_leave_testing';
 
 const moab = new ResponseGMaps('120 N Main St, Moab, UT 84532', {
   formatted_address: '120 N Main St, Moab, UT 84532, USA',
@@ -147,6 +148,22 @@ describe('the business form', () => {
     await open(new FormBusinessArgs({ type: FormBusinessType.create }));
     expect([field('Business Phone Number').type, field('Business Phone Number').inputMode]).toEqual(['tel', 'tel']);
     expect([field('Website').type, field('Website').inputMode]).toEqual(['url', 'url']);
+  });
+
+  it.each(backs)('%s closes an untouched edit; after a change it asks "Are you sure to cancel?" first', async (how) => {
+    await open(new FormBusinessArgs({ type: FormBusinessType.edit, user: stored }));
+    await goBack(how, view!.root);
+    expect(view!.names()).toEqual(['/']);
+    view!.unmount();
+    await open(new FormBusinessArgs({ type: FormBusinessType.edit, user: stored }));
+    await type('Business Name', 'Canyon Gear');
+    await goBack(how, view!.root);
+    expect(dialogText()).toContain('Are you sure to cancel?');
+    await tapDialogButton('No');
+    expect(view!.names()).toEqual(['/', '/business_form']);
+    await goBack(how, view!.root);
+    await tapDialogButton('Yes');
+    expect(view!.names()).toEqual(['/']);
   });
 
   it('strips "@" and blanks from a handle', async () => {

@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useNavigator, useRootNavigator } from '../../../core/navigation/app_navigator';
 import type { TextFieldController } from '../../../core/routes/text_field_controller';
 import { useBusyGuard } from '../../../core/state/busy_guard';
@@ -30,6 +30,7 @@ import { capitaliseWords } from '../../widgets/text_field/input_filters';
 import { VideoWidget } from '../../widgets/video/video_widget';
 import { devicePushToken } from '../auth/push_token';
 import { BusinessFormModel } from './business_form_model';
+import { textFieldsOf, useConfirmLeave } from './form_leave';
 import { saveUnderLoading } from './form_save';
 import { FormTextField } from './zolt_form/form_text_field';
 import './zolt_form/zolt_form_screen.css';
@@ -111,6 +112,8 @@ export function BusinessFormScreen({ args }: { args: FormBusinessArgs }) {
   useChangeNotifier(registration.addressController);
   useChangeNotifier(registration.webSideController);
   const guard = useBusyGuard();
+  const page = useRef<HTMLDivElement>(null);
+  useConfirmLeave(page, [...textFieldsOf(registration), banner, category, images, tags, videos], () => navigator.pop());
   const save = (key: string, write: (model: BusinessFormModel) => Promise<boolean>) => {
     const model = businessFormProvider(providers);
     return saveUnderLoading(guard, key, () => write(model), () => model.state.errorText);
@@ -197,7 +200,7 @@ export function BusinessFormScreen({ args }: { args: FormBusinessArgs }) {
   const websiteError = validated ? validatorWebsite(registration.webSideController.text) : undefined;
 
   return (
-    <IonPage className="zolt-form business-form">
+    <IonPage className="zolt-form business-form" ref={page}>
       <IonContent>
         <BannerWidget controller={banner} text="Add Cover Photo" />
         <form className="zolt-form__column" noValidate onSubmit={(event) => event.preventDefault()}>

@@ -25,6 +25,7 @@ import {
   typeInto,
 } from '../auth/account_screen_testing';
 import { EventFormModel } from './event_form_model';
+import { backs, goBack } from './form_leave_testing';
 import { EventFormScreen } from './event_form_screen';
 
 const moab = {
@@ -344,6 +345,25 @@ describe('waiting', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('leaving', () => {
+  it.each(backs)('%s closes an untouched form; on a changed one it asks "Are you sure to cancel?" first', async (how) => {
+    await open(createEventFormArgs);
+    await goBack(how, view!.root);
+    expect(view!.names()).toEqual(['/home']);
+    view!.unmount();
+    await open(createEventFormArgs);
+    typeInto('Event Name', 'trail day');
+    await goBack(how, view!.root);
+    expect(dialogText()).toContain('Are you sure to cancel?');
+    await tapDialogButton('No');
+    expect(view!.names()).toEqual(['/home', '/event_form']);
+    expect(field('Event Name').value).toBe('Trail Day');
+    await goBack(how, view!.root);
+    await tapDialogButton('Yes');
+    expect(view!.names()).toEqual(['/home']);
   });
 });
 

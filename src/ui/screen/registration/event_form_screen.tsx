@@ -27,6 +27,7 @@ import { AutoCompleteTextView } from '../../widgets/text_field/auto_complete_tex
 import { capitaliseWords } from '../../widgets/text_field/input_filters';
 import { eventCategories } from '../home/discover/search_events_model';
 import { candidateOf, endRange, startRange } from './event_form/event_dates';
+import { confirmCancel, textFieldsOf, useConfirmLeave } from './form_leave';
 import { saveUnderLoading } from './form_save';
 import { FormTextField } from './zolt_form/form_text_field';
 import { EventFormModel } from './event_form_model';
@@ -122,6 +123,8 @@ export function EventFormScreen({ args, pickers = ionDateTimePickers }: { args: 
   const content = useRef<HTMLIonContentElement>(null);
   const storedStart = args.event?.startDate;
   const guard = useBusyGuard();
+  const page = useRef<HTMLDivElement>(null);
+  useConfirmLeave(page, [...textFieldsOf(registration), registration, banner, tags, category], () => navigator.pop(false));
   const save = <T,>(key: string, write: () => Promise<T | false | undefined>) => saveUnderLoading(guard, key, write, () => eventFormProvider(providers).state.errorText);
 
   const pickDate = async (range: ReturnType<typeof endRange>): Promise<Date | undefined> => {
@@ -233,7 +236,7 @@ export function EventFormScreen({ args, pickers = ionDateTimePickers }: { args: 
     });
 
   const _onCancel = async () => {
-    if ((await DialogHandler.showCustomYesNoDialog('Are you sure to cancel?')) === true) navigator.pop(false);
+    if (await confirmCancel()) navigator.pop(false);
   };
 
   const place = (controller: TextFieldController, label: string, check: (text: string) => string | undefined) => (
@@ -241,7 +244,7 @@ export function EventFormScreen({ args, pickers = ionDateTimePickers }: { args: 
   );
 
   return (
-    <IonPage className="event-form">
+    <IonPage className="event-form" ref={page}>
       <IonContent ref={content}>
         <BannerWidget controller={banner} text="Add Event Photo" />
         <form className="event-form__column" noValidate onSubmit={(event) => event.preventDefault()}>

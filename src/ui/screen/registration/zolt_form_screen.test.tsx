@@ -25,6 +25,7 @@ import {
 import { generateMarkerProvider } from '../home/wave/wave_providers';
 import { ZoltFormModel } from './zolt_form_model';
 import { ZoltFormScreen } from './zolt_form_screen';
+import { backs, goBack } from './form_leave_testing';
 
 const owner = new Zolt({
   uid: 'owner-1',
@@ -163,6 +164,24 @@ describe('create mode', () => {
     expect(view!.names()).toEqual(['/home', '/registration_zolt']);
     expect(field('Car Nickname').value).toBe('Dune Runner');
     expect(document.querySelector('.zv-loading')).toBeNull();
+  });
+});
+
+describe('leaving', () => {
+  it.each(backs)('%s closes an untouched edit; after a change it asks "Are you sure to cancel?" first', async (how) => {
+    await open(editArgs());
+    await goBack(how, view!.root);
+    expect(view!.names()).toEqual(['/home']);
+    view!.unmount();
+    await open(editArgs());
+    typeInto('Car Nickname', 'Rover Two');
+    await goBack(how, view!.root);
+    expect(dialogText()).toContain('Are you sure to cancel?');
+    await tapDialogButton('No');
+    expect(view!.names()).toEqual(['/home', '/registration_zolt']);
+    await goBack(how, view!.root);
+    await tapDialogButton('Yes');
+    expect(view!.names()).toEqual(['/home']);
   });
 });
 

@@ -1,6 +1,6 @@
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToggle, IonToolbar } from '@ionic/react';
 import { closeCircle, colorFilter } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useNavigator, useRootNavigator } from '../../../core/navigation/app_navigator';
 import type { TextFieldController } from '../../../core/routes/text_field_controller';
 import { useBusyGuard } from '../../../core/state/busy_guard';
@@ -29,6 +29,7 @@ import { PhotosZoltWidget } from './zolt_form/photos_zolt_widget';
 import { ZoltBannerBox } from './zolt_form/zolt_banner_box';
 import { saveUnderLoading } from './form_save';
 import { FormTextField, type FieldKind } from './zolt_form/form_text_field';
+import { textFieldsOf, useConfirmLeave } from './form_leave';
 import { ZoltFormModel } from './zolt_form_model';
 import './zolt_form/zolt_form_screen.css';
 
@@ -119,6 +120,8 @@ export function ZoltFormScreen({ args }: { args: ZoltFormArgs }) {
   useChangeNotifier(photos);
   const [validated, setValidated] = useState(false);
   const guard = useBusyGuard();
+  const page = useRef<HTMLDivElement>(null);
+  useConfirmLeave(page, [...textFieldsOf(registration), registration, banner, photos, tags, videos], () => navigator.pop());
   const save = (key: string, write: (model: ZoltFormModel) => Promise<boolean>) => {
     const model = zoltFormProvider(providers);
     return saveUnderLoading(guard, key, () => write(model), () => model.state.errorText);
@@ -174,7 +177,7 @@ export function ZoltFormScreen({ args }: { args: ZoltFormArgs }) {
   const pin = Static.zoltPinColors.get(registration.color);
 
   return (
-    <IonPage className="zolt-form">
+    <IonPage className="zolt-form" ref={page}>
       <IonHeader className="ion-no-border">
         <IonToolbar className="zolt-form__bar">
           <IonButtons slot="start">
