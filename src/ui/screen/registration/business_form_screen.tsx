@@ -26,7 +26,6 @@ import { ImagesGroupWidget } from '../../widgets/images_group/images_group_widge
 import { TagController } from '../../widgets/tags/tag_controller';
 import { TagWidget } from '../../widgets/tags/tag_widget';
 import { AutoCompleteTextView } from '../../widgets/text_field/auto_complete_text_view';
-import { capitaliseWords } from '../../widgets/text_field/input_filters';
 import { VideoWidget } from '../../widgets/video/video_widget';
 import { devicePushToken } from '../auth/push_token';
 import { BusinessFormModel } from './business_form_model';
@@ -209,7 +208,7 @@ export function BusinessFormScreen({ args }: { args: FormBusinessArgs }) {
             controller={registration.nameController}
             label="Business Name"
             kind="text"
-            filter={(text) => capitaliseWords(emojiFilter(text)).slice(0, 30)}
+            filter={limited(30)}
             counter={30}
             validator={check('Name')}
             showError={validated}

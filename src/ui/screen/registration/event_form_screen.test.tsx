@@ -222,7 +222,7 @@ describe('create', () => {
     await settle(50);
     expect(dialogText()).toContain('Woohoo!!');
     expect(created).toHaveLength(1);
-    expect(created[0]).toMatchObject({ name: 'Slickrock Run', category: undefined, city: 'Moab', state: 'UT', zipCode: '84532', idOwner: 'owner-1', banner: 'https://x/new', lat: 38.5733 });
+    expect(created[0]).toMatchObject({ name: 'slickrock run', category: undefined, city: 'Moab', state: 'UT', zipCode: '84532', idOwner: 'owner-1', banner: 'https://x/new', lat: 38.5733 });
     await tapDialogButton('Continue');
     expect(view!.names()).toEqual(['/home']);
   });
@@ -263,7 +263,7 @@ describe('create', () => {
     await tapButton('Cancel');
     expect(dialogText()).toContain('Are you sure to cancel?');
     await tapDialogButton('No');
-    expect(field('Event Name').value).toBe('Trail Day');
+    expect(field('Event Name').value).toBe('trail day');
     await tapButton('Cancel');
     await tapDialogButton('Yes');
     expect(view!.names()).toEqual(['/home']);
@@ -348,6 +348,20 @@ describe('waiting', () => {
   });
 });
 
+describe('typing', () => {
+  it.each([
+    ['Event Name', 'words'],
+    ['Details', 'sentences'],
+  ])('%s keeps what is typed, mid-word edits included, and leaves capitals to the keyboard (%s)', async (label, capitalize) => {
+    await open(createEventFormArgs);
+    const input = screen.getAllByLabelText(label).at(-1) as HTMLInputElement;
+    fireEvent.change(input, { target: { value: 'sand hopper. on the dunes' } });
+    fireEvent.change(input, { target: { value: 'sand shopper. on the dunes' } });
+    expect(input.value).toBe('sand shopper. on the dunes');
+    expect(input.getAttribute('autocapitalize')).toBe(capitalize);
+  });
+});
+
 describe('leaving', () => {
   it.each(backs)('%s closes an untouched form; on a changed one it asks "Are you sure to cancel?" first', async (how) => {
     await open(createEventFormArgs);
@@ -360,7 +374,7 @@ describe('leaving', () => {
     expect(dialogText()).toContain('Are you sure to cancel?');
     await tapDialogButton('No');
     expect(view!.names()).toEqual(['/home', '/event_form']);
-    expect(field('Event Name').value).toBe('Trail Day');
+    expect(field('Event Name').value).toBe('trail day');
     await goBack(how, view!.root);
     await tapDialogButton('Yes');
     expect(view!.names()).toEqual(['/home']);
@@ -373,7 +387,7 @@ describe('edit', () => {
     await open(new EventFormArgs({ type: TypeEventForm.edit, event: stored, callback }));
     expect(field('Event Name').value).toBe('Sunset Crawl');
     expect((screen.getByRole('combobox') as HTMLSelectElement).options[0].textContent).toBe('Car Show');
-    typeInto('Event Name', 'sunrise crawl');
+    typeInto('Event Name', 'Sunrise Crawl');
     created.push(new Event({ ...stored, name: 'Sunrise Crawl' }));
     const update = vi.spyOn(eventApi, 'updateEvent');
     await tapButton('Continue');

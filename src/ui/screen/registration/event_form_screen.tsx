@@ -24,7 +24,6 @@ import { DateTimeWidget } from '../../widgets/form_controls/date_time_widget';
 import { TagController } from '../../widgets/tags/tag_controller';
 import { TagWidget } from '../../widgets/tags/tag_widget';
 import { AutoCompleteTextView } from '../../widgets/text_field/auto_complete_text_view';
-import { capitaliseWords } from '../../widgets/text_field/input_filters';
 import { eventCategories } from '../home/discover/search_events_model';
 import { candidateOf, endRange, startRange } from './event_form/event_dates';
 import { confirmCancel, textFieldsOf, useConfirmLeave } from './form_leave';
@@ -39,9 +38,8 @@ export function eventFormProvider(providers: AppProviders): EventFormModel {
   return providers.once('eventFormModel', () => new EventFormModel(providers.eventApiProvider, providers.storageApiProvider));
 }
 
-const nameFilter = (text: string) => capitaliseWords(emojiFilter(text)).slice(0, 40);
+const nameFilter = (text: string) => emojiFilter(text).slice(0, 40);
 const placeFilter = (text: string) => emojiFilter(text).slice(0, 30);
-const capitaliseSentences = (text: string) => text.replace(/(^|[.!?]\s+)(\p{Ll})/gu, (_, lead: string, letter: string) => lead + letter.toUpperCase());
 const informationHint = 'Be a great event organizer and jot down here important information or reminders for the people coming to your event';
 const nearbyQuestion = 'Just checking. There’s already a similiar event scheduled at this time and place. Do you want to:';
 
@@ -103,7 +101,7 @@ function Paragraph({ controller, hint, filter, small = false }: { controller: Te
       autoCapitalize="sentences"
       spellCheck={false}
       value={controller.text}
-      onChange={(event) => (controller.text = filter(capitaliseSentences(event.target.value)).slice(0, 200))}
+      onChange={(event) => (controller.text = filter(event.target.value).slice(0, 200))}
     />
   );
 }

@@ -129,7 +129,8 @@ describe('create mode', () => {
 
   it.each([
     ['Year', 'ab20😀24x', '2024'],
-    ['Model', 'trail 😀 rig', 'Trail  Rig'],
+    ['Model', 'trail 😀 rig', 'trail  rig'],
+    ['Car Nickname', 'sand hopper', 'sand hopper'],
     ['Type your Facebook handle', '@a b', 'ab'],
     ['Type your Twitter handle', 'x'.repeat(21), 'x'.repeat(20)],
   ])('%s keeps %j as %j', async (label, typed, kept) => {
@@ -147,7 +148,7 @@ describe('create mode', () => {
     expect(dialogText()).toContain('Woohoo!!');
     expect(dialogText()).toContain('Congratulations!! The data was saved correctly.');
     const uid = auth.getUid()!;
-    expect(written.get(uid)).toMatchObject({ nickName: 'Dune Runner', name: 'Sam', year: '2022', city: 'Moab', pictures: [undefined, undefined, undefined, undefined] });
+    expect(written.get(uid)).toMatchObject({ nickName: 'dune runner', name: 'Sam', year: '2022', city: 'Moab', pictures: [undefined, undefined, undefined, undefined] });
     await tapDialogButton('Continue');
     expect(view!.names()).toEqual(['/']);
   });
@@ -162,7 +163,7 @@ describe('create mode', () => {
     expect(dialogText()).toContain('The email address is already in use by another account.');
     await tapDialogButton('Close');
     expect(view!.names()).toEqual(['/home', '/registration_zolt']);
-    expect(field('Car Nickname').value).toBe('Dune Runner');
+    expect(field('Car Nickname').value).toBe('dune runner');
     expect(document.querySelector('.zv-loading')).toBeNull();
   });
 });

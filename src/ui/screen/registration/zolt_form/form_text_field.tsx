@@ -3,17 +3,17 @@ import type { TextFieldController } from '../../../../core/routes/text_field_con
 import { useChangeNotifier } from '../../../../core/state/hooks';
 import { SvgPicture } from '../../../widgets/image/asset_image';
 import { emojiFilter } from '../../../../core/utils/emoji_filter';
-import { capitaliseWords, digitsOnly, handleFilter } from '../../../widgets/text_field/input_filters';
+import { digitsOnly, handleFilter } from '../../../widgets/text_field/input_filters';
 
 /**
- * words: a name (capitalised, 30); model: the same, emoji deleted; year: 4 digits; handle: a social handle;
- * text: as typed, for a field that brings its own `filter`.
+ * words: a name (30; the keyboard capitalises its words, the text is kept as typed); model: the same, emoji
+ * deleted; year: 4 digits; handle: a social handle; text: as typed, for a field that brings its own `filter`.
  */
 export type FieldKind = 'words' | 'model' | 'year' | 'handle' | 'text';
 
 const filters: Record<FieldKind, (text: string) => string> = {
-  words: (text) => capitaliseWords(text).slice(0, 30),
-  model: (text) => capitaliseWords(emojiFilter(text)).slice(0, 30),
+  words: (text) => text.slice(0, 30),
+  model: (text) => emojiFilter(text).slice(0, 30),
   year: (text) => digitsOnly(emojiFilter(text)).slice(0, 4),
   handle: handleFilter,
   text: (text) => text,
