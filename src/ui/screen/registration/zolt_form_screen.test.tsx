@@ -208,7 +208,7 @@ describe('edit mode', () => {
     await open(editArgs());
     if (color) {
       await tapButton('Choose color');
-      fireEvent.click(screen.getByRole('radio', { name: color }));
+      fireEvent.click(screen.getByRole('radio', { name: color === 'blue' ? 'Blue' : color }));
       await tapDialogButton('Save');
     }
     typeInto('Car Nickname', 'Rover Two');
