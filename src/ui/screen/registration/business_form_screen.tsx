@@ -30,7 +30,7 @@ import { VideoWidget } from '../../widgets/video/video_widget';
 import { devicePushToken } from '../auth/push_token';
 import { BusinessFormModel } from './business_form_model';
 import { textFieldsOf, useConfirmLeave } from './form_leave';
-import { saveUnderLoading } from './form_save';
+import { saveUnderLoading, showRequiredData } from './form_save';
 import { FormTextField } from './zolt_form/form_text_field';
 import './zolt_form/zolt_form_screen.css';
 
@@ -148,7 +148,7 @@ export function BusinessFormScreen({ args }: { args: FormBusinessArgs }) {
       validatorPhone(registration.phoneNumberController.text) === undefined &&
       validatorWebsite(registration.webSideController.text) === undefined;
     if (valid && registration.position) return true;
-    await DialogHandler.showCustomDialog('You have not yet completed the mandatory information', { title: 'Required data', textButton: 'Continue' });
+    await showRequiredData(page.current);
     return false;
   };
 

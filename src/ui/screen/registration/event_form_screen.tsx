@@ -27,7 +27,7 @@ import { AutoCompleteTextView } from '../../widgets/text_field/auto_complete_tex
 import { eventCategories } from '../home/discover/search_events_model';
 import { candidateOf, endRange, startRange } from './event_form/event_dates';
 import { confirmCancel, textFieldsOf, useConfirmLeave } from './form_leave';
-import { saveUnderLoading } from './form_save';
+import { saveUnderLoading, showRequiredData } from './form_save';
 import { FormTextField } from './zolt_form/form_text_field';
 import { EventFormModel } from './event_form_model';
 import './zolt_form/zolt_form_screen.css';
@@ -194,7 +194,7 @@ export function EventFormScreen({ args, pickers = ionDateTimePickers }: { args: 
     blur();
     setValidated(true);
     if (formIsValid(registration)) return true;
-    await DialogHandler.showCustomDialog('You have not yet completed the mandatory information', { title: 'Required data', textButton: 'Continue' });
+    await showRequiredData(page.current);
     return false;
   };
 

@@ -1,4 +1,5 @@
 import type { BusyGuard } from '../../../core/state/busy_guard';
+import { DialogHandler } from '../../../core/utils/dialog_handler';
 import { underLoading } from '../auth/account_dialogs';
 import { failingWith } from '../auth/operation_error';
 
@@ -10,4 +11,13 @@ import { failingWith } from '../auth/operation_error';
  */
 export function saveUnderLoading<T>(guard: BusyGuard, key: string, write: () => Promise<T | false | undefined>, errorText: () => string | undefined): Promise<T | undefined> {
   return underLoading(() => failingWith(write(), errorText), 'Close', key, { onTimedOut: () => guard.release() });
+}
+
+/**
+ * "Required data", then the first field whose message says what is missing is
+ * brought into view: on a long form it may lie far above or below the button.
+ */
+export async function showRequiredData(page: Element | null): Promise<void> {
+  await DialogHandler.showCustomDialog('You have not yet completed the mandatory information', { title: 'Required data', textButton: 'Continue' });
+  page?.querySelector('[aria-invalid="true"]')?.scrollIntoView?.({ block: 'center', behavior: 'smooth' });
 }

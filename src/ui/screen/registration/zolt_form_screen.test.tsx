@@ -113,6 +113,23 @@ describe('create mode', () => {
     expect(screen.queryByText('Your Name not valid.')).toBeNull();
   });
 
+  it('after "Required data" brings the first failing field into view', async () => {
+    const scrolled: Element[] = [];
+    Element.prototype.scrollIntoView = function (this: Element) {
+      scrolled.push(this);
+    };
+    try {
+      await open(createArgs());
+      typeInto('Car Nickname', 'dune runner');
+      await tapButton('Save Changes');
+      expect(scrolled).toEqual([]);
+      await tapDialogButton('Continue');
+      expect(scrolled).toEqual([field('Your Name')]);
+    } finally {
+      delete (Element.prototype as Partial<Element>).scrollIntoView;
+    }
+  });
+
   const year = new Date().getFullYear();
   it.each([
     ['1900', 'Year not valid.'],

@@ -27,7 +27,7 @@ import { showColorPicker } from './zolt_form/color_picker';
 import { PhotosZoltController } from './zolt_form/photos_zolt_controller';
 import { PhotosZoltWidget } from './zolt_form/photos_zolt_widget';
 import { ZoltBannerBox } from './zolt_form/zolt_banner_box';
-import { saveUnderLoading } from './form_save';
+import { saveUnderLoading, showRequiredData } from './form_save';
 import { FormTextField, type FieldKind } from './zolt_form/form_text_field';
 import { textFieldsOf, useConfirmLeave } from './form_leave';
 import { ZoltFormModel } from './zolt_form_model';
@@ -137,7 +137,7 @@ export function ZoltFormScreen({ args }: { args: ZoltFormArgs }) {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     setValidated(true);
     if (formIsValid(registration)) return true;
-    await DialogHandler.showCustomDialog('You have not yet completed the mandatory information', { title: 'Required data', textButton: 'Continue' });
+    await showRequiredData(page.current);
     return false;
   };
 
