@@ -486,7 +486,7 @@ function businessPagesDemo(services: Services, writes: readonly Write[], now: nu
       data: {
         bannerUrl: file('cover', turn(0)),
         pictures: [file('shop', turn(1)), file('trail', turn(2))],
-        webSide: w.data.webSide || `${handle}.example.com`,
+        webSide: w.data.webSide || `https://${handle}.example.com`,
         facebook: handle,
         twitter: `${handle}_moab`,
         instagram: `${handle}.moab`,
