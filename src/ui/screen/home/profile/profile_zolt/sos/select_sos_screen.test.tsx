@@ -25,6 +25,18 @@ async function openSosScreen() {
   await flush(400);
 }
 
+/** SOS requests wait until the returned release is called. */
+function holdSosWrites(): () => void {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const store = providers.sos.createSos.bind(providers.sos);
+  providers.sos.createSos = async (sos) => {
+    await gate;
+    return store(sos);
+  };
+  return release;
+}
+
 async function tapCard(label: string) {
   await act(async () => screen.getByRole('button', { name: label }).click());
   await flush(50);
@@ -47,13 +59,7 @@ describe('the SOS screen', () => {
 
   it('waits under its own dialog, which the back button does not close, then reports the request sent and goes back to a highlighted tile', async () => {
     providers.nearby.push(anOwner({ uid: 'near-1', nickName: 'Dusty' }));
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    const store = providers.sos.createSos.bind(providers.sos);
-    providers.sos.createSos = async (sos) => {
-      await gate;
-      return store(sos);
-    };
+    const release = holdSosWrites();
     await openSosScreen();
     await tapCard('Recovery');
     expect(dialogText()).toContain('If any Doduzov are around, They will get the SOS');
@@ -95,13 +101,7 @@ describe('the SOS screen', () => {
   it('past the time limit closes its dialog with a message, reports the late outcome, and a second tap sends no second request', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
     try {
-      let release!: () => void;
-      const gate = new Promise<void>((resolve) => (release = resolve));
-      const store = providers.sos.createSos.bind(providers.sos);
-      providers.sos.createSos = async (sos) => {
-        await gate;
-        return store(sos);
-      };
+      const release = holdSosWrites();
       await openSosScreen();
       await tapCard('Fuel');
       await act(() => vi.advanceTimersByTimeAsync(30_000));
