@@ -48,7 +48,7 @@ test('a business completes its profile, opens its page and renames itself', asyn
   await pickFromGallery(page, 'Add picture');
   await pickFromGallery(page, 'Add picture');
   await expect(page.getByText('Pictures about your business 2/4')).toBeVisible();
-  await page.getByLabel('Business Name').fill('slickrock outfitters');
+  await page.getByLabel('Business Name').fill('Slickrock Outfitters');
   await page.getByLabel('Share what makes your business great').fill('Gear and guides for the trails around Moab.');
   await page.getByLabel('Business Category').selectOption('Tires');
   await page.getByLabel('Business Phone Number').fill('(435) 555 0199x9');
@@ -58,7 +58,7 @@ test('a business completes its profile, opens its page and renames itself', asyn
   await expect(dialog(page)).toContainText('Moab');
   await dialog(page).getByRole('button', { name: 'Confirm' }).click();
   await expect(page.getByLabel('City')).toHaveValue('Moab');
-  await page.getByPlaceholder('Type your website URL').fill('slickrock.example.com');
+  await page.getByPlaceholder('Type your website URL').fill('https://slickrock.example.com');
   await page.getByLabel('Type your Instragram handle').fill('@slick rock');
   await expect(page.getByLabel('Type your Instragram handle')).toHaveValue('slickrock');
   await page.getByRole('button', { name: 'Add', exact: true }).click();
@@ -120,7 +120,7 @@ test('a seeded business sees its events, adds one, and sees its profile, its pag
   // "Create New" opens the event form; after the save the list holds the new event.
   await page.getByRole('button', { name: 'Create New' }).click();
   await expect(page.getByRole('button', { name: 'Add Event Photo' })).toBeVisible();
-  await fillEvent(page, 'river rafting day');
+  await fillEvent(page, 'River Rafting Day');
   await saveEvent(page);
   await expect(page.getByText('River Rafting Day')).toBeVisible();
   await expect(page.getByText('Colorado River Cleanup')).toBeVisible();

@@ -18,7 +18,7 @@ test('an owner creates an event, is asked "Hi there!" about a second one there, 
   await page.waitForTimeout(600);
   await shot(page, 'event-form-empty.png');
 
-  await fillEvent(page, 'sunset cruise', true);
+  await fillEvent(page, 'Sunset Cruise', true);
   await shot(page, 'event-form-filled.png');
   await saveEvent(page);
   await expect(page.getByText('Create event')).toBeVisible();
@@ -27,7 +27,7 @@ test('an owner creates an event, is asked "Hi there!" about a second one there, 
   expect(created.banner).toEqual(expect.stringContaining(`zolt%2F${owner.uid}%2Fevents`));
 
   await page.getByText('Create event').click();
-  await fillEvent(page, 'second cruise');
+  await fillEvent(page, 'Second Cruise');
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(dialog(page)).toContainText('Hi there!', { timeout: 10_000 });
   await shot(page, 'event-form-hi-there.png');
@@ -42,7 +42,7 @@ test('an owner creates an event, is asked "Hi there!" about a second one there, 
   await page.getByRole('button', { name: 'Menu' }).last().click();
   await page.locator('ion-modal').getByText('Edit').click();
   await expect(page.getByLabel('Event Name')).toHaveValue('Sunset Cruise');
-  await page.getByLabel('Event Name').fill('sunset cruise two');
+  await page.getByLabel('Event Name').fill('Sunset Cruise Two');
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(dialog(page)).toContainText('Woohoo!!', { timeout: 10_000 });
   await dialog(page).getByRole('button', { name: 'Continue' }).click();

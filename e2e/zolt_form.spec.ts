@@ -38,7 +38,7 @@ async function reachTheForm(page: Page, email: string): Promise<void> {
 }
 
 async function fillForm(page: Page): Promise<void> {
-  await page.getByLabel('Car Nickname').fill('dune runner');
+  await page.getByLabel('Car Nickname').fill('Dune Runner');
   await page.getByLabel('Your Name').fill('Sam Ortiz');
   await page.getByLabel('Model').fill('Bronco');
   await page.getByLabel('Year').fill('2022');
@@ -80,7 +80,7 @@ test('a new owner signs up on the vehicle form and reaches the home with the own
   await expect(page.getByLabel('Type your Instragram handle')).toHaveValue('dunerunner');
 
   await page.getByRole('button', { name: 'Choose color' }).click();
-  await page.getByRole('radio', { name: 'red', exact: true }).click();
+  await page.getByRole('radio', { name: 'Red', exact: true }).click();
   await page.screenshot({ path: test.info().outputPath('zolt-form-picker.png') });
   await dialog(page).getByRole('button', { name: 'Save' }).click();
 

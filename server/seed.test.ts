@@ -102,11 +102,33 @@ describe('the demo seed', () => {
     expect(sent.docs.map((d) => d.get('nearbyZolts'))).toEqual([[redRover.uid]]);
   });
 
+  it('notes next to each account what makes it special, read from what was stored', async () => {
+    await backend.admin.reset();
+    const seeded = await seed(backend.services);
+    const notes = (email: string) => seeded.find((s) => s.email === email)?.notes;
+    expect(notes('quiet.quinn@example.com')).toEqual(['refuses messages']);
+    expect(notes('ghost.rider@example.com')).toEqual(['hidden from the map']);
+    expect(notes('old.timer@example.com')).toEqual(['founder']);
+    expect(notes('red.rover@example.com')).toEqual(expect.arrayContaining(['founder', 'pending request received', 'pending request sent']));
+    expect(seeded.filter((s) => s.notes?.includes('incomplete business'))).toHaveLength(1);
+    expect(notes('dusty@example.com')).toBeUndefined();
+  });
+
+  it('stores its pictures origin-relative, so a server on any port serves them', async () => {
+    await backend.admin.reset();
+    await seed(backend.services);
+    const [red] = await backend.admin.query({ collection: 'Zolt', filters: [{ field: 'nickName', op: '==', value: 'Red Rover' }], orderBy: [] });
+    const banner = Zolt.fromMap(red.data).banner!;
+    expect(banner.startsWith('/')).toBe(true);
+    const reply = await fetch(new URL(banner, backend.url));
+    expect([reply.status, reply.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
+  });
+
   it('gives "Red Rover" a full profile, two contacts, a request received and one sent, and the pending badge', async () => {
     const admin = backend.admin;
     const [red] = await admin.query({ collection: 'Zolt', filters: [{ field: 'nickName', op: '==', value: 'Red Rover' }], orderBy: [] });
     const zolt = Zolt.fromMap(red.data);
-    expect(zolt.banner).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/storage\/o\//);
+    expect(zolt.banner).toMatch(/^\/storage\/o\//);
     expect([zolt.getOnlyUrlPicture().length, zolt.videos.length, zolt.facebook, zolt.twitter, zolt.instagram].every(Boolean)).toBe(true);
     const requests = await admin.query({ collection: 'Contact', filters: [{ field: 'members', op: 'array-contains', value: red.id }], orderBy: [] });
     const kinds = requests.map((r) => (r.data.requestStatus === 1 ? 'contact' : r.data.senderId === red.id ? 'sent' : 'received')).sort();
@@ -155,7 +177,7 @@ describe('the demo seed', () => {
     const zolt = Zolt.fromMap((await backend.admin.getDoc(`Zolt/${slickrock.uid}`))!);
     expect(zolt.pictures.map((url) => url !== undefined)).toEqual([true, false, true, true]);
     for (const url of [zolt.banner!, ...zolt.getOnlyUrlPicture()]) {
-      const path = decodeURIComponent(new URL(url).pathname.split('/').at(-1)!);
+      const path = decodeURIComponent(new URL(url, backend.url).pathname.split('/').at(-1)!);
       expect(path.startsWith(`zolt/${slickrock.uid}/`)).toBe(true);
       expect(backend.services.files.get(path)).not.toBeNull();
     }
@@ -170,7 +192,7 @@ describe('the demo seed', () => {
     for (const name of ['Hell’s Revenge Run', 'Sunset Meet-up', 'Tire Clinic']) {
       const event = events.find((e) => e.name === name)!;
       expect(event.details && event.information).toBeTruthy();
-      expect(backend.services.files.get(decodeURIComponent(new URL(event.banner!).pathname.split('/').at(-1)!))).not.toBeNull();
+      expect(backend.services.files.get(decodeURIComponent(new URL(event.banner!, backend.url).pathname.split('/').at(-1)!))).not.toBeNull();
     }
     const device = await backend.client();
     await device.auth.signInWithEmailAndPassword(owner.email, owner.password);

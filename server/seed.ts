@@ -3,6 +3,7 @@ import { pathToFileURL } from 'node:url';
 import { Business, BusinessCreate } from '../src/data/models/business';
 import { Event, Going } from '../src/data/models/event';
 import { Zolt } from '../src/data/models/zolt';
+import { Static } from '../src/core/utils/constants';
 import { GeoFirePoint, getPosition } from '../src/data/api/services/geo_point_service';
 import { FieldValue, Timestamp } from '../src/platform/backend/values';
 import { entryBodies, notificationEntry } from './reactions/notification_entries';
@@ -24,6 +25,8 @@ export interface Seeded {
   email: string;
   password: string;
   uid: string;
+  /** What makes the account special in the demo, if anything ("refuses messages", "founder"). */
+  notes?: string[];
 }
 
 /** An owner's badge document as it is made at sign-up: every flag down. */
@@ -117,7 +120,31 @@ export async function seed(services: Services): Promise<Seeded[]> {
   services.store.commit(writes);
   // Reads see the town once it is on disk.
   await services.store.durable();
+  for (const account of seeded) {
+    const notes = notesOf(services, account);
+    if (notes.length > 0) account.notes = notes;
+  }
   return seeded;
+}
+
+/** Read back from what was stored, so the notes cannot drift from the demo. */
+function notesOf(services: Services, account: Seeded): string[] {
+  const { store } = services;
+  const notes: string[] = [];
+  const zolt = store.get(`Zolt/${account.uid}`)?.data;
+  if (zolt) {
+    if (zolt.blockMessages === true) notes.push('refuses messages');
+    if (zolt.positionStatus === true) notes.push('hidden from the map');
+    const created = zolt.createDate;
+    if (created instanceof Timestamp && created.toMillis() < Static.founderLimitDate.getTime()) notes.push('founder');
+  }
+  const business = store.get(`Business/${account.uid}`)?.data;
+  if (business && business.complete_information !== true) notes.push('incomplete business');
+  for (const request of store.list('Contact')) {
+    if (request.data.requestStatus !== 0 || !Array.isArray(request.data.members) || !request.data.members.includes(account.uid)) continue;
+    notes.push(request.data.senderId === account.uid ? 'pending request sent' : 'pending request received');
+  }
+  return notes;
 }
 
 /**
@@ -287,9 +314,11 @@ function demoPicture(sky: string, rock: string, sun: string): Buffer {
   );
 }
 
-// Where `npm start` serves the app and its files; SEED_ORIGIN names another address.
+// The demo pictures' addresses are origin-relative, so they work on whatever
+// port the server is started on; the app resolves them against its backend.
+// SEED_ORIGIN pins them to one address instead.
 function demoOrigin(): string {
-  return (process.env.SEED_ORIGIN ?? `http://127.0.0.1:${process.env.PORT ?? 8100}`).replace(/\/+$/, '');
+  return (process.env.SEED_ORIGIN ?? '').replace(/\/+$/, '');
 }
 
 function demoFile(services: Services, path: string, bytes: Buffer): string {
@@ -466,7 +495,7 @@ function businessPagesDemo(services: Services, writes: readonly Write[], now: nu
       data: {
         bannerUrl: file('cover', turn(0)),
         pictures: [file('shop', turn(1)), file('trail', turn(2))],
-        webSide: w.data.webSide || `${handle}.example.com`,
+        webSide: w.data.webSide || `https://${handle}.example.com`,
         facebook: handle,
         twitter: `${handle}_moab`,
         instagram: `${handle}.moab`,
@@ -496,7 +525,7 @@ async function main(): Promise<void> {
     }
     const seeded = await seed(services);
     console.log(`Seeded ${dataDir} around Moab, Utah:`);
-    for (const s of seeded) console.log(`  ${s.kind.padEnd(8)} ${s.email.padEnd(32)} ${s.password}`);
+    for (const s of seeded) console.log(`  ${s.kind.padEnd(8)} ${s.email.padEnd(32)} ${s.password}${s.notes ? `  (${s.notes.join(', ')})` : ''}`);
   } finally {
     services.close();
   }

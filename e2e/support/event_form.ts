@@ -45,7 +45,7 @@ export async function fillEvent(page: Page, name: string, screenshots = false): 
   await expect(page.getByRole('button', { name: 'Gallery' })).toBeHidden();
   await page.getByLabel('Event Name').fill(name);
   await page.getByLabel('Event Category').selectOption('Community');
-  await page.getByLabel('Add Tags', { exact: true }).fill('downtown');
+  await page.getByLabel('Add Tags', { exact: true }).fill('Downtown');
   await page.getByRole('button', { name: 'Add Add Tags' }).click();
   const tomorrow = new Date(Date.now() + 24 * 3600_000);
   await pickDate(page, 'Start Date', undefined, screenshots ? 'event-form-start-picker.png' : undefined);

@@ -35,6 +35,34 @@ const rows: Row[] = [
   ['defaultMe', 'meOtherZolt', 'meOtherZolt', 0xffc0e58b],
 ];
 
+// What people call each stored key; the numbered shades are named after how they look.
+const colorNames: Readonly<Record<string, string>> = {
+  white: 'White',
+  red: 'Red',
+  yellow: 'Yellow',
+  blue: 'Blue',
+  brown: 'Brown',
+  gray: 'Gray',
+  gray2: 'Dark gray',
+  bkack: 'Black',
+  green: 'Green',
+  gray3: 'Charcoal',
+  red2: 'Raspberry',
+  pink: 'Pink',
+  pink2: 'Plum',
+  blue2: 'Indigo',
+  orange: 'Orange',
+  purple: 'Purple',
+  skyBlue: 'Sky blue',
+  default: 'Other',
+  defaultMe: 'Other',
+};
+
+/** The plain name of a stored colour key ("Black" for "bkack"); a key the app does not know is shown as it stands. */
+export function colorNameOf(key: string): string {
+  return Object.hasOwn(colorNames, key) ? colorNames[key] : key;
+}
+
 function fullEntry([, png, svg, color, border]: Row): PinColorEntry {
   return Object.freeze({
     pin: png ? `${pins}${png}.png` : '',

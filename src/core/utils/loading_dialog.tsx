@@ -82,6 +82,12 @@ export class LoadingTimeoutError extends Error {
   }
 }
 
+export interface LoadingOptions {
+  timeoutMs?: number;
+  /** Opens the dialog shown while the task runs (the spinner unless told); its handle closes it. */
+  show?: () => { close(): void };
+}
+
 /**
  * Runs the task under the loading dialog and closes it when the task ends. A
  * task that does not end within the time limit fails with `LoadingTimeoutError`
@@ -89,9 +95,9 @@ export class LoadingTimeoutError extends Error {
  */
 export async function withLoading<T>(
   task: Promise<T> | (() => Promise<T>),
-  { timeoutMs = defaultTimeoutMs }: { timeoutMs?: number } = {},
+  { timeoutMs = defaultTimeoutMs, show = showLoading }: LoadingOptions = {},
 ): Promise<T> {
-  const loading = showLoading();
+  const loading = show();
   try {
     return await withinTimeLimit(typeof task === 'function' ? Promise.resolve().then(task) : task, timeoutMs);
   } finally {
@@ -151,7 +157,7 @@ export async function withLoadingOnce<T>(
   key: string,
   task: () => Promise<T>,
   onTimeout: (error: LoadingTimeoutError) => Promise<unknown>,
-  options: { timeoutMs?: number } = {},
+  options: LoadingOptions = {},
 ): Promise<T> {
   const running = runningCalls.get(key) ?? startCall(key, task);
   const me = {};

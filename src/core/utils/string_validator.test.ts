@@ -5,6 +5,8 @@ import {
   validator,
   validatorEmail,
   validatorPassword,
+  validatorPhone,
+  validatorWebsite,
   validatorYear,
 } from './string_validator';
 
@@ -75,5 +77,29 @@ describe('validatorYear', () => {
     ['2026', 'Year not valid.'],
   ])('%j in 2024', (text, message) => {
     expect(validatorYear(text, in2024)).toBe(message);
+  });
+});
+
+describe('the business contact fields', () => {
+  it.each([
+    ['', undefined],
+    ['555-123-4567', undefined],
+    ['12', 'Phone Number not valid.'],
+    ['555-123-456', 'Phone Number not valid.'],
+  ])('the phone %j', (text, message) => {
+    expect(validatorPhone(text)).toBe(message);
+  });
+
+  it.each([
+    ['', undefined],
+    ['https://slickrock.example.com/shop', undefined],
+    ['http://slickrock.example', undefined],
+    ['not a url', 'Website not valid.'],
+    ['slickrock.example.com', 'Website not valid.'],
+    ['ftp://slickrock.example.com', 'Website not valid.'],
+    ['javascript:alert(1)', 'Website not valid.'],
+    ['https://localhost', 'Website not valid.'],
+  ])('the website %j', (text, message) => {
+    expect(validatorWebsite(text)).toBe(message);
   });
 });

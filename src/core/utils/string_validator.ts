@@ -4,6 +4,26 @@ export function validator(text: string, label: string): string | undefined {
   return text.trim() === '' ? `${label} not valid.` : undefined;
 }
 
+/** An optional phone: nothing, or every digit of the formatter's ddd-ddd-dddd. */
+export function validatorPhone(text: string): string | undefined {
+  const phone = text.trim();
+  return phone === '' || /^\d{3}-\d{3}-\d{4}$/.test(phone) ? undefined : 'Phone Number not valid.';
+}
+
+/** An optional website: nothing, or an http or https address with a host, as a browser opens it. */
+export function validatorWebsite(text: string): string | undefined {
+  const site = text.trim();
+  if (site === '') return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(site);
+  } catch {
+    url = undefined;
+  }
+  const web = url && (url.protocol === 'http:' || url.protocol === 'https:') && /^[^.\s]+(\.[^.\s]+)+$/.test(url.hostname);
+  return web ? undefined : 'Website not valid.';
+}
+
 // Local part: dot-separated atoms free of <>()[]\.,;:@" and white space, or a quoted text.
 // Domain: a bracketed IPv4 address, or labels of letters, digits and hyphens ending in a 2+ letter label.
 const emailPattern =

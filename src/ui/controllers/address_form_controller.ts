@@ -7,8 +7,14 @@ import type { ResponseGMaps } from '../../data/models/response_gmaps';
 
 type AddressFields = readonly [address: TextFieldController, city: TextFieldController, state: TextFieldController, zipCode: TextFieldController];
 
-/** A form with an address picked from suggestions: its four address fields follow the chosen geocoding result. */
+/**
+ * A form with an address picked from suggestions: its four address fields and
+ * its position follow the chosen geocoding result, and only it.
+ */
 export abstract class AddressFormController extends ChangeNotifier {
+  /** The picked place's position; none until a pick, and none again once the address text changes. */
+  position: LatLng | undefined;
+
   constructor(readonly googleMapsApi: GoogleMapsApi = new GoogleMapsApi()) {
     super();
   }
@@ -27,11 +33,23 @@ export abstract class AddressFormController extends ChangeNotifier {
     city.text = address.city;
     state.text = address.state;
     zipCode.text = address.zipCode;
+    this.position = address.position;
     return address.position;
   }
 
-  /** Empties the address fields, for a new pick. */
+  /** Empties the address fields and forgets the position, for a new pick. */
   retryAddres(): void {
     for (const field of this.addressFields()) field.text = '';
+    this.position = undefined;
+  }
+
+  /**
+   * The address text was edited: the picked place no longer describes it, so
+   * its city, state, ZIP code and position go until another pick.
+   */
+  forgetPick(): void {
+    const [, ...picked] = this.addressFields();
+    for (const field of picked) field.text = '';
+    this.position = undefined;
   }
 }

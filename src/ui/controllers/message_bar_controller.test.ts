@@ -154,13 +154,14 @@ describe('the road of a wave', () => {
 });
 
 describe('MessageBarController text sends', () => {
-  it('sends nothing and creates no group for an empty text, but sends blanks as they are', async () => {
+  it('sends nothing and creates no group for an empty text or blanks only, and sends a text with blanks as it stands', async () => {
     const a = await owner('Red Rover');
     const b = await owner('Blue Bird');
     await a.controller('').createChatBetween(a.zolt, b.zolt, 'wave');
+    await a.controller(' \n  ').createChatBetween(a.zolt, b.zolt, 'message');
     expect(await group(a.uid + b.uid)).toBeUndefined();
-    await a.controller('  ').createChatBetween(a.zolt, b.zolt, 'message');
-    await vi.waitFor(async () => expect(await messages(a.uid + b.uid)).toMatchObject([{ message: '  ' }]));
+    await a.controller('  hi ').createChatBetween(a.zolt, b.zolt, 'message');
+    await vi.waitFor(async () => expect(await messages(a.uid + b.uid)).toMatchObject([{ message: '  hi ' }]));
   });
 
   it('sends a text once when send is tapped twice quickly', async () => {

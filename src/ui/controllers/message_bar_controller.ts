@@ -152,11 +152,12 @@ export class MessageBarController extends ChangeNotifier {
   /**
    * Runs one text send: the text is taken and the field cleared at the start,
    * so a second tap finds nothing to send; a send while one is under way is
-   * ignored; a failure puts the text back unless something new was typed.
+   * ignored, and so is a text of blanks only; a failure puts the text back
+   * unless something new was typed.
    */
   private async withText(run: (text: string) => Promise<void>): Promise<void> {
     const text = this.textController.text;
-    if (text.length === 0 || this.sending) return;
+    if (text.trim().length === 0 || this.sending) return;
     this.sending = true;
     this.textController.text = '';
     try {

@@ -30,6 +30,7 @@ export class RegistrationBusinessController extends AddressFormController {
     this.cityController.text = business.city;
     this.stateController.text = business.state;
     this.zipcodeController.text = business.zipcode;
+    this.position = business.direction && { latitude: business.direction.latitude, longitude: business.direction.longitude };
     this.webSideController.text = business.webSide ?? '';
     this.facebookController.text = business.facebook ?? '';
     this.twitterController.text = business.twitter ?? '';

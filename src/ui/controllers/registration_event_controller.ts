@@ -1,6 +1,5 @@
 import { TextFieldController } from '../../core/routes/text_field_controller';
 import { Event } from '../../data/models/event';
-import type { LatLng } from '../../data/models/lat_lng';
 import { profile } from '../app_states/profile';
 import { AddressFormController } from './address_form_controller';
 
@@ -13,7 +12,6 @@ export class RegistrationEventController extends AddressFormController {
   readonly zipCodeController = new TextFieldController();
   readonly detailsController = new TextFieldController();
   readonly informationController = new TextFieldController();
-  position: LatLng | undefined;
   private _category: string | undefined;
   private _startDate: Date | undefined;
   private _endDate: Date | undefined;
@@ -88,17 +86,5 @@ export class RegistrationEventController extends AddressFormController {
       qtyGoing: 0,
       qtyAboutIt: 0,
     });
-  }
-
-  /** Takes the address fields and the position from a chosen geocoding result. */
-  override getPosition(result: Record<string, unknown>): LatLng {
-    this.position = super.getPosition(result);
-    return this.position;
-  }
-
-  /** Empties the address fields and forgets the position, for a new pick. */
-  override retryAddres(): void {
-    super.retryAddres();
-    this.position = undefined;
   }
 }

@@ -5,27 +5,37 @@ export const notYoutubeMessage = 'The url entered does not correspond to a video
 
 const videoIdPattern = /^[A-Za-z0-9_-]{11}$/;
 
-// The three secure YouTube link forms, each followed directly by the id.
-const linkForms = [
-  /^https:\/\/(?:www\.|m\.)?youtube\.com\/watch\?v=([A-Za-z0-9_-]{11})/,
-  /^https:\/\/(?:www\.|m\.)?youtube(?:-nocookie)?\.com\/embed\/([A-Za-z0-9_-]{11})/,
-  /^https:\/\/youtu\.be\/([A-Za-z0-9_-]{11})/,
-];
+const youtubeHosts = new Set(['youtube.com', 'www.youtube.com', 'm.youtube.com', 'youtube-nocookie.com', 'www.youtube-nocookie.com']);
+// The paths that carry the id as their second part.
+const idPaths = new Set(['embed', 'shorts', 'live']);
 
 /** Whether a text can stand in a video address as an id: 11 letters, digits, "_" or "-". */
 export function isVideoId(id: string): boolean {
   return videoIdPattern.test(id);
 }
 
+/** The link as an address: phones share them with or without "https://", and some with "http://". */
+function linkAddress(link: string): URL | undefined {
+  try {
+    const url = new URL(/^[a-z][a-z0-9+.-]*:\/\//i.test(link) ? link : `https://${link}`);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The video id of a pasted link (or of a bare id), or undefined. */
 export function videoIdFromLink(link: string): string | undefined {
-  if (!link.includes('http') && link.length === 11) return isVideoId(link) ? link : undefined;
   const trimmed = link.trim();
-  for (const form of linkForms) {
-    const id = form.exec(trimmed)?.[1];
-    if (id) return id;
-  }
-  return undefined;
+  if (isVideoId(trimmed)) return trimmed;
+  const url = linkAddress(trimmed);
+  if (!url) return undefined;
+  const host = url.hostname.toLowerCase();
+  const [first, second] = url.pathname.split('/').filter((part) => part !== '');
+  let id: string | null | undefined;
+  if (host === 'youtu.be') id = first;
+  else if (youtubeHosts.has(host)) id = first === 'watch' ? url.searchParams.get('v') : idPaths.has(first) ? second : undefined;
+  return id && isVideoId(id) ? id : undefined;
 }
 
 /**

@@ -53,7 +53,8 @@ export class LocalFileStorage implements FileStorage {
   pathFromDownloadURL(url: string): string | null {
     let parsed: URL;
     try {
-      parsed = new URL(url);
+      // A relative address (the demo town's pictures) is one of this backend's own.
+      parsed = new URL(url, this.baseUrl);
     } catch {
       return null;
     }

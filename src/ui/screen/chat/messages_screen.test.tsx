@@ -152,6 +152,23 @@ describe('the message bar', () => {
     expect(field().value).toBe('');
   });
 
+  it('sends nothing for blanks only, and the field keeps the focus after a send', async () => {
+    const providers = new ChatProviders();
+    providers.chat.setGroup('me-x', groupData('me', 'x'));
+    await openBar(providers);
+    const send = screen.getByRole('button', { name: 'Send' });
+    fireEvent.change(field(), { target: { value: '   ' } });
+    await act(async () => send.click());
+    expect(sent(providers)).toEqual([]);
+    fireEvent.change(field(), { target: { value: 'Next one' } });
+    // A tap on the button takes the focus there first.
+    act(() => send.focus());
+    await act(async () => send.click());
+    await settle(20);
+    expect(sent(providers)).toEqual(['Next one']);
+    expect(document.activeElement).toBe(field());
+  });
+
   it('a failed send puts the text back and says why with "Close"', async () => {
     const providers = new ChatProviders();
     await openBar(providers);

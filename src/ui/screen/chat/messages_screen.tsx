@@ -13,7 +13,7 @@ import { ScrollController } from '../../widgets/chat/scroll_controller';
 import { canDrawSvg } from '../../widgets/image/asset_image';
 import { CircleImage } from '../../widgets/image/images';
 import { MessageBarWidget } from '../../widgets/message_bar/message_bar_widget';
-import { operationErrorText } from '../auth/operation_error';
+import { useReadThenOpen } from '../../widgets/read_then_open';
 import { TitledPage } from '../home/profile/settings/titled_page';
 import { MessagesModel } from './messages_model';
 import './chat_screens.css';
@@ -72,14 +72,15 @@ export function MessagesScreen({ args }: { args: MessagesArgs }) {
     ),
   );
 
+  const readThenOpen = useReadThenOpen();
   const goToZoltProfile = async () => {
-    if (!args.otherZoltId) return;
-    try {
-      const zolt = await providers.zoltApiProvider.getZoltById(args.otherZoltId);
-      await root.pushNamed('/details_zolt', new DetailsZoltArgs({ type: TypeDetailsZolt.other, zolt }));
-    } catch (error) {
-      console.log('The other owner was not read:', operationErrorText(error));
-    }
+    const other = args.otherZoltId;
+    if (!other) return;
+    await readThenOpen(
+      'The other owner was not read',
+      () => providers.zoltApiProvider.getZoltById(other),
+      (zolt) => root.pushNamed('/details_zolt', new DetailsZoltArgs({ type: TypeDetailsZolt.other, zolt })),
+    );
   };
 
   const title = (

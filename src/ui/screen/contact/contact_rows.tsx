@@ -10,6 +10,7 @@ import { SvgPicture } from '../../widgets/image/asset_image';
 import { CircleImage } from '../../widgets/image/images';
 import { LineWidget } from '../../widgets/line';
 import { showFailureOf } from '../auth/account_dialogs';
+import { useReadThenOpen } from '../../widgets/read_then_open';
 import type { ContactIconController } from './contact_icon_controller';
 import type { ContactRow } from './contact_model';
 import './contact_screen.css';
@@ -36,12 +37,13 @@ export function ContactToolbar({ className, children }: { className: string; chi
 export function useOpenContactProfile(): (uid: string) => void {
   const providers = useProviders();
   const root = useRootNavigator();
-  return (uid) => {
-    providers.zoltApiProvider
-      .getZoltById(uid)
-      .then((zolt) => root.pushNamed('/details_zolt', new DetailsZoltArgs({ type: TypeDetailsZolt.other, zolt })))
-      .catch((error: unknown) => console.log('contact profile not opened:', error instanceof Error ? error.message : error));
-  };
+  const readThenOpen = useReadThenOpen();
+  return (uid) =>
+    void readThenOpen(
+      'contact profile not opened',
+      () => providers.zoltApiProvider.getZoltById(uid),
+      (zolt) => root.pushNamed('/details_zolt', new DetailsZoltArgs({ type: TypeDetailsZolt.other, zolt })),
+    );
 }
 
 function RowTexts({ row, oneLineCity = true }: { row: ContactRow; oneLineCity?: boolean }) {

@@ -113,6 +113,19 @@ describe('the Contacts tab', () => {
     expect(screen.getByText('page of bob')).toBeTruthy();
   });
 
+  it('a double tap on a contact reads the owner once and opens one page', async () => {
+    providers.contacts.request('me', 'bob', 1);
+    const read = vi.spyOn(providers.zoltApiProvider, 'getZoltById');
+    await openContacts();
+    await act(async () => {
+      row('bob').click();
+      row('bob').click();
+    });
+    await settle(80);
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(shown.names()).toEqual(['/contacts', '/details_zolt']);
+  });
+
   it('asks before a bulk delete, keeps the selection on "Cancel" and deletes every selected contact on "Delete"', async () => {
     providers.contacts.request('me', 'amy', 1);
     providers.contacts.request('bob', 'me', 1);

@@ -2,11 +2,11 @@ import { IonContent, IonHeader, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useRootNavigator } from '../../../core/navigation/app_navigator';
 import { TextFieldController } from '../../../core/routes/text_field_controller';
-import { showLoading } from '../../../core/utils/loading_dialog';
 import type { Contact } from '../../../data/models/contact';
 import { DetailsZoltArgs, TypeDetailsZolt } from '../../../data/models/route_args';
 import { useProviders } from '../../top_level_providers/provider_scope';
 import { ItemRowSearchZoltWidget } from '../../widgets/item_row_search_zolt_widget';
+import { useReadThenOpen } from '../../widgets/read_then_open';
 import { SearchBar } from '../../widgets/search_bar/search_bar';
 import { ContactToolbar } from './contact_rows';
 import './contact_screen.css';
@@ -28,17 +28,13 @@ export function SearchContact({ contacts }: { contacts: Contact[] }) {
   const controllerListener = () => setResults(filterContacts(contacts, controller.text));
   useEffect(() => controller.addListener(() => setResults(filterContacts(contacts, controller.text))), [controller, contacts]);
 
-  const open = async (contact: Contact) => {
-    const loading = showLoading();
-    try {
-      const zolt = await providers.zoltApiProvider.getZoltById(contact.id);
-      loading.close();
-      void root.pushNamed('/details_zolt', new DetailsZoltArgs({ type: TypeDetailsZolt.other, zolt }));
-    } catch (error) {
-      loading.close();
-      console.log('contact not opened:', error instanceof Error ? error.message : error);
-    }
-  };
+  const readThenOpen = useReadThenOpen();
+  const open = (contact: Contact) =>
+    readThenOpen(
+      'contact not opened',
+      () => providers.zoltApiProvider.getZoltById(contact.id),
+      (zolt) => root.pushNamed('/details_zolt', new DetailsZoltArgs({ type: TypeDetailsZolt.other, zolt })),
+    );
 
   return (
     <IonPage>

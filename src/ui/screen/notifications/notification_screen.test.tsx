@@ -92,6 +92,35 @@ describe('the notification list', () => {
     expect(providers.notifications.deleted).toEqual([]);
   });
 
+  it('a double tap on an SOS entry reads the sender once and opens one page', async () => {
+    const read = vi.spyOn(providers.zoltApiProvider, 'getZoltById');
+    await openList({ notifications: [entry('a', { type: 'sos' })] });
+    await act(async () => {
+      screen.getByText('body a').click();
+      screen.getByText('body a').click();
+    });
+    await flush(300);
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(shown.tabNames()).toEqual(['/notifications', '/details_zolt']);
+  });
+
+  it('an SOS entry whose sender is not read in time says so and opens nothing', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      vi.spyOn(providers.zoltApiProvider, 'getZoltById').mockReturnValue(new Promise(() => undefined));
+      await openList({ notifications: [entry('a', { type: 'sos' })] });
+      await tapRow('body a');
+      expect(isLoadingShown()).toBe(true);
+      await act(() => vi.advanceTimersByTimeAsync(30_000));
+      await flush(60);
+      expect(isLoadingShown()).toBe(false);
+      expect(dialogText()).toContain('The server is not answering');
+      expect(shown.tabNames()).toEqual(['/notifications']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('an SOS entry whose sender is gone opens nothing', async () => {
     await openList({ notifications: [entry('a', { type: 'sos', zoltId: 'gone' })] });
     await tapRow('body a');

@@ -4,9 +4,9 @@ import { useEffect } from 'react';
 import { DateTimeExtension } from '../../../core/extensions/date_time_extension';
 import { type NavigatorState, useNavigator, useRootNavigator } from '../../../core/navigation/app_navigator';
 import { settings } from '../../../core/settings';
+import { useBusyGuard } from '../../../core/state/busy_guard';
 import { useStateHolder } from '../../../core/state/hooks';
 import { DialogHandler, type CoveringPage } from '../../../core/utils/dialog_handler';
-import { showLoading } from '../../../core/utils/loading_dialog';
 import type { NotificationUser } from '../../../data/models/notification_user';
 import { DetailsZoltArgs, TypeDetailsZolt } from '../../../data/models/route_args';
 import type { Zolt } from '../../../data/models/zolt';
@@ -15,6 +15,7 @@ import { notExistMessage } from '../../top_level_providers/notifications_stream'
 import { useProviders } from '../../top_level_providers/provider_scope';
 import { CircleImage } from '../../widgets/image/images';
 import { LineWidget } from '../../widgets/line';
+import { readUnderLoading } from '../auth/account_dialogs';
 import { operationErrorText } from '../auth/operation_error';
 import { TitledPage } from '../home/profile/settings/titled_page';
 import './notification_screen.css';
@@ -38,10 +39,12 @@ export function NotificationScreen() {
     if (state.kind === 'error') console.log('Notifications:', state.message);
   }, [state]);
 
-  const onTapNotification = (entry: NotificationUser) => {
-    if (entry.type !== undefined && sosTypes.includes(entry.type)) void goToZoltProfile(providers, navigator, entry.zoltId);
-    else void nearbyFriend(entry, providers, navigator, root);
-  };
+  // One entry at a time: a double tap neither reads twice nor stacks two dialogs.
+  const guard = useBusyGuard();
+  const onTapNotification = (entry: NotificationUser) =>
+    void guard.run(() =>
+      entry.type !== undefined && sosTypes.includes(entry.type) ? goToZoltProfile(providers, navigator, entry.zoltId) : nearbyFriend(entry, providers, navigator, root),
+    );
 
   return (
     <TitledPage title="Notifications">
@@ -94,15 +97,8 @@ function detailsOf(zolt: Zolt): DetailsZoltArgs {
 
 /** An SOS entry: the sender's page on the tab's stack; an owner that cannot be read opens nothing. */
 export async function goToZoltProfile(providers: AppProviders, navigator: NavigatorState, zoltId: string): Promise<void> {
-  const loading = showLoading();
-  try {
-    const zolt = await providers.zoltApiProvider.getZoltById(zoltId);
-    loading.close();
-    navigator.pushNamed('/details_zolt', detailsOf(zolt)).catch(printFailure('Open owner'));
-  } catch (error) {
-    loading.close();
-    printFailure('Owner not read')(error);
-  }
+  const zolt = await readUnderLoading('Owner not read', () => providers.zoltApiProvider.getZoltById(zoltId));
+  if (zolt) navigator.pushNamed('/details_zolt', detailsOf(zolt)).catch(printFailure('Open owner'));
 }
 
 /**
@@ -123,17 +119,8 @@ export async function nearbyFriend(entry: NotificationUser, providers: AppProvid
 
 function ownerAboveDialog(providers: AppProviders, root: NavigatorState, zoltId: string): CoveringPage {
   const open = async () => {
-    const loading = showLoading();
-    let zolt: Zolt;
-    try {
-      zolt = await providers.zoltApiProvider.getZoltById(zoltId);
-    } catch (error) {
-      printFailure('Owner not read')(error);
-      return;
-    } finally {
-      loading.close();
-    }
-    await root.pushNamed('/details_zolt', detailsOf(zolt)).catch(printFailure('Open owner'));
+    const zolt = await readUnderLoading('Owner not read', () => providers.zoltApiProvider.getZoltById(zoltId));
+    if (zolt) await root.pushNamed('/details_zolt', detailsOf(zolt)).catch(printFailure('Open owner'));
   };
   return { until: open(), back: () => root.pop() };
 }

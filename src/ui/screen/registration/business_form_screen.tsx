@@ -1,14 +1,14 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useNavigator, useRootNavigator } from '../../../core/navigation/app_navigator';
 import type { TextFieldController } from '../../../core/routes/text_field_controller';
+import { useBusyGuard } from '../../../core/state/busy_guard';
 import { useChangeNotifier } from '../../../core/state/hooks';
 import { DialogHandler } from '../../../core/utils/dialog_handler';
 import { emojiFilter } from '../../../core/utils/emoji_filter';
-import { showLoading } from '../../../core/utils/loading_dialog';
 import { formatPhoneEdit } from '../../../core/utils/phone_number_formatter';
-import { validator } from '../../../core/utils/string_validator';
+import { validator, validatorPhone, validatorWebsite } from '../../../core/utils/string_validator';
 import { UserPreferences } from '../../../core/utils/user_preferences';
 import { NetworkHelper } from '../../../data/api/services/network_helper';
 import { Business } from '../../../data/models/business';
@@ -26,11 +26,11 @@ import { ImagesGroupWidget } from '../../widgets/images_group/images_group_widge
 import { TagController } from '../../widgets/tags/tag_controller';
 import { TagWidget } from '../../widgets/tags/tag_widget';
 import { AutoCompleteTextView } from '../../widgets/text_field/auto_complete_text_view';
-import { capitaliseWords } from '../../widgets/text_field/input_filters';
 import { VideoWidget } from '../../widgets/video/video_widget';
-import { showWhoops } from '../auth/account_dialogs';
 import { devicePushToken } from '../auth/push_token';
 import { BusinessFormModel } from './business_form_model';
+import { textFieldsOf, useConfirmLeave } from './form_leave';
+import { saveUnderLoading, showRequiredData } from './form_save';
 import { FormTextField } from './zolt_form/form_text_field';
 import './zolt_form/zolt_form_screen.css';
 
@@ -107,10 +107,16 @@ export function BusinessFormScreen({ args }: { args: FormBusinessArgs }) {
   const navigator = useNavigator();
   const [form] = useState(() => init(args));
   const { registration, banner, category, images, tags, videos } = form;
-  const [latLng, setLatLng] = useState<LatLng | undefined>(() => (args.type === FormBusinessType.edit ? args.user?.direction : undefined));
   const [validated, setValidated] = useState(false);
   useChangeNotifier(registration.addressController);
   useChangeNotifier(registration.webSideController);
+  const guard = useBusyGuard();
+  const page = useRef<HTMLDivElement>(null);
+  useConfirmLeave(page, [...textFieldsOf(registration), banner, category, images, tags, videos], () => navigator.pop());
+  const save = (key: string, write: (model: BusinessFormModel) => Promise<boolean>) => {
+    const model = businessFormProvider(providers);
+    return saveUnderLoading(guard, key, () => write(model), () => model.state.errorText);
+  };
 
   const onTappedSuggestion = (suggestion: { title: string; data: Record<string, unknown> }) => {
     let position: LatLng;
@@ -120,10 +126,9 @@ export function BusinessFormScreen({ args }: { args: FormBusinessArgs }) {
       // An unreadable place must not leave the old city and position under a new address text.
       console.log('Address not read:', error instanceof Error ? error.message : error);
       registration.retryAddres();
-      setLatLng(undefined);
+      void DialogHandler.showCustomDialog('Address not valid');
       return;
     }
-    setLatLng(position);
     void DialogHandler.showMapDialog(
       position,
       (close) => {
@@ -138,38 +143,39 @@ export function BusinessFormScreen({ args }: { args: FormBusinessArgs }) {
   const ready = async (): Promise<boolean> => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     setValidated(true);
-    const valid = required.every(([field, label]) => validator(field(registration).text, label) === undefined);
-    if (valid && latLng) return true;
-    await DialogHandler.showCustomDialog('You have not yet completed the mandatory information', { title: 'Required data', textButton: 'Continue' });
+    const valid =
+      required.every(([field, label]) => validator(field(registration).text, label) === undefined) &&
+      validatorPhone(registration.phoneNumberController.text) === undefined &&
+      validatorWebsite(registration.webSideController.text) === undefined;
+    if (valid && registration.position) return true;
+    await showRequiredData(page.current);
     return false;
   };
 
   const _onSaveCreate = async () => {
+    const latLng = registration.position;
     if (!(await ready()) || !latLng) return;
     if (category.selection === '') {
       await DialogHandler.showCustomDialog('You have not yet completed the category information', { title: 'Required data', textButton: 'Continue' });
       return;
     }
-    const model = businessFormProvider(providers);
-    const loading = showLoading();
     const business = registration.getbusiness(category.selection, tags.tags, videos.videos, latLng);
-    const created = await model.createUser(business, banner.imageFile, [...images.files], [...images.urls], latLng);
-    // The token is stored whatever the outcome; its failure does not undo a completed profile.
-    await model.updateBusinessFcmToken(business.tokens ?? []).catch((error: unknown) => console.log('Push token not stored:', error));
-    loading.close();
-    if (!created) {
-      await showWhoops(model.state.errorText ?? '');
-      return;
-    }
+    const file = banner.imageFile;
+    const created = await save('createBusiness', async (model) => {
+      const done = await model.createUser(business, file, [...images.files], [...images.urls], latLng);
+      // The token is stored whatever the outcome; its failure does not undo a completed profile.
+      await model.updateBusinessFcmToken(business.tokens ?? []).catch((error: unknown) => console.log('Push token not stored:', error));
+      return done;
+    });
+    if (!created) return;
     await DialogHandler.showCustomDialog('Congratulations!! The data was saved correctly.', { title: 'Woohoo!!', textButton: 'Continue' });
     await root.pushNamedAndRemoveUntil('/', () => false, 0);
   };
 
   const _onSaveEdit = async () => {
     const user = args.user!;
+    const latLng = registration.position;
     if (!(await ready()) || !latLng) return;
-    const model = businessFormProvider(providers);
-    const loading = showLoading();
     const fields = registration.getBusinessEdit(tags.tags, videos.videos, category.selection, latLng);
     const edited = new Business({
       ...fields,
@@ -181,21 +187,19 @@ export function BusinessFormScreen({ args }: { args: FormBusinessArgs }) {
       tokens: user.tokens,
       completeInfomation: true,
     });
-    const saved = await model.updateBusiness(edited, banner.imageFile, [...images.files], [...images.urls], user.pictures);
-    loading.close();
-    if (!saved) {
-      await showWhoops(model.state.errorText ?? '');
-      return;
-    }
+    const file = banner.imageFile;
+    const saved = await save(`updateBusiness:${user.id}`, (model) => model.updateBusiness(edited, file, [...images.files], [...images.urls], user.pictures));
+    if (!saved) return;
     await DialogHandler.showCustomDialog('Congratulations!! The data was saved correctly.', { title: 'Woohoo!!', textButton: 'Continue' });
     navigator.pop();
   };
 
-  const onSave = () => void (args.type === FormBusinessType.create ? _onSaveCreate() : _onSaveEdit());
+  const onSave = () => void guard.run(args.type === FormBusinessType.create ? _onSaveCreate : _onSaveEdit);
   const phone = registration.phoneNumberController;
+  const websiteError = validated ? validatorWebsite(registration.webSideController.text) : undefined;
 
   return (
-    <IonPage className="zolt-form business-form">
+    <IonPage className="zolt-form business-form" ref={page}>
       <IonContent>
         <BannerWidget controller={banner} text="Add Cover Photo" />
         <form className="zolt-form__column" noValidate onSubmit={(event) => event.preventDefault()}>
@@ -204,7 +208,7 @@ export function BusinessFormScreen({ args }: { args: FormBusinessArgs }) {
             controller={registration.nameController}
             label="Business Name"
             kind="text"
-            filter={(text) => capitaliseWords(emojiFilter(text)).slice(0, 30)}
+            filter={limited(30)}
             counter={30}
             validator={check('Name')}
             showError={validated}
@@ -222,7 +226,17 @@ export function BusinessFormScreen({ args }: { args: FormBusinessArgs }) {
           />
           <CategoryWidget controller={category} />
           <TagWidget controller={tags} hint="Add Tags" />
-          <FormTextField controller={phone} label="Business Phone Number" kind="text" capitalize="off" filter={(text) => formatPhoneEdit(phone.text, text)} />
+          <FormTextField
+            controller={phone}
+            label="Business Phone Number"
+            kind="text"
+            capitalize="off"
+            keyboard="tel"
+            filter={(text) => formatPhoneEdit(phone.text, text)}
+            validator={validatorPhone}
+            validateWhileTyping={false}
+            showError={validated}
+          />
           <div className="zolt-form__city">
             <AutoCompleteTextView
               controller={registration.addressController}
@@ -230,6 +244,7 @@ export function BusinessFormScreen({ args }: { args: FormBusinessArgs }) {
               suggestions={(text) => registration.getSuggestionsAddressList(text)}
               inputFormatters={[emojiFilter]}
               onTappedSuggestion={onTappedSuggestion}
+              onEdited={() => registration.forgetPick()}
               validator={check('Address')}
               showError={validated}
             />
@@ -250,13 +265,17 @@ export function BusinessFormScreen({ args }: { args: FormBusinessArgs }) {
           <input
             id="business-website"
             className="zv-input"
+            type="url"
+            inputMode="url"
             placeholder="Type your website URL"
             value={registration.webSideController.text}
+            aria-invalid={websiteError ? true : undefined}
             autoCorrect="off"
             autoCapitalize="off"
             spellCheck={false}
             onChange={(event) => (registration.webSideController.text = event.target.value)}
           />
+          {websiteError && <span className="zv-input-error">{websiteError}</span>}
           {handleFields.map((row) => (
             <FormTextField key={row.hint} controller={row.controller(registration)} label={row.hint} kind="handle" filter={businessHandle} icon={row.icon} />
           ))}

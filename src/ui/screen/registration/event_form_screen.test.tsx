@@ -1,4 +1,4 @@
-import { fireEvent, within } from '@testing-library/react';
+import { act, fireEvent, within } from '@testing-library/react';
 import { addDays, startOfDay } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogHandler } from '../../../core/utils/dialog_handler';
@@ -25,6 +25,7 @@ import {
   typeInto,
 } from '../auth/account_screen_testing';
 import { EventFormModel } from './event_form_model';
+import { backs, goBack } from './form_leave_testing';
 import { EventFormScreen } from './event_form_screen';
 
 const moab = {
@@ -167,6 +168,22 @@ describe('dates', () => {
     expect(pickers.ranges.at(-1)).toEqual({ initial: tomorrow(9, 2), first: startOfDay(new Date()), last: tomorrow(9, 4) });
   });
 
+  it('refuses an event that has already ended: its end date says "Select other date" and nothing is saved', async () => {
+    const past = new Event({ ...stored, startDate: addDays(new Date(), -3), endDate: addDays(new Date(), -2) });
+    const update = vi.spyOn(eventApi, 'updateEvent');
+    await open(new EventFormArgs({ type: TypeEventForm.edit, event: past, callback: () => {} }));
+    expect(screen.queryByText('Select other date')).toBeNull();
+    await tapButton('Continue');
+    expect(dialogText()).toContain('You have not yet completed the mandatory information');
+    await tapDialogButton('Continue');
+    expect(screen.getByText('Select other date')).toBeTruthy();
+    expect(update).not.toHaveBeenCalled();
+    await pick('End Date', tomorrow(0, 2), 10);
+    await tapButton('Continue');
+    await settle(50);
+    expect(update).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps a stored start in the past inside the picker of an edit', async () => {
     const past = new Event({ ...stored, startDate: addDays(new Date(), -3), endDate: addDays(new Date(), -2) });
     await open(new EventFormArgs({ type: TypeEventForm.edit, event: past, callback: () => {} }));
@@ -205,7 +222,7 @@ describe('create', () => {
     await settle(50);
     expect(dialogText()).toContain('Woohoo!!');
     expect(created).toHaveLength(1);
-    expect(created[0]).toMatchObject({ name: 'Slickrock Run', category: undefined, city: 'Moab', state: 'UT', zipCode: '84532', idOwner: 'owner-1', banner: 'https://x/new', lat: 38.5733 });
+    expect(created[0]).toMatchObject({ name: 'slickrock run', category: undefined, city: 'Moab', state: 'UT', zipCode: '84532', idOwner: 'owner-1', banner: 'https://x/new', lat: 38.5733 });
     await tapDialogButton('Continue');
     expect(view!.names()).toEqual(['/home']);
   });
@@ -246,8 +263,119 @@ describe('create', () => {
     await tapButton('Cancel');
     expect(dialogText()).toContain('Are you sure to cancel?');
     await tapDialogButton('No');
-    expect(field('Event Name').value).toBe('Trail Day');
+    expect(field('Event Name').value).toBe('trail day');
     await tapButton('Cancel');
+    await tapDialogButton('Yes');
+    expect(view!.names()).toEqual(['/home']);
+  });
+});
+
+describe('address', () => {
+  it.each([
+    ['a new event', () => createEventFormArgs, true],
+    ['an edit', () => new EventFormArgs({ type: TypeEventForm.edit, event: stored, callback: () => {} }), false],
+  ])('in %s, an address retyped after its pick forgets the city, state, ZIP and position until a new pick', async (_, args, fill) => {
+    withPhoto();
+    await open(args());
+    if (fill) await fillForm();
+    typeInto('Event Address', '99 Other Rd');
+    await settle(10);
+    expect([field('City').value, field('State').value, field('ZIP Code').value]).toEqual(['', '', '']);
+    await tapButton('Continue');
+    expect(dialogText()).toContain('You have not yet completed the mandatory information');
+    await tapDialogButton('Continue');
+    expect(created).toEqual([]);
+    await chooseAddress();
+    await tapButton('Continue');
+    await settle(50);
+    expect(dialogText()).toContain('Woohoo!!');
+  });
+});
+
+describe('waiting', () => {
+  const hold = () => {
+    let release!: () => void;
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    return { answered, release };
+  };
+
+  it('a second "Continue" while the nearby check runs saves no second event', async () => {
+    withPhoto();
+    await open(createEventFormArgs);
+    await fillForm();
+    const check = hold();
+    vi.spyOn(eventApi, 'getEventByRadius').mockImplementation(async () => {
+      await check.answered;
+      return [];
+    });
+    const button = screen.getByRole('button', { name: 'Continue' });
+    await act(async () => {
+      button.click();
+      button.click();
+    });
+    check.release();
+    await settle(100);
+    expect(created).toHaveLength(1);
+  });
+
+  it('a save past the time limit says so, its late outcome is reported, and a retry joins it', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      withPhoto();
+      await open(createEventFormArgs);
+      await fillForm();
+      const write = hold();
+      vi.spyOn(eventApi, 'createEvent').mockImplementation(async (event: Event) => {
+        await write.answered;
+        created.push(event);
+        return 'new-id';
+      });
+      await tapButton('Continue');
+      await act(() => vi.advanceTimersByTimeAsync(30_000));
+      await settle(50);
+      expect(dialogText()).toContain('The server is not answering');
+      await tapDialogButton('Close');
+      await tapButton('Continue');
+      write.release();
+      await settle(100);
+      expect(created).toHaveLength(1);
+      expect(dialogText()).toContain('Woohoo!!');
+      await tapDialogButton('Continue');
+      expect(view!.names()).toEqual(['/home']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('typing', () => {
+  it.each([
+    ['Event Name', 'words'],
+    ['Details', 'sentences'],
+  ])('%s keeps what is typed, mid-word edits included, and leaves capitals to the keyboard (%s)', async (label, capitalize) => {
+    await open(createEventFormArgs);
+    const input = screen.getAllByLabelText(label).at(-1) as HTMLInputElement;
+    fireEvent.change(input, { target: { value: 'sand hopper. on the dunes' } });
+    fireEvent.change(input, { target: { value: 'sand shopper. on the dunes' } });
+    expect(input.value).toBe('sand shopper. on the dunes');
+    expect(input.getAttribute('autocapitalize')).toBe(capitalize);
+  });
+});
+
+describe('leaving', () => {
+  it.each(backs)('%s closes an untouched form; on a changed one it asks "Are you sure to cancel?" first', async (how) => {
+    await open(createEventFormArgs);
+    await goBack(how, view!.root);
+    expect(view!.names()).toEqual(['/home']);
+    view!.unmount();
+    await open(createEventFormArgs);
+    typeInto('Event Name', 'trail day');
+    await goBack(how, view!.root);
+    expect(dialogText()).toContain('Are you sure to cancel?');
+    await tapDialogButton('No');
+    expect(view!.names()).toEqual(['/home', '/event_form']);
+    expect(field('Event Name').value).toBe('trail day');
+    await goBack(how, view!.root);
     await tapDialogButton('Yes');
     expect(view!.names()).toEqual(['/home']);
   });
@@ -259,7 +387,7 @@ describe('edit', () => {
     await open(new EventFormArgs({ type: TypeEventForm.edit, event: stored, callback }));
     expect(field('Event Name').value).toBe('Sunset Crawl');
     expect((screen.getByRole('combobox') as HTMLSelectElement).options[0].textContent).toBe('Car Show');
-    typeInto('Event Name', 'sunrise crawl');
+    typeInto('Event Name', 'Sunrise Crawl');
     created.push(new Event({ ...stored, name: 'Sunrise Crawl' }));
     const update = vi.spyOn(eventApi, 'updateEvent');
     await tapButton('Continue');

@@ -3,10 +3,10 @@ import { closeCircle } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useNavigator } from '../../../core/navigation/app_navigator';
 import type { TextFieldController } from '../../../core/routes/text_field_controller';
+import { useBusyGuard } from '../../../core/state/busy_guard';
 import { useChangeNotifier } from '../../../core/state/hooks';
 import { DialogHandler } from '../../../core/utils/dialog_handler';
 import { emojiFilter } from '../../../core/utils/emoji_filter';
-import { showLoading } from '../../../core/utils/loading_dialog';
 import { validator } from '../../../core/utils/string_validator';
 import { Business } from '../../../data/models/business';
 import { Event } from '../../../data/models/event';
@@ -24,10 +24,10 @@ import { DateTimeWidget } from '../../widgets/form_controls/date_time_widget';
 import { TagController } from '../../widgets/tags/tag_controller';
 import { TagWidget } from '../../widgets/tags/tag_widget';
 import { AutoCompleteTextView } from '../../widgets/text_field/auto_complete_text_view';
-import { capitaliseWords } from '../../widgets/text_field/input_filters';
-import { showWhoops } from '../auth/account_dialogs';
 import { eventCategories } from '../home/discover/search_events_model';
 import { candidateOf, endRange, startRange } from './event_form/event_dates';
+import { confirmCancel, textFieldsOf, useConfirmLeave } from './form_leave';
+import { saveUnderLoading, showRequiredData } from './form_save';
 import { FormTextField } from './zolt_form/form_text_field';
 import { EventFormModel } from './event_form_model';
 import './zolt_form/zolt_form_screen.css';
@@ -38,15 +38,17 @@ export function eventFormProvider(providers: AppProviders): EventFormModel {
   return providers.once('eventFormModel', () => new EventFormModel(providers.eventApiProvider, providers.storageApiProvider));
 }
 
-const nameFilter = (text: string) => capitaliseWords(emojiFilter(text)).slice(0, 40);
+const nameFilter = (text: string) => emojiFilter(text).slice(0, 40);
 const placeFilter = (text: string) => emojiFilter(text).slice(0, 30);
-const capitaliseSentences = (text: string) => text.replace(/(^|[.!?]\s+)(\p{Ll})/gu, (_, lead: string, letter: string) => lead + letter.toUpperCase());
 const informationHint = 'Be a great event organizer and jot down here important information or reminders for the people coming to your event';
 const nearbyQuestion = 'Just checking. There’s already a similiar event scheduled at this time and place. Do you want to:';
 
 const nameCheck = (text: string) => validator(text, 'Event Name');
 const addressCheck = (text: string) => validator(text, 'Event Address');
 const stateCheck = (text: string) => validator(text, 'Address');
+
+/** An end already past: such an event would be stored and never shown anywhere. */
+const endRefused = (end: Date | undefined, now = new Date()) => (end && end.getTime() <= now.getTime() ? 'Select other date' : undefined);
 
 function formIsValid(r: RegistrationEventController): boolean {
   const checks = [
@@ -56,7 +58,7 @@ function formIsValid(r: RegistrationEventController): boolean {
     stateCheck(r.stateController.text),
     stateCheck(r.zipCodeController.text),
   ];
-  return checks.every((message) => message === undefined) && r.startDate !== undefined && r.endDate !== undefined;
+  return checks.every((message) => message === undefined) && r.startDate !== undefined && r.endDate !== undefined && endRefused(r.endDate) === undefined;
 }
 
 interface FormState {
@@ -99,7 +101,7 @@ function Paragraph({ controller, hint, filter, small = false }: { controller: Te
       autoCapitalize="sentences"
       spellCheck={false}
       value={controller.text}
-      onChange={(event) => (controller.text = filter(capitaliseSentences(event.target.value)).slice(0, 200))}
+      onChange={(event) => (controller.text = filter(event.target.value).slice(0, 200))}
     />
   );
 }
@@ -118,6 +120,10 @@ export function EventFormScreen({ args, pickers = ionDateTimePickers }: { args: 
   const [validated, setValidated] = useState(false);
   const content = useRef<HTMLIonContentElement>(null);
   const storedStart = args.event?.startDate;
+  const guard = useBusyGuard();
+  const page = useRef<HTMLDivElement>(null);
+  useConfirmLeave(page, [...textFieldsOf(registration), registration, banner, tags, category], () => navigator.pop(false));
+  const save = <T,>(key: string, write: () => Promise<T | false | undefined>) => saveUnderLoading(guard, key, write, () => eventFormProvider(providers).state.errorText);
 
   const pickDate = async (range: ReturnType<typeof endRange>): Promise<Date | undefined> => {
     const day = await pickers.pickDay(range);
@@ -188,55 +194,47 @@ export function EventFormScreen({ args, pickers = ionDateTimePickers }: { args: 
     blur();
     setValidated(true);
     if (formIsValid(registration)) return true;
-    await DialogHandler.showCustomDialog('You have not yet completed the mandatory information', { title: 'Required data', textButton: 'Continue' });
+    await showRequiredData(page.current);
     return false;
   };
 
   const saved = () => DialogHandler.showCustomDialog('Congratulations!! The data was saved correctly.', { title: 'Woohoo!!', textButton: 'Continue' });
 
-  const _onCreate = async () => {
-    if (!banner.imageFile) {
-      await DialogHandler.showCustomDialog('You have to upload one image.', { title: 'Required data', textButton: 'Continue' });
-      return;
-    }
-    if (!(await ready())) return;
-    const model = eventFormProvider(providers);
-    const event = registration.getEvent(tags.tags, signedInId(providers));
-    if ((await model.verifyEvents(event)).length > 0) {
-      const answer = await DialogHandler.showCustomYesNoDialog(nearbyQuestion, { title: 'Hi there!', textAssertive: 'Continue', textAdverse: 'Canel' });
-      if (answer !== true) return;
-    }
-    const loading = showLoading();
-    const created = await model.createEvent(event, banner.imageFile);
-    loading.close();
-    if (!created) {
-      await showWhoops(model.state.errorText ?? '');
-      return;
-    }
-    await saved();
-    navigator.pop(true);
-  };
+  const _onCreate = () =>
+    guard.run(async () => {
+      if (!banner.imageFile) {
+        await DialogHandler.showCustomDialog('You have to upload one image.', { title: 'Required data', textButton: 'Continue' });
+        return;
+      }
+      if (!(await ready())) return;
+      const model = eventFormProvider(providers);
+      const event = registration.getEvent(tags.tags, signedInId(providers));
+      if ((await model.verifyEvents(event)).length > 0) {
+        const answer = await DialogHandler.showCustomYesNoDialog(nearbyQuestion, { title: 'Hi there!', textAssertive: 'Continue', textAdverse: 'Canel' });
+        if (answer !== true) return;
+      }
+      const file = banner.imageFile;
+      if (!(await save('createEvent', () => model.createEvent(event, file)))) return;
+      await saved();
+      navigator.pop(true);
+    });
 
-  const _onEdit = async () => {
-    const original = args.event!;
-    if (!(await ready())) return;
-    const fields = registration.getEvent(tags.tags, signedInId(providers));
-    const event = new Event({ ...fields, idOwner: original.idOwner, id: original.id, banner: original.banner });
-    const model = eventFormProvider(providers);
-    const loading = showLoading();
-    const updated = await model.updateEvent(event, banner.imageFile);
-    loading.close();
-    if (!updated) {
-      await showWhoops(model.state.errorText ?? '');
-      return;
-    }
-    await saved();
-    args.callback?.(updated);
-    navigator.pop();
-  };
+  const _onEdit = () =>
+    guard.run(async () => {
+      const original = args.event!;
+      if (!(await ready())) return;
+      const fields = registration.getEvent(tags.tags, signedInId(providers));
+      const event = new Event({ ...fields, idOwner: original.idOwner, id: original.id, banner: original.banner });
+      const file = banner.imageFile;
+      const updated = await save(`updateEvent:${original.id}`, () => eventFormProvider(providers).updateEvent(event, file));
+      if (!updated) return;
+      await saved();
+      args.callback?.(updated);
+      navigator.pop();
+    });
 
   const _onCancel = async () => {
-    if ((await DialogHandler.showCustomYesNoDialog('Are you sure to cancel?')) === true) navigator.pop(false);
+    if (await confirmCancel()) navigator.pop(false);
   };
 
   const place = (controller: TextFieldController, label: string, check: (text: string) => string | undefined) => (
@@ -244,7 +242,7 @@ export function EventFormScreen({ args, pickers = ionDateTimePickers }: { args: 
   );
 
   return (
-    <IonPage className="event-form">
+    <IonPage className="event-form" ref={page}>
       <IonContent ref={content}>
         <BannerWidget controller={banner} text="Add Event Photo" />
         <form className="event-form__column" noValidate onSubmit={(event) => event.preventDefault()}>
@@ -252,7 +250,7 @@ export function EventFormScreen({ args, pickers = ionDateTimePickers }: { args: 
           <CategoryWidget controller={category} hint="Event Category" onOpen={blur} />
           <TagWidget controller={tags} hint="Add Tags" />
           <DateTimeWidget date={registration.startDate} label="Start Date" onTap={() => void _onStartDate()} showError={validated} />
-          <DateTimeWidget date={registration.endDate} label="End Date" onTap={() => void _onEndDate()} showError={validated} />
+          <DateTimeWidget date={registration.endDate} label="End Date" onTap={() => void _onEndDate()} showError={validated} refused={endRefused(registration.endDate)} />
           <div className="event-form__address">
             <AutoCompleteTextView
               controller={registration.addressController}
@@ -260,6 +258,7 @@ export function EventFormScreen({ args, pickers = ionDateTimePickers }: { args: 
               suggestions={(text) => registration.getSuggestionsAddressList(text)}
               inputFormatters={[emojiFilter]}
               onTappedSuggestion={(suggestion) => void _onSuggestion(suggestion)}
+              onEdited={() => registration.forgetPick()}
               onTap={() => void _onTapAddress()}
               validator={addressCheck}
               showError={validated}

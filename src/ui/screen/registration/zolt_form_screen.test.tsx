@@ -1,4 +1,4 @@
-import { fireEvent } from '@testing-library/react';
+import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserPreferences } from '../../../core/utils/user_preferences';
 import type { IBadgeApi } from '../../../data/api/interfaces/i_badge_api';
@@ -25,6 +25,7 @@ import {
 import { generateMarkerProvider } from '../home/wave/wave_providers';
 import { ZoltFormModel } from './zolt_form_model';
 import { ZoltFormScreen } from './zolt_form_screen';
+import { backs, goBack } from './form_leave_testing';
 
 const owner = new Zolt({
   uid: 'owner-1',
@@ -112,6 +113,23 @@ describe('create mode', () => {
     expect(screen.queryByText('Your Name not valid.')).toBeNull();
   });
 
+  it('after "Required data" brings the first failing field into view', async () => {
+    const scrolled: Element[] = [];
+    Element.prototype.scrollIntoView = function (this: Element) {
+      scrolled.push(this);
+    };
+    try {
+      await open(createArgs());
+      typeInto('Car Nickname', 'dune runner');
+      await tapButton('Save Changes');
+      expect(scrolled).toEqual([]);
+      await tapDialogButton('Continue');
+      expect(scrolled).toEqual([field('Your Name')]);
+    } finally {
+      delete (Element.prototype as Partial<Element>).scrollIntoView;
+    }
+  });
+
   const year = new Date().getFullYear();
   it.each([
     ['1900', 'Year not valid.'],
@@ -128,7 +146,8 @@ describe('create mode', () => {
 
   it.each([
     ['Year', 'ab20😀24x', '2024'],
-    ['Model', 'trail 😀 rig', 'Trail  Rig'],
+    ['Model', 'trail 😀 rig', 'trail  rig'],
+    ['Car Nickname', 'sand hopper', 'sand hopper'],
     ['Type your Facebook handle', '@a b', 'ab'],
     ['Type your Twitter handle', 'x'.repeat(21), 'x'.repeat(20)],
   ])('%s keeps %j as %j', async (label, typed, kept) => {
@@ -146,7 +165,7 @@ describe('create mode', () => {
     expect(dialogText()).toContain('Woohoo!!');
     expect(dialogText()).toContain('Congratulations!! The data was saved correctly.');
     const uid = auth.getUid()!;
-    expect(written.get(uid)).toMatchObject({ nickName: 'Dune Runner', name: 'Sam', year: '2022', city: 'Moab', pictures: [undefined, undefined, undefined, undefined] });
+    expect(written.get(uid)).toMatchObject({ nickName: 'dune runner', name: 'Sam', year: '2022', city: 'Moab', pictures: [undefined, undefined, undefined, undefined] });
     await tapDialogButton('Continue');
     expect(view!.names()).toEqual(['/']);
   });
@@ -161,8 +180,26 @@ describe('create mode', () => {
     expect(dialogText()).toContain('The email address is already in use by another account.');
     await tapDialogButton('Close');
     expect(view!.names()).toEqual(['/home', '/registration_zolt']);
-    expect(field('Car Nickname').value).toBe('Dune Runner');
+    expect(field('Car Nickname').value).toBe('dune runner');
     expect(document.querySelector('.zv-loading')).toBeNull();
+  });
+});
+
+describe('leaving', () => {
+  it.each(backs)('%s closes an untouched edit; after a change it asks "Are you sure to cancel?" first', async (how) => {
+    await open(editArgs());
+    await goBack(how, view!.root);
+    expect(view!.names()).toEqual(['/home']);
+    view!.unmount();
+    await open(editArgs());
+    typeInto('Car Nickname', 'Rover Two');
+    await goBack(how, view!.root);
+    expect(dialogText()).toContain('Are you sure to cancel?');
+    await tapDialogButton('No');
+    expect(view!.names()).toEqual(['/home', '/registration_zolt']);
+    await goBack(how, view!.root);
+    await tapDialogButton('Yes');
+    expect(view!.names()).toEqual(['/home']);
   });
 });
 
@@ -188,7 +225,7 @@ describe('edit mode', () => {
     await open(editArgs());
     if (color) {
       await tapButton('Choose color');
-      fireEvent.click(screen.getByRole('radio', { name: color }));
+      fireEvent.click(screen.getByRole('radio', { name: color === 'blue' ? 'Blue' : color }));
       await tapDialogButton('Save');
     }
     typeInto('Car Nickname', 'Rover Two');
@@ -202,5 +239,31 @@ describe('edit mode', () => {
     expect(refresh).toHaveBeenCalledTimes(redrawn ? 1 : 0);
     await tapDialogButton('Continue');
     expect(view!.names()).toEqual(['/home']);
+  });
+
+  it('a save past the time limit says so, then reports the late outcome; a retry writes once', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let release!: () => void;
+      const answered = new Promise<void>((resolve) => (release = resolve));
+      const update = vi.spyOn(ZoltFormModel.prototype, 'updateZolt').mockImplementation(async () => {
+        await answered;
+        return true;
+      });
+      await open(editArgs());
+      await tapButton('Save Changes');
+      await act(() => vi.advanceTimersByTimeAsync(30_000));
+      await settle(50);
+      expect(dialogText()).toContain('The server is not answering');
+      await tapDialogButton('Close');
+      await tapButton('Save Changes');
+      release();
+      await settle(100);
+      expect(update).toHaveBeenCalledTimes(1);
+      expect(dialogText()).toContain('Your profile was updated successfully ');
+    } finally {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    }
   });
 });

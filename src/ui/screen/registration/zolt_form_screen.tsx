@@ -1,12 +1,12 @@
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToggle, IonToolbar } from '@ionic/react';
 import { closeCircle, colorFilter } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useNavigator, useRootNavigator } from '../../../core/navigation/app_navigator';
 import type { TextFieldController } from '../../../core/routes/text_field_controller';
+import { useBusyGuard } from '../../../core/state/busy_guard';
 import { useChangeNotifier } from '../../../core/state/hooks';
 import { argbToCss, Static } from '../../../core/utils/constants';
 import { DialogHandler } from '../../../core/utils/dialog_handler';
-import { showLoading } from '../../../core/utils/loading_dialog';
 import { validator, validatorYear } from '../../../core/utils/string_validator';
 import { UserPreferences } from '../../../core/utils/user_preferences';
 import { TypeZoltForm, type ZoltFormArgs } from '../../../data/models/route_args';
@@ -21,14 +21,15 @@ import { TagWidget } from '../../widgets/tags/tag_widget';
 import { AutoCompleteTextView } from '../../widgets/text_field/auto_complete_text_view';
 import { emojiFilter } from '../../../core/utils/emoji_filter';
 import { VideoWidget } from '../../widgets/video/video_widget';
-import { showWhoops } from '../auth/account_dialogs';
 import { devicePushToken } from '../auth/push_token';
 import { generateMarkerProvider } from '../home/wave/wave_providers';
 import { showColorPicker } from './zolt_form/color_picker';
 import { PhotosZoltController } from './zolt_form/photos_zolt_controller';
 import { PhotosZoltWidget } from './zolt_form/photos_zolt_widget';
 import { ZoltBannerBox } from './zolt_form/zolt_banner_box';
+import { saveUnderLoading, showRequiredData } from './form_save';
 import { FormTextField, type FieldKind } from './zolt_form/form_text_field';
+import { textFieldsOf, useConfirmLeave } from './form_leave';
 import { ZoltFormModel } from './zolt_form_model';
 import './zolt_form/zolt_form_screen.css';
 
@@ -118,6 +119,13 @@ export function ZoltFormScreen({ args }: { args: ZoltFormArgs }) {
   useChangeNotifier(registration);
   useChangeNotifier(photos);
   const [validated, setValidated] = useState(false);
+  const guard = useBusyGuard();
+  const page = useRef<HTMLDivElement>(null);
+  useConfirmLeave(page, [...textFieldsOf(registration), registration, banner, photos, tags, videos], () => navigator.pop());
+  const save = (key: string, write: (model: ZoltFormModel) => Promise<boolean>) => {
+    const model = zoltFormProvider(providers);
+    return saveUnderLoading(guard, key, () => write(model), () => model.state.errorText);
+  };
 
   const _chooseColor = async () => {
     const key = await showColorPicker(registration.color);
@@ -129,25 +137,22 @@ export function ZoltFormScreen({ args }: { args: ZoltFormArgs }) {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     setValidated(true);
     if (formIsValid(registration)) return true;
-    await DialogHandler.showCustomDialog('You have not yet completed the mandatory information', { title: 'Required data', textButton: 'Continue' });
+    await showRequiredData(page.current);
     return false;
   };
 
   const _onSaveCreate = async () => {
     if (!(await ready())) return;
-    const model = zoltFormProvider(providers);
-    const loading = showLoading();
     const zolt = registration.getZolt(tags.tags, videos.videos);
-    const created = await model.createUser(args.userAuth!, zolt, banner.imageFile, photos.photos);
-    if (!created) {
-      loading.close();
-      await showWhoops(model.state.errorText ?? '');
-      return;
-    }
-    // The profile is saved; a missing push token or badge document is not worth failing the sign-up for.
-    await model.updateBusinessFcmToken(zolt.tokens ?? []).catch((error: unknown) => console.log('Push token not stored:', error));
-    await model.creadeZoltBadges().catch((error: unknown) => console.log('Badges not created:', error));
-    loading.close();
+    const file = banner.imageFile;
+    const created = await save('createZolt', async (model) => {
+      if (!(await model.createUser(args.userAuth!, zolt, file, photos.photos))) return false;
+      // The profile is saved; a missing push token or badge document is not worth failing the sign-up for.
+      await model.updateBusinessFcmToken(zolt.tokens ?? []).catch((error: unknown) => console.log('Push token not stored:', error));
+      await model.creadeZoltBadges().catch((error: unknown) => console.log('Badges not created:', error));
+      return true;
+    });
+    if (!created) return;
     await DialogHandler.showCustomDialog('Congratulations!! The data was saved correctly.', { title: 'Woohoo!!', textButton: 'Continue' });
     await root.pushNamedAndRemoveUntil('/', () => false, 0);
   };
@@ -155,29 +160,24 @@ export function ZoltFormScreen({ args }: { args: ZoltFormArgs }) {
   const _onSaveEdit = async () => {
     const user = args.user!;
     if (!(await ready())) return;
-    const model = zoltFormProvider(providers);
-    const loading = showLoading();
     const fields = registration.getZoltEdit(tags.tags, videos.videos);
     const edited = new Zolt({ ...fields, uid: user.uid, createDate: user.createDate, snapshot: user.snapshot, banner: user.banner, tokens: user.tokens });
-    const saved = await model.updateZolt(edited, banner.imageFile, photos.photos);
-    loading.close();
-    if (!saved) {
-      await showWhoops(model.state.errorText ?? '');
-      return;
-    }
+    const file = banner.imageFile;
+    const saved = await save(`updateZolt:${user.uid}`, (model) => model.updateZolt(edited, file, photos.photos));
+    if (!saved) return;
     redrawOwnPin(providers, user.color, edited.color);
     await DialogHandler.showCustomDialog('Your profile was updated successfully ', { title: 'Awesome!!', textButton: 'Continue' });
     navigator.pop();
   };
 
-  const onSave = () => void (args.type === TypeZoltForm.create ? _onSaveCreate() : _onSaveEdit());
+  const onSave = () => void guard.run(args.type === TypeZoltForm.create ? _onSaveCreate : _onSaveEdit);
   const field = (row: FieldRow) => (
     <FormTextField key={row.label} controller={row.controller(registration)} label={row.label} kind={row.kind} validator={row.check} showError={validated} />
   );
   const pin = Static.zoltPinColors.get(registration.color);
 
   return (
-    <IonPage className="zolt-form">
+    <IonPage className="zolt-form" ref={page}>
       <IonHeader className="ion-no-border">
         <IonToolbar className="zolt-form__bar">
           <IonButtons slot="start">

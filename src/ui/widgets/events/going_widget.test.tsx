@@ -94,6 +94,21 @@ describe('GoingWidget over the goings controller', () => {
     expect(await bed.counters(event.id!)).toEqual({ going: 1, aboutIt: 0 });
   });
 
+  it('a tap on the ring while a change runs neither changes the mark again nor opens the event under it', async () => {
+    const { owner, event, holder } = await setUp(none, { qtyGoing: 0, qtyAboutIt: 0 });
+    const openEvent = vi.fn();
+    const shown = renderStacks(owner.providers, [
+      { start: '/list', pages: { '/list': () => <div className="ion-page"><ItemCardSearchEvent event={holder} onTap={openEvent} onTapCounts={vi.fn()} /></div> } },
+    ]);
+    unmount = shown.unmount;
+    await settle(100);
+    await act(async () => screen.getByRole('button', { name: "I'm going!" }).click());
+    await act(async () => screen.getByLabelText('Saving').click());
+    await settle(400);
+    expect(openEvent).not.toHaveBeenCalled();
+    expect(await bed.counters(event.id!)).toEqual({ going: 1, aboutIt: 0 });
+  });
+
   it('a failed mark keeps the selection and the counts shown', async () => {
     const { owner, event, holder } = await setUp(goingTypeAboutIt, { qtyGoing: 5, qtyAboutIt: 3 });
     renderList(holder, owner.providers);

@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useBusyGuard } from '../../../core/state/busy_guard';
 import { useChangeNotifier } from '../../../core/state/hooks';
 import { goingTypeAboutIt, goingTypeGoing, type EventNotifier, type Going } from '../../../data/models/event';
 import { Zolt } from '../../../data/models/zolt';
@@ -25,22 +25,18 @@ export function GoingWidget(props: GoingWidgetProps) {
 function SignedInGoingWidget({ event, height }: GoingWidgetProps) {
   const providers = useProviders();
   const goings = useChangeNotifier(providers.goingsProvider);
-  const [busy, setBusy] = useState(false);
-  // The ring takes the buttons' place at once, but two taps in one frame both reach them.
-  const running = useRef(false);
+  // The ring takes the buttons' place, but two taps in one frame both reach them.
+  const guard = useChangeNotifier(useBusyGuard());
   const mark = goings.contain(event.event.id ?? '');
   const current = mark?.type ?? noGoing;
 
   const changeGoing = async (currentType: number, newType: number, exists: boolean, going: Going | undefined): Promise<void> => {
-    if (running.current) return;
     const user = providers.userProvider.hasUser ? providers.userProvider.user : undefined;
     const eventId = event.event.id;
     if (!(user instanceof Zolt) || !eventId) {
       console.log('Only an owner marks an event');
       return;
     }
-    running.current = true;
-    setBusy(true);
     try {
       const controller = providers.goingsProvider;
       let count;
@@ -50,17 +46,20 @@ function SignedInGoingWidget({ event, height }: GoingWidgetProps) {
       event.qty = count;
     } catch (error) {
       console.log('The mark was not changed:', operationErrorText(error));
-    } finally {
-      running.current = false;
-      setBusy(false);
     }
   };
 
-  const tap = (newType: number) => () => void changeGoing(current, newType, mark !== undefined, mark);
+  // The mark is read at the tap, not from the render: a tap right after another sees its outcome.
+  const tap = (newType: number) => () =>
+    void guard.run(() => {
+      const now = providers.goingsProvider.contain(event.event.id ?? '');
+      return changeGoing(now?.type ?? noGoing, newType, now !== undefined, now);
+    });
   return (
     <div className="zv-going" style={{ height }}>
-      {busy ? (
-        <div key="busy" className="zv-going-fade zv-going-busy">
+      {guard.busy ? (
+        // Taps on the ring are the buttons' taps: they do not reach the card under it.
+        <div key="busy" className="zv-going-fade zv-going-busy" onClick={(e) => e.stopPropagation()}>
           <IonSpinner name="circular" style={{ width: 24, height: 24 }} aria-label="Saving" />
         </div>
       ) : (

@@ -18,11 +18,13 @@ interface DateTimeWidgetProps {
   onTap: () => void;
   /** The surrounding form was validated: show the message, if any. */
   showError?: boolean;
+  /** The form's own message for a date it refuses, shown in place of the empty field's. */
+  refused?: string;
 }
 
 /** A chosen date and time shown as a form field; a tap runs the owner's picker flow. */
-export function DateTimeWidget({ date, label, onTap, showError = false }: DateTimeWidgetProps) {
-  const error = showError ? dateTimeValidator(label, date) : undefined;
+export function DateTimeWidget({ date, label, onTap, showError = false, refused }: DateTimeWidgetProps) {
+  const error = showError ? (dateTimeValidator(label, date) ?? refused) : undefined;
   return (
     <div className="zv-date-time">
       <button type="button" className="zv-input zv-date-time__area" aria-label={label} aria-invalid={error ? true : undefined} onClick={onTap}>

@@ -10,13 +10,21 @@ export type ImageStatus = 'loading' | 'loaded' | 'failed';
  * plain-http host or another scheme.
  */
 export function isTrustedImageAddress(src: string): boolean {
+  return imageAddress(src) !== undefined;
+}
+
+/**
+ * The address to load, or undefined when it is not trusted. A relative address
+ * (the demo town's pictures, on whatever port the backend runs) is one of the
+ * backend's own and is resolved against it, not against the page.
+ */
+export function imageAddress(src: string): string | undefined {
   try {
     const backend = new URL(settings.localBackendUrl);
-    // A relative address is one of the backend's own.
     const url = new URL(src, backend);
-    return url.protocol === 'https:' || url.protocol === 'blob:' || url.origin === backend.origin;
+    return url.protocol === 'https:' || url.protocol === 'blob:' || url.origin === backend.origin ? url.href : undefined;
   } catch {
-    return false;
+    return undefined;
   }
 }
 
@@ -38,14 +46,15 @@ interface NetworkImageProps {
 export function NetworkImage({ src, className, alt = '', onStatus, fit = 'cover' }: NetworkImageProps) {
   const [loaded, setLoaded] = useState<string | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
-  const trusted = isTrustedImageAddress(src);
+  const address = imageAddress(src);
+  const trusted = address !== undefined;
   useEffect(() => {
     onStatus?.(!trusted || failed === src ? 'failed' : loaded === src ? 'loaded' : 'loading');
   }, [onStatus, trusted, failed, loaded, src]);
   if (!trusted || failed === src) return null;
   return (
     <img
-      src={src}
+      src={address}
       alt={alt}
       className={className}
       data-loaded={loaded === src}

@@ -1,4 +1,5 @@
 import { useRootNavigator } from '../../../core/navigation/app_navigator';
+import { useBusyGuard } from '../../../core/state/busy_guard';
 import { useStateHolder } from '../../../core/state/hooks';
 import { AppColors } from '../../../core/utils/app_colors';
 import { showSnackBar } from '../../../core/utils/snackbar';
@@ -58,6 +59,7 @@ function SendWaveWidget({ zolt }: { zolt: Zolt }) {
   const sended = waveSendedProvider(providers);
   useStateHolder(sended);
   const waved = zolt.uid !== undefined && sended.contains(zolt.uid);
+  const guard = useBusyGuard();
   return (
     <button
       type="button"
@@ -66,7 +68,7 @@ function SendWaveWidget({ zolt }: { zolt: Zolt }) {
       data-waved={waved}
       onClick={(event) => {
         event.stopPropagation();
-        void _sendWave(providers, zolt);
+        void guard.run(() => _sendWave(providers, zolt));
       }}
     >
       <SvgPicture asset="assets/icons/nav_bar/wave.svg" width={28} height={28} color={waved ? AppColors.green : undefined} />
@@ -74,7 +76,7 @@ function SendWaveWidget({ zolt }: { zolt: Zolt }) {
   );
 }
 
-/** The list's wave: always "Nice Zolt!"; every tap sends another. */
+/** The list's wave: always "Nice Zolt!"; every tap once the last wave is sent sends another. */
 async function _sendWave(providers: AppProviders, zolt: Zolt): Promise<void> {
   if (zolt.blockMessages) {
     showSnackBar(refusedText, AppColors.red);

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { cameraOutline } from 'ionicons/icons';
-import { useId } from 'react';
+import { useId, useRef } from 'react';
 import { useChangeNotifier } from '../../../core/state/hooks';
 import { DialogHandler } from '../../../core/utils/dialog_handler';
 import { optionSelectImage as showImageSourceSheet } from '../../../core/utils/image_source_sheet';
@@ -32,11 +32,14 @@ export function MessageBarWidget({ controller, groupId, scrollController }: Mess
   const text = useChangeNotifier(controller.textController).text;
   useChangeNotifier(controller);
   const fieldId = useId();
+  const field = useRef<HTMLInputElement>(null);
   const uid = () => providers.authApiProvider.getUid() ?? '';
 
+  // The field keeps the focus (and the keyboard stays up) for the next message.
   const send = () => {
     controller.sendMessage(uid(), groupId).catch(report);
     scrollController.jumpToEndLater();
+    field.current?.focus();
   };
 
   // A picked picture closes the sheet and uploads under the veil; a cancelled
@@ -73,6 +76,7 @@ export function MessageBarWidget({ controller, groupId, scrollController }: Mess
         Message
       </label>
       <input
+        ref={field}
         id={fieldId}
         className="message-bar__field"
         type="text"

@@ -4,7 +4,6 @@ import { useState } from 'react';
 import { useChangeNotifier } from '../../../core/state/hooks';
 import { emojiFilter } from '../../../core/utils/emoji_filter';
 import { FadeIn } from '../fade_in';
-import { capitaliseWords } from '../text_field/input_filters';
 import type { TagController } from './tag_controller';
 import '../form_controls.css';
 
@@ -41,7 +40,7 @@ export function TagWidget({ controller, hint }: { controller: TagController; hin
               autoCapitalize="words"
               spellCheck={false}
               enterKeyHint="done"
-              onChange={(event) => setText(capitaliseWords(emojiFilter(event.target.value)).slice(0, 15))}
+              onChange={(event) => setText(emojiFilter(event.target.value).slice(0, 15))}
               onKeyDown={(event) => {
                 if (event.key !== 'Enter') return;
                 event.preventDefault();

@@ -17,6 +17,8 @@ interface AutoCompleteTextViewProps {
   onTap?: () => void;
   /** Told of each edit whose text is not blank. */
   onValueChanged?: (text: string) => void;
+  /** Told of every edit the user types (a chosen suggestion is not one). */
+  onEdited?: () => void;
   validator?: (text: string) => string | undefined;
   /** Shows the validator's message (the form decides when it validates). */
   showError?: boolean;
@@ -34,6 +36,7 @@ export function AutoCompleteTextView({
   onTappedSuggestion,
   onTap,
   onValueChanged,
+  onEdited,
   validator,
   showError = false,
 }: AutoCompleteTextViewProps) {
@@ -45,8 +48,8 @@ export function AutoCompleteTextView({
   // Every edit, choice or clear starts a new generation; a reply for an older one is dropped.
   const generation = useRef(0);
   const fetching = useRef(true);
-  const latest = useRef({ suggestions, onValueChanged });
-  latest.current = { suggestions, onValueChanged };
+  const latest = useRef({ suggestions, onValueChanged, onEdited });
+  latest.current = { suggestions, onValueChanged, onEdited };
 
   useEffect(
     () => () => {
@@ -69,6 +72,7 @@ export function AutoCompleteTextView({
   const onChange = (raw: string) => {
     const text = inputFormatters.reduce((value, format) => format(value), raw);
     controller.text = text;
+    latest.current.onEdited?.();
     const asked = ++generation.current;
     clearTimeout(timer.current);
     timer.current = setTimeout(() => {

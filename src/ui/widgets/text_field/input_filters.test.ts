@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { emojiFilter } from '../../../core/utils/emoji_filter';
-import { capitaliseWords, handleFilter } from './input_filters';
+import { handleFilter } from './input_filters';
 
 describe('emojiFilter', () => {
   it.each([
@@ -28,7 +28,3 @@ describe('handleFilter', () => {
   });
 });
 
-it('capitalises the first letter of each word only', () => {
-  expect(capitaliseWords('red rover iPhone')).toBe('Red Rover IPhone');
-  expect(capitaliseWords('McLaren  sport')).toBe('McLaren  Sport');
-});

@@ -9,8 +9,3 @@ export function handleFilter(text: string): string {
 export function digitsOnly(text: string): string {
   return text.replace(/[^0-9]/g, '');
 }
-
-/** Every word with a capital first letter, as the keyboard's word capitalisation would type it. */
-export function capitaliseWords(text: string): string {
-  return text.replace(/(^|\s)(\p{Ll})/gu, (_, blank: string, letter: string) => blank + letter.toUpperCase());
-}

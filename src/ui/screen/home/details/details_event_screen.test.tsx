@@ -174,6 +174,35 @@ describe('deleting an event', () => {
     await vi.waitFor(() => expect(providers.eventsPostedByMeProvider.state.data?.map((row) => row.event.id)).toEqual([other.id]));
   });
 
+  it('a delete past the time limit says so, and the page closes once the delete lands', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { host, event, holder } = await ownEvent();
+      let land!: () => void;
+      const landed = new Promise<void>((resolve) => (land = resolve));
+      const remove = host.providers.eventApiProvider.deleteEvent.bind(host.providers.eventApiProvider);
+      vi.spyOn(host.providers.eventApiProvider, 'deleteEvent').mockImplementation(async (id) => {
+        await landed;
+        return remove(id);
+      });
+      const shown = await open(host, holder, TypeDetailsEvent.own);
+      await menuOptions();
+      await choose('Delete');
+      await tapDialogButton('Delete');
+      await act(() => vi.advanceTimersByTimeAsync(30_000));
+      await settle(50);
+      expect(document.querySelector('.zv-loading')).toBeNull();
+      expect(dialogText()).toContain('The server is not answering');
+      await tapDialogButton('Close');
+      land();
+      await settle(500);
+      expect(await bed.backend.admin.getDoc(`Event/${event.id}`)).toBeUndefined();
+      expect(shown.names()).toEqual(['/list']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a refused delete with the page open in two tabs shows "Whoops" once and closes neither page', async () => {
     const { host, event, holder } = await ownEvent();
     vi.spyOn(host.providers.eventApiProvider, 'deleteEvent').mockRejectedValueOnce(new Error('Missing or insufficient permissions.'));

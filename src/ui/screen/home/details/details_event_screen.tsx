@@ -5,7 +5,6 @@ import { DateTimeExtension } from '../../../../core/extensions/date_time_extensi
 import { useChangeNotifier, useStateHolder } from '../../../../core/state/hooks';
 import { AppColors } from '../../../../core/utils/app_colors';
 import { DialogHandler } from '../../../../core/utils/dialog_handler';
-import { showLoading } from '../../../../core/utils/loading_dialog';
 import { shareDetails } from '../../../../data/api/services/share_service';
 import { Business } from '../../../../data/models/business';
 import { ReportEvent, type Event, type EventNotifier } from '../../../../data/models/event';
@@ -25,6 +24,8 @@ import { Line } from '../../../widgets/line';
 import { showOptionsSheet } from '../../../widgets/sheets/options_sheet';
 import { SliverAppBarWidget } from '../../../widgets/sliver/sliver_app_bar_widget';
 import { SpacerBottomWidget } from '../../../widgets/spacer_bottom_widget';
+import { underLoading } from '../../auth/account_dialogs';
+import { failingWith } from '../../auth/operation_error';
 import { DetailsEventModel } from './details_event_model';
 import './details_event_screen.css';
 
@@ -44,7 +45,9 @@ export function DetailsEventScreen({ args }: { args: DetailsEventArgs }) {
   // Only the creator edits or deletes, whichever list opened the page.
   const isCreator = event.idOwner === providers.authApiProvider.getUid();
 
-  const whoops = (model: DetailsEventModel) => DialogHandler.showCustomDialog(model.state.errorText ?? '', { title: 'Whoops' });
+  // Time-limited: past the limit the write goes on, is reported when it lands, and a retry joins it.
+  const write = (key: string, model: DetailsEventModel, run: () => Promise<boolean>) =>
+    underLoading(() => failingWith(run(), () => model.state.errorText), 'Close', key);
 
   const onTapShared = () => void shareDetails(event.banner, eventShareText(event));
 
@@ -62,11 +65,8 @@ export function DetailsEventScreen({ args }: { args: DetailsEventArgs }) {
     });
     if (sure !== true || !event.id) return;
     const model = detailsEventProvider(providers);
-    const loading = showLoading();
-    const deleted = await model.deleteEvent(event.id);
-    loading.close();
-    if (deleted) void navigator.pop();
-    else await whoops(model);
+    const id = event.id;
+    if (await write(`deleteEvent:${id}`, model, () => model.deleteEvent(id))) void navigator.pop();
   };
 
   const onReport = async () => {
@@ -75,11 +75,8 @@ export function DetailsEventScreen({ args }: { args: DetailsEventArgs }) {
     const user = providers.userProvider.hasUser ? providers.userProvider.user : undefined;
     const senderNickName = user instanceof Zolt ? user.nickName : user instanceof Business ? user.name : '';
     const model = detailsEventProvider(providers);
-    const loading = showLoading();
-    const reported = await model.reportEvent(new ReportEvent({ senderNickName, nickName: event.name, id: event.id, reportText: text }));
-    loading.close();
-    if (reported) await DialogHandler.showCustomDialog('Event was reported', { title: 'Success' });
-    else await whoops(model);
+    const report = new ReportEvent({ senderNickName, nickName: event.name, id: event.id, reportText: text });
+    if (await write(`reportEvent:${event.id}`, model, () => model.reportEvent(report))) await DialogHandler.showCustomDialog('Event was reported', { title: 'Success' });
   };
 
   const onTapOptions = async () => {

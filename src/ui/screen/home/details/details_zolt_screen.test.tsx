@@ -9,7 +9,7 @@ import { ContactProviders } from '../../../screen/contact/contact_testing';
 import { DetailsZoltScreen } from './details_zolt_screen';
 
 const owner = (uid: string, fields: Partial<ConstructorParameters<typeof Zolt>[0]> = {}) =>
-  new Zolt({ uid, nickName: uid, model: 'Wrangler', color: 'Red', year: '2021', city: 'Moab', interests: [], videos: [], blockMessages: false, ...fields });
+  new Zolt({ uid, nickName: uid, model: 'Wrangler', color: 'bkack', year: '2021', city: 'Moab', interests: [], videos: [], blockMessages: false, ...fields });
 
 let providers: ContactProviders;
 let shown: Awaited<ReturnType<typeof renderStack>>;
@@ -135,7 +135,7 @@ describe('the owner page', () => {
 
   it('hides the empty sections and always shows model, colour and year', async () => {
     await openPage(owner('b', { facebook: '', twitter: undefined }));
-    for (const text of ['Model', 'Color', 'Year', 'Wrangler', 'Red', '2021']) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of ['Model', 'Color', 'Year', 'Wrangler', 'Black', '2021']) expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByText('Interests')).toBeNull();
     expect(screen.queryByLabelText('Facebook')).toBeNull();
     expect(screen.queryByLabelText('Twitter')).toBeNull();

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { Static } from '../../../../core/utils/constants';
+import { colorNameOf, Static } from '../../../../core/utils/constants';
 import { DialogHandler } from '../../../../core/utils/dialog_handler';
 import { useChangeNotifier } from '../../../../core/state/hooks';
 import { goToUrl } from '../../../../data/api/services/link_service';
@@ -69,7 +69,7 @@ export function DetailsZoltScreen({ args, controller }: { args: DetailsZoltArgs;
           <GreyLine />
           <div className="zv-details-field zv-details-row">
             <span className="zv-details-label">Color</span>
-            <span>{zolt.color}</span>
+            <span>{colorNameOf(zolt.color)}</span>
             <span style={{ flex: 1 }} />
             <span className="zv-details-label">Year</span>
             <span>{zolt.year}</span>

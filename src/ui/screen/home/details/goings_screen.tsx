@@ -1,15 +1,14 @@
 import { useCallback, useEffect } from 'react';
 import { useNavigator } from '../../../../core/navigation/app_navigator';
 import { useStateHolder } from '../../../../core/state/hooks';
-import { showLoading } from '../../../../core/utils/loading_dialog';
 import { goingTypeAboutIt, goingTypeGoing, type Going } from '../../../../data/models/event';
 import { DetailsZoltArgs, TypeDetailsZolt } from '../../../../data/models/route_args';
 import type { AppProviders } from '../../../top_level_providers/app_providers';
 import { useProviders } from '../../../top_level_providers/provider_scope';
 import { ChargingListView } from '../../../widgets/charging_list_view';
 import { ItemRowSearchZoltWidget } from '../../../widgets/item_row_search_zolt_widget';
+import { useReadThenOpen } from '../../../widgets/read_then_open';
 import { TabbedPage } from '../../../widgets/tabs/tab_bar_view';
-import { operationErrorText } from '../../auth/operation_error';
 import { GoingModel } from './goings_model';
 
 type GoingModelProvider = (providers: AppProviders) => GoingModel;
@@ -54,18 +53,16 @@ export function GoingTab({ eventId, type, provider }: GoingTabProps) {
   const init = useCallback(() => void model.getAllGoingByEvent(eventId, type), [model, eventId, type]);
   useEffect(init, [init]);
 
-  const onTapZolt = async (uid: string) => {
-    const loading = showLoading();
-    try {
-      const zolt = await model.getZoltById(uid);
-      loading.close();
-      const kind = uid === providers.authApiProvider.getUid() ? TypeDetailsZolt.own : TypeDetailsZolt.other;
-      void navigator.pushNamed('/details_zolt', new DetailsZoltArgs({ type: kind, zolt }));
-    } catch (error) {
-      console.log('Owner not loaded:', operationErrorText(error));
-      loading.close();
-    }
-  };
+  const readThenOpen = useReadThenOpen();
+  const onTapZolt = (uid: string) =>
+    readThenOpen(
+      'Owner not loaded',
+      () => model.getZoltById(uid),
+      (zolt) => {
+        const kind = uid === providers.authApiProvider.getUid() ? TypeDetailsZolt.own : TypeDetailsZolt.other;
+        return navigator.pushNamed('/details_zolt', new DetailsZoltArgs({ type: kind, zolt }));
+      },
+    );
 
   return (
     <ChargingListView state={state} onRetry={init} onRefresh={init} emptyText={emptyTexts[type]} listStyle={{ margin: '12px 32px 0' }}>

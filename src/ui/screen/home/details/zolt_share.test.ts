@@ -4,7 +4,7 @@ import { Zolt } from '../../../../data/models/zolt';
 import { profileAddress, zoltShareText, type SocialService } from './zolt_share';
 
 const zolt = (fields: Partial<ConstructorParameters<typeof Zolt>[0]> = {}) =>
-  new Zolt({ nickName: 'Red Rover', model: 'Wrangler', color: 'Red', year: '2021', city: 'Moab', interests: [], videos: [], blockMessages: false, ...fields });
+  new Zolt({ nickName: 'Red Rover', model: 'Wrangler', color: 'bkack', year: '2021', city: 'Moab', interests: [], videos: [], blockMessages: false, ...fields });
 
 describe('profile addresses', () => {
   it.each<[SocialService, string, 'open' | 'share', string]>([
@@ -30,15 +30,23 @@ describe('the owner share text', () => {
   it('labels every piece, lists the interests and the handles, and ends in a line break and 14 blanks', () => {
     const text = zoltShareText(zolt({ interests: ['Camping', 'Trails'], facebook: 'rr', twitter: 'rr_', instagram: 'r.r' }));
     expect(text).toBe(
-      'Nick Name: Red Rover,\nModel: Wrangler,\nColor: Red,\nYear: 2021,\nInterest: [Camping, Trails],' +
+      'Nick Name: Red Rover,\nModel: Wrangler,\nColor: Black,\nYear: 2021,\nInterest: [Camping, Trails],' +
         '\nFacebook: https://www.facebook.com/rr,\nTwitter: https://twitter.com/rr_,\nInstagram: https://www.instagram.com/r.r' +
         `\n${' '.repeat(14)}`,
     );
   });
 
+  it.each([
+    ['skyBlue', 'Sky blue'],
+    ['gray3', 'Charcoal'],
+    ['a key of a later version', 'a key of a later version'],
+  ])('names the colour key %j as %j', (color, name) => {
+    expect(zoltShareText(zolt({ color }))).toContain(`\nColor: ${name},\n`);
+  });
+
   it('leaves out no interests and absent or empty handles', () => {
     expect(zoltShareText(zolt({ facebook: '', twitter: undefined, instagram: ' ' }))).toBe(
-      `Nick Name: Red Rover,\nModel: Wrangler,\nColor: Red,\nYear: 2021,\n${' '.repeat(14)}`,
+      `Nick Name: Red Rover,\nModel: Wrangler,\nColor: Black,\nYear: 2021,\n${' '.repeat(14)}`,
     );
   });
 });

@@ -1,4 +1,5 @@
 import { settings } from '../../../../core/settings';
+import { colorNameOf } from '../../../../core/utils/constants';
 import { socialProfileUrl } from '../../../../data/api/services/link_service';
 import type { Zolt } from '../../../../data/models/zolt';
 
@@ -33,7 +34,7 @@ const labels: Record<SocialService, string> = { facebook: 'Facebook', twitter: '
 
 /** What sharing an owner sends with the banner: labelled lines, the empty ones left out. */
 export function zoltShareText(zolt: Zolt): string {
-  const text = `Nick Name: ${zolt.nickName},\nModel: ${zolt.model},\nColor: ${zolt.color},\nYear: ${zolt.year},`;
+  const text = `Nick Name: ${zolt.nickName},\nModel: ${zolt.model},\nColor: ${colorNameOf(zolt.color)},\nYear: ${zolt.year},`;
   return `${text}${interestAndSocialLines(zolt.interests, zolt)}\n${' '.repeat(14)}`;
 }
 

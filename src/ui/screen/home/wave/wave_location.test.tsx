@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dismissAllOverlays, openOverlayCount } from '../../../../core/navigation/overlay_host';
 import { UserPreferences } from '../../../../core/utils/user_preferences';
 import { businessNotificationId } from '../../../../data/models/business_proximity_payload';
@@ -328,6 +328,38 @@ describe('the visibility switch', () => {
     expect(dialogText()).toContain('Missing or insufficient permissions.');
     await tapDialogButton('Close');
     expect([world.providers.positionStatusProvider.state, switchState(), world.background.watching]).toEqual([false, 'true', 1]);
+  });
+
+  it('a write that does not land in time closes the spinner with a message; a second tap joins it and the switch follows when it lands', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const world = new World();
+      await show(world);
+      let land!: () => void;
+      const landed = new Promise<void>((resolve) => (land = resolve));
+      const write = vi.spyOn(world.providers.zoltApiProvider, 'setPositionState');
+      const zolts = world.providers.zoltApiProvider;
+      vi.spyOn(world.providers, 'zoltApiProvider', 'get').mockReturnValue({
+        ...zolts,
+        setPositionState: async (hidden: boolean) => {
+          await landed;
+          return write(hidden, 'me');
+        },
+      });
+      await tapSwitch();
+      await act(() => vi.advanceTimersByTimeAsync(30_000));
+      await settle(50);
+      expect(isLoadingShown()).toBe(false);
+      expect(dialogText()).toContain('The server is not answering');
+      await tapDialogButton('Close');
+      await tapSwitch();
+      land();
+      await settle(50);
+      expect(write).toHaveBeenCalledTimes(1);
+      expect([world.providers.positionStatusProvider.state, switchState()]).toEqual([true, 'false']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a position write under way lands before the hiding merge, and no refresh writes one after it', async () => {

@@ -1,6 +1,6 @@
 import { useStateHolder } from '../../../../core/state/hooks';
 import { DialogHandler } from '../../../../core/utils/dialog_handler';
-import { showLoading } from '../../../../core/utils/loading_dialog';
+import { CallTakenOverError, withLoadingOnce } from '../../../../core/utils/loading_dialog';
 import { UserPreferences } from '../../../../core/utils/user_preferences';
 import { businessIsCloseMe } from '../../../../data/api/services/position_service';
 import type { Business } from '../../../../data/models/business';
@@ -147,26 +147,31 @@ export async function foregroundCheck(businesses: readonly Business[], screen: W
  * The switch's handler: writes the new state (hiding also clears the stored
  * position, in the same write), then rebuilds the wave tab. Position writes
  * are held meanwhile, and one under way is waited for, so no refresh puts a
- * position back after the owner hid.
+ * position back after the owner hid. Past the time limit the write goes on
+ * and the switch follows it when it lands; a tap meanwhile joins it.
  */
 export async function changeVisibility(visible: boolean, screen: WaveScreenHandle): Promise<void> {
   const { providers } = screen;
   const wave = waveProvider(providers);
-  const loading = showLoading();
-  try {
+  const failed = (error: unknown) => DialogHandler.showCustomDialog(describe(error), { title: 'Woohoo!!' });
+  const write = async () => {
     const uid = providers.authApiProvider.getUid();
     if (!uid) throw new Error('Nobody is signed in');
-    if (!visible) await wave.holdPositionWrites();
-    await providers.zoltApiProvider.setPositionState(!visible, uid);
+    try {
+      if (!visible) await wave.holdPositionWrites();
+      await providers.zoltApiProvider.setPositionState(!visible, uid);
+    } finally {
+      wave.releasePositionWrites();
+    }
     providers.positionStatusProvider.state = !visible;
     providers.navigationProvider.state.clearNavigationFirstTab();
-    loading.close();
+  };
+  try {
+    await withLoadingOnce(`visibility:${visible}`, write, failed);
   } catch (error) {
-    loading.close();
+    if (error instanceof CallTakenOverError) return;
     console.log('Visibility not changed:', describe(error));
-    await DialogHandler.showCustomDialog(describe(error), { title: 'Woohoo!!' });
-  } finally {
-    wave.releasePositionWrites();
+    await failed(error);
   }
 }
 

@@ -182,6 +182,17 @@ describe('waving at an owner', () => {
     expect(waveButton('Rover').dataset.waved).toBe('true');
   });
 
+  it('a double tap on the list\'s wave button sends one wave', async () => {
+    await showList([anOwner('rover', { nickName: 'Rover' })]);
+    await act(async () => {
+      waveButton('Rover').click();
+      waveButton('Rover').click();
+    });
+    await vi.waitFor(() => expect(toast()?.message).toBe('Your wave has been sent.'));
+    await settle(50);
+    expect(world.messages).toHaveLength(1);
+  });
+
   it('a failed send shows nothing and marks nothing', async () => {
     world.failing = true;
     const rover = anOwner('rover', { nickName: 'Rover' });

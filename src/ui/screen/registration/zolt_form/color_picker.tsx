@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { argbToCss, Static } from '../../../../core/utils/constants';
+import { argbToCss, colorNameOf, Static } from '../../../../core/utils/constants';
 import { presentDialog, DialogButton } from '../../../widgets/dialogs/dialog_frame';
 import { SvgPicture } from '../../../widgets/image/asset_image';
 import './zolt_form_screen.css';
@@ -29,7 +29,7 @@ export function ColorPicker({ color, close }: { color: string; close: (key?: str
               type="button"
               role="radio"
               aria-checked={selected}
-              aria-label={key}
+              aria-label={colorNameOf(key)}
               className={`color-picker__swatch${selected ? ' color-picker__swatch--selected' : ''}`}
               onClick={() => _onTapColor(key)}
             >

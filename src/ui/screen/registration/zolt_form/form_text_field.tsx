@@ -3,17 +3,17 @@ import type { TextFieldController } from '../../../../core/routes/text_field_con
 import { useChangeNotifier } from '../../../../core/state/hooks';
 import { SvgPicture } from '../../../widgets/image/asset_image';
 import { emojiFilter } from '../../../../core/utils/emoji_filter';
-import { capitaliseWords, digitsOnly, handleFilter } from '../../../widgets/text_field/input_filters';
+import { digitsOnly, handleFilter } from '../../../widgets/text_field/input_filters';
 
 /**
- * words: a name (capitalised, 30); model: the same, emoji deleted; year: 4 digits; handle: a social handle;
- * text: as typed, for a field that brings its own `filter`.
+ * words: a name (30; the keyboard capitalises its words, the text is kept as typed); model: the same, emoji
+ * deleted; year: 4 digits; handle: a social handle; text: as typed, for a field that brings its own `filter`.
  */
 export type FieldKind = 'words' | 'model' | 'year' | 'handle' | 'text';
 
 const filters: Record<FieldKind, (text: string) => string> = {
-  words: (text) => capitaliseWords(text).slice(0, 30),
-  model: (text) => capitaliseWords(emojiFilter(text)).slice(0, 30),
+  words: (text) => text.slice(0, 30),
+  model: (text) => emojiFilter(text).slice(0, 30),
   year: (text) => digitsOnly(emojiFilter(text)).slice(0, 4),
   handle: handleFilter,
   text: (text) => text,
@@ -38,13 +38,32 @@ interface FormTextFieldProps {
   capitalize?: 'words' | 'sentences' | 'off';
   /** Filled by the form only, never typed. */
   readOnly?: boolean;
+  /** The keyboard and the field's type; the year opens the numeric keyboard whatever is given. */
+  keyboard?: 'tel' | 'url' | 'email';
+  /** False: the message waits for the form's validation (a phone is incomplete while it is typed). */
+  validateWhileTyping?: boolean;
 }
 
 /** A text field of the owner form; its message shows once the user has typed in it or the form was validated. */
-export function FormTextField({ controller, label, kind, validator, showError = false, icon, filter, counter, disabled, rows, capitalize, readOnly = false }: FormTextFieldProps) {
+export function FormTextField({
+  controller,
+  label,
+  kind,
+  validator,
+  showError = false,
+  icon,
+  filter,
+  counter,
+  disabled,
+  rows,
+  capitalize,
+  readOnly = false,
+  keyboard,
+  validateWhileTyping = true,
+}: FormTextFieldProps) {
   useChangeNotifier(controller);
   const [touched, setTouched] = useState(false);
-  const error = (touched || showError) && validator ? validator(controller.text) : undefined;
+  const error = ((touched && validateWhileTyping) || showError) && validator ? validator(controller.text) : undefined;
   const onKeyDown = (event: React.KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     if (event.key !== 'Enter' || rows) return;
     event.preventDefault();
@@ -70,7 +89,7 @@ export function FormTextField({ controller, label, kind, validator, showError = 
       setTouched(true);
     },
   } as const;
-  const input = rows ? <textarea {...common} rows={rows} /> : <input {...common} inputMode={kind === 'year' ? 'numeric' : undefined} />;
+  const input = rows ? <textarea {...common} rows={rows} /> : <input {...common} type={keyboard ?? 'text'} inputMode={kind === 'year' ? 'numeric' : keyboard} />;
   return (
     <div className="form-text-field">
       {icon ? (

@@ -121,20 +121,23 @@ describe('the colour choice', () => {
     const { answer } = await open('default');
     expect(screen.getByTestId('pin-preview').dataset.asset).toBe('assets/icons/pins/otherZolt.svg');
     expect(screen.queryAllByRole('radio', { checked: true })).toEqual([]);
-    fireEvent.click(swatch('red'));
-    expect(swatch('red').getAttribute('aria-checked')).toBe('true');
+    fireEvent.click(swatch('Red'));
+    expect(swatch('Red').getAttribute('aria-checked')).toBe('true');
     expect(screen.getByTestId('pin-preview').dataset.asset).toBe('assets/icons/pins/redZolt.svg');
-    fireEvent.click(swatch('red'));
+    fireEvent.click(swatch('Red'));
     expect(screen.queryAllByRole('radio', { checked: true })).toEqual([]);
     expect(screen.getAllByRole('radio')).toHaveLength(17);
+    expect(screen.getAllByRole('radio').map((radio) => radio.getAttribute('aria-label'))).toEqual([
+      'White', 'Red', 'Yellow', 'Blue', 'Brown', 'Gray', 'Dark gray', 'Black', 'Green', 'Charcoal', 'Raspberry', 'Pink', 'Plum', 'Indigo', 'Orange', 'Purple', 'Sky blue',
+    ]);
     fireEvent.click(screen.getByText('Save'));
     expect(await answer).toBe('default');
   });
 
   it('"Cancel" after taps answers nothing', async () => {
     const { answer } = await open('blue');
-    expect(swatch('blue').getAttribute('aria-checked')).toBe('true');
-    fireEvent.click(swatch('pink'));
+    expect(swatch('Blue').getAttribute('aria-checked')).toBe('true');
+    fireEvent.click(swatch('Pink'));
     fireEvent.click(screen.getByText('Cancel'));
     expect(await answer).toBeUndefined();
   });

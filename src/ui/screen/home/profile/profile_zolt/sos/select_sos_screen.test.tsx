@@ -27,6 +27,18 @@ async function openSosScreen() {
   await flush(400);
 }
 
+/** SOS requests wait until the returned release is called. */
+function holdSosWrites(): () => void {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const store = providers.sos.createSos.bind(providers.sos);
+  providers.sos.createSos = async (sos) => {
+    await gate;
+    return store(sos);
+  };
+  return release;
+}
+
 async function tapCard(label: string) {
   await act(async () => screen.getByRole('button', { name: label }).click());
   await flush(50);
@@ -49,13 +61,7 @@ describe('the SOS screen', () => {
 
   it('waits under its own dialog, which the back button does not close, then reports the request sent and goes back to a highlighted tile', async () => {
     providers.nearby.push(anOwner({ uid: 'near-1', nickName: 'Dusty' }));
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    const store = providers.sos.createSos.bind(providers.sos);
-    providers.sos.createSos = async (sos) => {
-      await gate;
-      return store(sos);
-    };
+    const release = holdSosWrites();
     await openSosScreen();
     await tapCard('Recovery');
     expect(dialogText()).toContain('If any Doduzov are around, They will get the SOS');
@@ -103,6 +109,28 @@ describe('the SOS screen', () => {
     await tapCard('Fuel');
     expect(dialogCount()).toBe(1);
     expect(dialogText()).toContain('Woohoo!!');
+  });
+
+  it('past the time limit closes its dialog with a message, reports the late outcome, and a second tap sends no second request', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const release = holdSosWrites();
+      await openSosScreen();
+      await tapCard('Fuel');
+      await act(() => vi.advanceTimersByTimeAsync(30_000));
+      await flush(50);
+      expect(dialogCount()).toBe(1);
+      expect(dialogText()).toContain('The server is not answering');
+      await tapDialogButton('Ok');
+      await tapCard('Fuel');
+      release();
+      await flush(100);
+      expect(providers.sos.stored).toHaveLength(1);
+      expect(dialogCount()).toBe(1);
+      expect(dialogText()).toContain('SOS request sent');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('opens no dialog for a failure of the shared model that it did not start', async () => {

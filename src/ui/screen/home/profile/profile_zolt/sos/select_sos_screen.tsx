@@ -1,5 +1,6 @@
 import { type NavigatorState, useNavigator } from '../../../../../../core/navigation/app_navigator';
 import { DialogHandler } from '../../../../../../core/utils/dialog_handler';
+import { CallTakenOverError, withLoadingOnce } from '../../../../../../core/utils/loading_dialog';
 import { defaultSosRadiusMiles, sosKinds } from '../../../../../../data/models/sos';
 import type { AppProviders } from '../../../../../top_level_providers/app_providers';
 import { useProviders } from '../../../../../top_level_providers/provider_scope';
@@ -36,15 +37,22 @@ export function SelectSosScreen() {
  * The send flow of one card. The model is shared with the profile page, so the
  * outcome is taken from this send alone, and the waiting dialog is closed by
  * its own handle: popping the tab's stack would close this screen instead.
+ * Past the time limit the dialog closes with a message and the send goes on;
+ * its outcome is told when it comes, and another tap meanwhile joins it.
  */
 export async function onTapSos(providers: AppProviders, navigator: NavigatorState, label: string, icon: string, radiusMiles = defaultSosRadiusMiles): Promise<void> {
-  const sending = DialogHandler.showCustomLoadingSos(icon);
   const model = providers.sosOptionsProvider;
-  const sent = await model.createSos(label, radiusMiles);
-  const failure = model.state.errorText;
-  sending.close();
-  if (!sent) {
-    await DialogHandler.showFailureDialog(failure ?? unexpectedError, { title: 'Whoops', textButton: 'Ok' });
+  const whoops = (message: string) => DialogHandler.showFailureDialog(message, { title: 'Whoops', textButton: 'Ok' });
+  const send = async () => ((await model.createSos(label, radiusMiles)) ? undefined : (model.state.errorText ?? unexpectedError));
+  let failure: string | undefined;
+  try {
+    failure = await withLoadingOnce('sos', send, (timeout) => whoops(timeout.message), { show: () => DialogHandler.showCustomLoadingSos(icon) });
+  } catch (error) {
+    if (error instanceof CallTakenOverError) return;
+    failure = unexpectedError;
+  }
+  if (failure !== undefined) {
+    await whoops(failure);
     return;
   }
   await DialogHandler.showCustomDialog('If any Doduzov are around, they will get the SOS request', { title: 'SOS request sent', textButton: 'Continue' });
