@@ -53,11 +53,18 @@ test('a business completes its profile, opens its page and renames itself', asyn
   await page.getByLabel('Business Category').selectOption('Tires');
   await page.getByLabel('Business Phone Number').fill('(435) 555 0199x9');
   await expect(page.getByLabel('Business Phone Number')).toHaveValue('435-555-0199');
-  await page.getByLabel('Address', { exact: true }).fill('200 S Main St, Moab, UT');
-  await page.locator('.zv-autocomplete-list [role="option"]').first().click();
+  // The street alone is found in the town the device stands in.
+  await page.getByLabel('Address', { exact: true }).fill('120 N Main St');
+  const suggestion = page.locator('.zv-autocomplete-list [role="option"]').first();
+  await expect(suggestion).toHaveText('120 N Main St, Moab, UT 84532', { timeout: 10_000 });
+  await suggestion.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: test.info().outputPath('business-form-address-suggestions.png') });
+  await suggestion.click();
   await expect(dialog(page)).toContainText('Moab');
   await dialog(page).getByRole('button', { name: 'Confirm' }).click();
   await expect(page.getByLabel('City')).toHaveValue('Moab');
+  await expect(page.getByLabel('State')).toHaveValue('UT');
+  await expect(page.getByLabel('ZIP Code')).toHaveValue('84532');
   await page.getByPlaceholder('Type your website URL').fill('https://slickrock.example.com');
   await page.getByLabel('Type your Instragram handle').fill('@slick rock');
   await expect(page.getByLabel('Type your Instragram handle')).toHaveValue('slickrock');
@@ -74,6 +81,10 @@ test('a business completes its profile, opens its page and renames itself', asyn
   await expect(tabs).toBeVisible({ timeout: 10_000 });
   const notice = dialog(page).getByRole('button', { name: 'Accept' });
   if (await notice.isVisible().catch(() => false)) await notice.click();
+
+  const stored = await request.post('/admin/query', { data: { query: { collection: 'Business', filters: [{ field: 'name', op: '==', value: 'Slickrock Outfitters' }], orderBy: [] } } });
+  const [saved] = ((await stored.json()) as { docs: { data: Record<string, unknown> }[] }).docs;
+  expect(saved.data).toMatchObject({ address: '120 N Main St, Moab, UT 84532', city: 'Moab', state: 'UT', zipcode: '84532' });
 
   const { mails } = (await (await request.get('/admin/outbox')).json()) as { mails: { to: string; text?: string }[] };
   expect(mails.find((mail) => mail.to === email)?.text).toContain('Slickrock Outfitters');

@@ -26,7 +26,8 @@ async function get(path: string, params: Record<string, string>) {
 
 const autocomplete = (input: string, components = US_CA) =>
   get('place/autocomplete/json', { input, types: 'geocode', components, key: 'k' });
-const geocode = (address: string, components = US_CA) => get('geocode/json', { address, components, key: 'k' });
+const geocode = (address: string, components = US_CA, bounds?: string) =>
+  get('geocode/json', { address, components, key: 'k', ...(bounds && { bounds }) });
 
 function km(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
   const rad = Math.PI / 180;
@@ -36,6 +37,8 @@ function km(a: { lat: number; lng: number }, b: { lat: number; lng: number }): n
 }
 
 const AUSTIN = { lat: 30.27, lng: -97.74 };
+const MOAB = { lat: 38.5733, lng: -109.5498 };
+const AROUND_MOAB = '38.47,-109.65|38.67,-109.45';
 
 describe('place autocomplete', () => {
   it.each([
@@ -122,6 +125,44 @@ describe('geocoding', () => {
   });
 });
 
+describe('geocoding a street typed without its city', () => {
+  it.each([
+    ['120 N Main St', '120 N Main St, Moab, UT 84532, USA', ['street_address']],
+    ['Main Street', 'Main Street, Moab, UT 84532, USA', ['route']],
+    ['rue Principale', 'rue Principale, Moab, UT 84532, USA', ['route']],
+  ])('places %j in the place nearest the viewport', async (address, formatted, types) => {
+    const reply = await geocode(address, US_CA, AROUND_MOAB);
+    expect(reply.results).toHaveLength(1);
+    expect(reply.results![0]).toMatchObject({ formatted_address: formatted, types });
+    expect(km(reply.results![0].geometry.location, MOAB)).toBeLessThan(5);
+  });
+
+  it.each([
+    ['120 N Main St', US_CA, undefined],
+    ['Nowhere Special', US_CA, AROUND_MOAB],
+    ['120', US_CA, AROUND_MOAB],
+  ])('finds nothing for %j within %j around %j', async (address, components, bounds) => {
+    expect(await geocode(address, components, bounds)).toEqual({ results: [], status: 'ZERO_RESULTS' });
+  });
+
+  it('keeps the city or postal code the text names over the viewport', async () => {
+    const [inAustin] = (await geocode('1100 Congress Ave, Austin, TX', US_CA, AROUND_MOAB)).results!;
+    expect(inAustin.formatted_address).toMatch(/^1100 Congress Ave, Austin, TX \d{5}, USA$/);
+    const [byZip] = (await geocode('1100 Congress Ave 78701', US_CA, AROUND_MOAB)).results!;
+    expect(byZip.formatted_address).toBe('1100 Congress Ave, Austin, TX 78701, USA');
+  });
+
+  it('keeps to the countries asked for', async () => {
+    const [result] = (await geocode('120 N Main St', 'country:ca', AROUND_MOAB)).results!;
+    expect(result.formatted_address).toMatch(/^120 N Main St, .+, Canada$/);
+  });
+
+  it('reads a viewport across the 180th meridian by its middle', async () => {
+    const [result] = (await geocode('1 Front St', 'country:us', '51,179|53,-179')).results!;
+    expect(result.geometry.location.lng).toBeLessThan(-150);
+  });
+});
+
 describe('bad requests', () => {
   it.each([
     ['place/autocomplete/json', 'key=k', /Missing the 'input' parameter/],
@@ -130,6 +171,9 @@ describe('bad requests', () => {
     ['geocode/json', 'address=Austin&address=Boston', /more than once/],
     ['geocode/json', 'address=Austin&components=postal_code:78701', /Unsupported component filter/],
     ['geocode/json', `address=${'a'.repeat(501)}`, /too long/],
+    ['geocode/json', 'address=Main+St&bounds=38,-110', /Invalid 'bounds' parameter/],
+    ['geocode/json', 'address=Main+St&bounds=91,-110|92,-109', /Invalid 'bounds' parameter/],
+    ['geocode/json', 'address=Main+St&bounds=39,-110|38,-109', /Invalid 'bounds' parameter/],
   ])('%s?%s is an INVALID_REQUEST', async (path, query, message) => {
     const reply = await app.inject({ method: 'GET', url: `/maps/api/${path}?${query}` });
     expect(reply.statusCode).toBe(200);

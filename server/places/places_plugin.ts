@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { type Country, type Gazetteer, loadGazetteer, Places } from './gazetteer';
-import { PlaceSearch } from './places_search';
+import { type Bounds, PlaceSearch } from './places_search';
 
 // Stands in for the Places Autocomplete and Geocoding web services: the same
 // paths, parameters and reply keys, answered from the embedded gazetteer of
@@ -46,6 +46,19 @@ function countriesOf(query: Query): Set<Country> {
   return countries;
 }
 
+const NUMBER = '\\s*(-?\\d+(?:\\.\\d+)?)\\s*';
+const BOUNDS = new RegExp(`^${NUMBER},${NUMBER}\\|${NUMBER},${NUMBER}$`);
+
+/** "south,west|north,east" in degrees; none given means no bias. */
+function boundsOf(query: Query): Bounds | undefined {
+  const value = single(query, 'bounds');
+  if (value === undefined || value === '') return undefined;
+  const [south, west, north, east] = (BOUNDS.exec(value) ?? []).slice(1).map(Number);
+  const valid = [south, north].every((lat) => Math.abs(lat) <= 90) && [west, east].every((lng) => Math.abs(lng) <= 180) && south <= north;
+  if (south === undefined || !valid) throw new InvalidRequest(`Invalid request. Invalid 'bounds' parameter '${value}'.`);
+  return { south, west, north, east };
+}
+
 export const placesPlugin: FastifyPluginAsync<PlacesOptions> = async (app, options) => {
   const search = new PlaceSearch(new Places(options.gazetteer ?? loadGazetteer()));
 
@@ -71,6 +84,6 @@ export const placesPlugin: FastifyPluginAsync<PlacesOptions> = async (app, optio
 
   app.get('/maps/api/geocode/json', async (request) => {
     const query = (request.query ?? {}) as Query;
-    return answer('results', () => search.geocode(required(query, 'address'), countriesOf(query)));
+    return answer('results', () => search.geocode(required(query, 'address'), countriesOf(query), boundsOf(query)));
   });
 };

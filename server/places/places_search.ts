@@ -17,6 +17,14 @@ export interface GeocodeResult {
   types: string[];
 }
 
+/** A viewport that results are biased towards ("bounds=south,west|north,east"). */
+export interface Bounds {
+  south: number;
+  west: number;
+  north: number;
+  east: number;
+}
+
 const COUNTRY_NAMES: Record<Country, string> = { us: 'USA', ca: 'Canada' };
 const MAX_SUGGESTIONS = 5;
 
@@ -40,6 +48,19 @@ function fold(text: string): string {
     const bare = c.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
     return bare.length === 1 ? bare : c.toLowerCase();
   }).join('');
+}
+
+// Words that make a text a street even without a house number ("Main St", "rue Principale").
+const STREET_WORDS = new Set(
+  (
+    'st street rd road ave av avenue blvd boul boulevard dr drive ln lane way hwy highway pkwy parkway ct court pl place ' +
+    'ter terrace cir circle trl trail loop rte route sq square cres crescent pike row rue chemin'
+  ).split(' '),
+);
+
+/** A house number followed by a name, or a street word: text that names a street, not just any words. */
+function isStreet(text: string): boolean {
+  return /^\d+[a-z]?\s+\p{L}/iu.test(text) || normalize(text).split(' ').some((word) => STREET_WORDS.has(word));
 }
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -109,14 +130,18 @@ export class PlaceSearch {
       }));
   }
 
-  /** The places an address text names: a street in a city, a postal code or a city. */
-  geocode(address: string, countries: ReadonlySet<Country>): GeocodeResult[] {
+  /**
+   * The places an address text names: a street in a city, a postal code or a city.
+   * A street typed without its city or postal code is placed in the place nearest
+   * the `bias` viewport, as the hosted service does; without one it finds nothing.
+   */
+  geocode(address: string, countries: ReadonlySet<Country>, bias?: Bounds): GeocodeResult[] {
     const text = address.trim().replace(/\s+/g, ' ');
     const cities = this.findCities(text, countries);
     const city = cities[0];
     // A number before the city is a house number, not a postal code.
     const postal = this.findPostalCode(text, countries, city?.end ?? 0);
-    const place = postal?.place ?? city?.place;
+    const place = postal?.place ?? city?.place ?? (bias && isStreet(text) ? this.nearest(centreOf(bias), countries) : undefined);
     if (!place) return [];
 
     const cityStart = city && (city.place === place || city.regionConfirmed) ? city.start : Infinity;
@@ -142,6 +167,17 @@ export class PlaceSearch {
       .filter((m) => m.regionConfirmed === city.regionConfirmed && m.place.key === city.place.key)
       .slice(0, MAX_SUGGESTIONS)
       .map((m) => this.result(m.place, `${m.place.name}, ${m.place.region}, ${COUNTRY_NAMES[m.place.country]}`, ['locality', 'political']));
+  }
+
+  private nearest(to: { lat: number; lng: number }, countries: ReadonlySet<Country>): Place | undefined {
+    let best: Place | undefined;
+    let bestKm = Infinity;
+    for (const place of this.places.places) {
+      if (!countries.has(place.country)) continue;
+      const km = kmBetween(to, place);
+      if (km < bestKm) [best, bestKm] = [place, km];
+    }
+    return best;
   }
 
   /** `detail` (a street or a postal code) makes the place id its own. */
@@ -201,6 +237,19 @@ export class PlaceSearch {
         bySize(a.place, b.place),
     );
   }
+}
+
+/** The middle of a viewport; one that crosses the 180th meridian has its west above its east. */
+function centreOf({ south, west, north, east }: Bounds): { lat: number; lng: number } {
+  const lng = (west + (east < west ? east + 360 : east)) / 2;
+  return { lat: (south + north) / 2, lng: lng > 180 ? lng - 360 : lng };
+}
+
+function kmBetween(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
+  const rad = Math.PI / 180;
+  const dLng = Math.abs(b.lng - a.lng) % 360;
+  const x = Math.min(dLng, 360 - dLng) * rad * Math.cos(((a.lat + b.lat) / 2) * rad);
+  return Math.hypot(x, (b.lat - a.lat) * rad) * 6371;
 }
 
 /** The first well-formed postal code in the text, as typed but tidied ("k1a0b1" → "K1A 0B1"). */

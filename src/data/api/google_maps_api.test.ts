@@ -87,6 +87,12 @@ describe('against the places stand-in', () => {
     expect(candidate.title).toMatch(/^Suite #5 & 7 Main St, Austin, TX \d{5}$/);
   });
 
+  it('finds a street typed without its city near the position it is given', async () => {
+    await expect(standIn().fetchSuggestionsAddress('120 N Main St')).resolves.toEqual([]);
+    const [candidate] = await standIn().fetchSuggestionsAddress('120 N Main St', { latitude: 38.5733, longitude: -109.5498 });
+    expect(Address.fromMap(candidate.data)).toMatchObject({ address: '120 N Main St, Moab, UT 84532', city: 'Moab', state: 'UT', zipCode: '84532' });
+  });
+
   it('answers nothing found with an empty list', async () => {
     await expect(standIn().fetchSuggestionsAddress('Nowhere Special')).resolves.toEqual([]);
     await expect(standIn().fetchSuggestions('Qwxz')).resolves.toEqual([]);
@@ -114,6 +120,17 @@ describe('the requests', () => {
       ['components', 'country:us|country:ca'],
       ['key', KEY],
     ]);
+  });
+
+  it.each([
+    [{ latitude: 38.5733, longitude: -109.5498 }, '38.4733,-109.6498|38.6733,-109.4498'],
+    [{ latitude: 89.95, longitude: 179.95 }, '89.85,179.85|90,-179.95'],
+  ])('biases the address search to a viewport around %j', async (near, bounds) => {
+    await cannedApi().fetchSuggestionsAddress('120 N Main St', near);
+    await cannedApi().fetchSuggestionsAddress('120 N Main St', { latitude: Number.NaN, longitude: 0 });
+    const [biased, unbiased] = requests.map((raw) => new URL(raw, 'http://x').searchParams);
+    expect(biased.get('bounds')).toBe(bounds);
+    expect(unbiased.has('bounds')).toBe(false);
   });
 
   it('logs the address text but never the key', async () => {

@@ -1,6 +1,7 @@
 import { settings } from '../../core/settings';
 import { mapsKey } from '../../core/utils/constants';
 import { platformName } from '../../platform/device/platform_name';
+import type { LatLng } from '../models/lat_lng';
 import { ResponseGMaps } from '../models/response_gmaps';
 
 export interface GoogleMapsApiOptions {
@@ -12,6 +13,8 @@ export interface GoogleMapsApiOptions {
 
 const FETCH_FAILED = 'Failed to fetch suggestion';
 const COUNTRIES = 'country:us|country:ca';
+/** Half the side of the viewport an address search is biased towards (about 11 km). */
+const BIAS_DEGREES = 0.1;
 
 interface Reply {
   status?: unknown;
@@ -38,10 +41,14 @@ export class GoogleMapsApi {
     return readList(reply, 'predictions', (p) => new ResponseGMaps(withoutUsa(p.description)));
   }
 
-  /** Address candidates, each with the whole geocoding result for `Address.fromMap`. */
-  async fetchSuggestionsAddress(text: string): Promise<ResponseGMaps[]> {
+  /**
+   * Address candidates, each with the whole geocoding result for `Address.fromMap`;
+   * `near` biases them towards a position, so a street is found without its city.
+   */
+  async fetchSuggestionsAddress(text: string, near?: LatLng): Promise<ResponseGMaps[]> {
     console.log(text.replace(/ /g, '+'));
-    const reply = await this.get('geocode/json', { address: text, components: COUNTRIES });
+    const bounds = near && boundsAround(near);
+    const reply = await this.get('geocode/json', { address: text, components: COUNTRIES, ...(bounds && { bounds }) });
     return readList(reply, 'results', (r) => new ResponseGMaps(withoutUsa(r.formatted_address), r));
   }
 
@@ -61,6 +68,16 @@ export class GoogleMapsApi {
     if (reply === null || typeof reply !== 'object') throw new Error(FETCH_FAILED);
     return reply as Reply;
   }
+}
+
+/** "south,west|north,east" of a small viewport centred on `position`. */
+function boundsAround({ latitude, longitude }: LatLng): string | undefined {
+  if (![latitude, longitude].every(Number.isFinite)) return undefined;
+  const round = (degrees: number) => Math.round(degrees * 1e6) / 1e6;
+  const south = round(Math.max(-90, latitude - BIAS_DEGREES));
+  const north = round(Math.min(90, latitude + BIAS_DEGREES));
+  const wrap = (lng: number) => round(((((lng + 180) % 360) + 360) % 360) - 180);
+  return `${south},${wrap(longitude - BIAS_DEGREES)}|${north},${wrap(longitude + BIAS_DEGREES)}`;
 }
 
 function withoutUsa(text: unknown): string {

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { aBusiness, mapsApiOf, startTestBackend, type TestBackend } from '../../data/api/api_test_support';
 import type { GoogleMapsApi } from '../../data/api/google_maps_api';
+import type { LatLng } from '../../data/models/lat_lng';
 import { RegistrationBusinessController } from './registration_business_controller';
 
 let backend: TestBackend;
@@ -46,5 +47,47 @@ describe('RegistrationBusinessController', () => {
     const business = new RegistrationBusinessController(maps).getBusinessEdit(tags, [], 'Tires', { latitude: 1, longitude: 2 });
     tags.push('Rocks');
     expect(business.tags).toEqual(['Mud']);
+  });
+});
+
+describe('the address search without a typed city', () => {
+  const moab: LatLng = { latitude: 38.5733, longitude: -109.5498 };
+  const austin: LatLng = { latitude: 30.27, longitude: -97.74 };
+  const titles = async (form: RegistrationBusinessController, text: string) => (await form.getSuggestionsAddressList(text)).map((s) => s.title);
+
+  it('finds the street near the device, whose position is read once', async () => {
+    const device = vi.fn(async () => moab);
+    const form = new RegistrationBusinessController(maps, device);
+    expect(device).not.toHaveBeenCalled();
+    expect(await titles(form, '120 N Main St')).toEqual(['120 N Main St, Moab, UT 84532']);
+    expect(await titles(form, '200 S Main St')).toEqual(['200 S Main St, Moab, UT 84532']);
+    expect(device).toHaveBeenCalledTimes(1);
+  });
+
+  it('searches around an edited business\'s stored position, also once its address is edited', async () => {
+    const device = vi.fn(async () => austin);
+    const form = new RegistrationBusinessController(maps, device);
+    form.setBusinees(aBusiness(moab.latitude, moab.longitude));
+    form.forgetPick();
+    expect(await titles(form, '120 N Main St')).toEqual(['120 N Main St, Moab, UT 84532']);
+    expect(device).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['is refused', () => Promise.reject(new Error('Location permissions are denied'))],
+    ['is unknown', () => Promise.resolve(undefined)],
+    ['never comes', () => new Promise<LatLng>(() => {})],
+  ])('goes without the bias when the position %s', async (_case, device) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const form = new RegistrationBusinessController(maps, device);
+      const search = titles(form, '120 N Main St');
+      await vi.advanceTimersByTimeAsync(2000);
+      vi.useRealTimers();
+      expect(await search).toEqual([]);
+      expect(await titles(form, '1100 Congress Ave, Austin, TX 78701')).toEqual(['1100 Congress Ave, Austin, TX 78701']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -31,6 +31,7 @@ export class RegistrationBusinessController extends AddressFormController {
     this.stateController.text = business.state;
     this.zipcodeController.text = business.zipcode;
     this.position = business.direction && { latitude: business.direction.latitude, longitude: business.direction.longitude };
+    this.storedPosition = this.position;
     this.webSideController.text = business.webSide ?? '';
     this.facebookController.text = business.facebook ?? '';
     this.twitterController.text = business.twitter ?? '';

@@ -70,4 +70,13 @@ describe('RegistrationEventController', () => {
     expect(form.addressController.text).toBe('typed');
     expect(() => form.getEvent([], 'owner')).toThrow('The event needs a start and an end');
   });
+
+  it('finds a street typed without its city around an edited event, not around the device', async () => {
+    const device = () => Promise.resolve({ latitude: 30.27, longitude: -97.74 });
+    const form = new RegistrationEventController(maps, device);
+    form.setEvent(anEvent('owner', { lat: 38.5733, lang: -109.5498 }));
+    form.retryAddres();
+    const [candidate] = await form.getSuggestionsAddressList('125 E Center St');
+    expect(candidate.title).toBe('125 E Center St, Moab, UT 84532');
+  });
 });

@@ -51,6 +51,7 @@ export class RegistrationEventController extends AddressFormController {
   setEvent(event: Event): void {
     this.nameController.text = event.name;
     this.position = { latitude: event.lat, longitude: event.lang };
+    this.storedPosition = this.position;
     this._category = event.category;
     this._startDate = event.startDate;
     this._endDate = event.endDate;
