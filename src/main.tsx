@@ -19,6 +19,7 @@ import { createFirebaseAnalytics } from './platform/analytics/firebase_analytics
 import { initBackend } from './platform/backend/init';
 import { createNotificationChannel } from './platform/device/local_notifications';
 import { Profile } from './ui/app_states/profile';
+import { tabRoutes } from './routes/tab_routes';
 import { BusinessNavigationModel, ZoltNavigationModel } from './ui/navigation_models';
 import { AppProviders } from './ui/top_level_providers/app_providers';
 import { ProviderScope } from './ui/top_level_providers/provider_scope';
@@ -57,7 +58,7 @@ export async function main(): Promise<void> {
 
   installPushReactions();
   const providers = new AppProviders({
-    makeNavigation: (kind) => (kind === Profile.business ? new BusinessNavigationModel() : new ZoltNavigationModel()),
+    makeNavigation: (kind) => (kind === Profile.business ? new BusinessNavigationModel(tabRoutes) : new ZoltNavigationModel(tabRoutes)),
   });
   root.render(
     <StrictMode>
