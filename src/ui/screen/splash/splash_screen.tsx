@@ -4,7 +4,6 @@ import splashPicture from 'assets/icons/splash.svg';
 import { useNavigator } from '../../../core/navigation/app_navigator';
 import { useHolderListener } from '../../../core/state/hooks';
 import { Static } from '../../../core/utils/constants';
-import { renderZoltPins } from '../../../core/utils/pin_drawing';
 import { UserPreferences } from '../../../core/utils/user_preferences';
 import { PositionService } from '../../../data/api/services/position_service';
 import type { AppProviders } from '../../top_level_providers/app_providers';
@@ -33,11 +32,15 @@ export function splashProvider(providers: AppProviders): SplashModel {
 
 let pinsRequested = false;
 
+// The pins are drawn after the splash shows; their drawing code need not hold up its first paint.
+const renderPinsOnDemand: typeof import('../../../core/utils/pin_drawing').renderZoltPins = (table) =>
+  import('../../../core/utils/pin_drawing').then((pins) => pins.renderZoltPins(table));
+
 /**
  * Renders every colour's pin into the app-wide map, once per run. It writes to
  * the provider, not to the splash, so it finishes even after the splash left.
  */
-export function loadImages(providers: AppProviders, render = renderZoltPins): Promise<void> {
+export function loadImages(providers: AppProviders, render = renderPinsOnDemand): Promise<void> {
   if (pinsRequested) return Promise.resolve();
   pinsRequested = true;
   return render(Static.zoltPinColors)
