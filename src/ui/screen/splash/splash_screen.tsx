@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import splashPicture from 'assets/icons/splash.svg';
 import { useNavigator } from '../../../core/navigation/app_navigator';
 import { useHolderListener } from '../../../core/state/hooks';
@@ -56,6 +56,39 @@ export function loadImages(providers: AppProviders, render = renderPinsOnDemand)
 /** The first page of every start: renders the pins, then restores the account. */
 export function SplashScreen({ duration }: { duration: number }) {
   const providers = useProviders();
+  const [held, setHeld] = useState(false);
+
+  // The hold starts as the splash shows; the restore waits for it and for start-up alike.
+  useEffect(() => {
+    if (duration === pinRenderingDuration) void loadImages(providers);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let live = true;
+    const hold = new Promise<void>((resolve) => (timer = setTimeout(resolve, duration)));
+    Promise.all([hold, providers.started]).then(
+      () => live && setHeld(true),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [duration, providers]);
+
+  return (
+    <IonPage>
+      <IonContent fullscreen>
+        <div className="splash" data-testid="splash">
+          <img className="splash__picture" src={splashPicture} alt="Zelvora" />
+        </div>
+        {held && <AccountRestore />}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** Restores the account once the hold is over, and replaces the splash with the page its outcome names. */
+function AccountRestore() {
+  const providers = useProviders();
   const navigator = useNavigator();
   const model = splashProvider(providers);
 
@@ -66,20 +99,10 @@ export function SplashScreen({ duration }: { duration: number }) {
   });
 
   useEffect(() => {
-    if (duration === pinRenderingDuration) void loadImages(providers);
-    const timer = setTimeout(() => {
-      model.verifiryUser().catch((error) => console.log(error));
-    }, duration);
+    // A timer, so a development remount (effect, clean-up, effect) restores once.
+    const timer = setTimeout(() => model.verifiryUser().catch((error) => console.log(error)));
     return () => clearTimeout(timer);
-  }, [duration, model, providers]);
+  }, [model]);
 
-  return (
-    <IonPage>
-      <IonContent fullscreen>
-        <div className="splash" data-testid="splash">
-          <img className="splash__picture" src={splashPicture} alt="Zelvora" />
-        </div>
-      </IonContent>
-    </IonPage>
-  );
+  return null;
 }

@@ -1,0 +1,16 @@
+import { chromium } from '@playwright/test';
+import { buildApp } from '../server/app';
+import { chromiumPath } from './chromium_path';
+const webRoot = process.env.WEB_ROOT ?? '/work/wt/load/dist';
+const app = await buildApp({ webRoot, dataDir: ':memory:', admin: false });
+await app.listen({ port: 0, host: '127.0.0.1' });
+const a = app.server.address();
+const url = `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}/`;
+const browser = await chromium.launch({ executablePath: chromiumPath() ?? undefined, args: ['--disable-gpu'] });
+const page = await browser.newPage();
+const t0 = Date.now();
+page.on('requestfinished', (r) => { if (r.url().includes('/assets/') && r.url().endsWith('.js')) console.log(String(Date.now() - t0).padStart(6), r.url().replace(/.*assets\//, '')); });
+page.on('console', (m) => console.log('console:', m.text()));
+await page.goto(url);
+await page.waitForTimeout(3500);
+await browser.close(); await app.close();
