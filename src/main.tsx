@@ -77,7 +77,7 @@ export async function main(): Promise<void> {
     </StrictMode>,
   );
   // The pages the first screens lead to, fetched while the splash holds.
-  prefetchWhenIdle([tabRootPages.wave, tabRootPages.events, ...likelyRootPages, tabRootPages.discover, tabRootPages.zoltProfile, tabRootPages.businessProfile]);
+  prefetchWhenIdle([tabRootPages.wave, tabRootPages.discover, tabRootPages.events, ...likelyRootPages, tabRootPages.zoltProfile, tabRootPages.businessProfile]);
 
   try {
     await started;

@@ -1,16 +1,19 @@
 import type { RouteSettings, RouteTable } from '../core/navigation/app_navigator';
 import { MapDiscoverArgs } from '../data/models/route_args';
+import { preloadMapView } from '../platform/maps';
 import { instanceOf, pageOrRoot, sharedRoutes, type RouteEntry } from './app_routes';
 import { PageLoader, type RoutePage } from './page_loader';
 import type { TabName } from '../ui/navigation_models';
 
 // A tab's pages are fetched when the tab first shows them.
 const pages = {
+  // The wave page shows its map at once: the map's code comes with it.
   wave: new PageLoader(() =>
     Promise.all([
       import('../ui/screen/home/wave/wave_screen'),
       import('../ui/screen/home/wave/waving'),
       import('../ui/screen/home/wave/wave_location'),
+      preloadMapView(),
     ]).then(([screen, waving, location]) => ({ ...screen, ...waving, ...location })),
   ),
   discover: new PageLoader(() => import('../ui/screen/home/discover/discover_screen')),

@@ -9,22 +9,23 @@ export type TabName = 'wave' | 'discover' | 'zoltProfile' | 'events' | 'business
 /** The route table of each tab's stack; the app gives it, so this module stays free of pages. */
 export type TabRoutes = (tab: TabName) => RouteTable;
 
-function tab(title: string, icon: string, name: TabName, tabRoutes: TabRoutes): TabScreenOfApp {
-  return new Screen({ title, icon, builder: tabRoutes(name), initialRoute: '/', navigatorKey: new NavigatorKey() });
+function tab(title: string, icon: string, name: TabName, tabRoutes: TabRoutes, startsWithHome = false): TabScreenOfApp {
+  return new Screen({ title, icon, builder: tabRoutes(name), initialRoute: '/', navigatorKey: new NavigatorKey(), startsWithHome });
 }
 
 function indexed(screens: TabScreenOfApp[]): Map<number, TabScreenOfApp> {
   return new Map(screens.map((screen, i) => [i, screen]));
 }
 
-/** The owner's tabs: Wave, Discover and Profile, each with a new stack. */
+/** The owner's tabs: Wave, Discover and Profile, each with a new stack; Profile starts when first shown. */
 export class ZoltNavigationModel extends NavigationApp<TabScreenOfApp> {
   constructor(tabRoutes: TabRoutes) {
     super();
     this.setScreen(
       indexed([
         tab('Wave', 'assets/icons/nav_bar/wave.svg', 'wave', tabRoutes),
-        tab('Discover', 'assets/icons/nav_bar/discover.svg', 'discover', tabRoutes),
+        // Discover loads every complete business, which the Wave map shows and checks for nearby ones.
+        tab('Discover', 'assets/icons/nav_bar/discover.svg', 'discover', tabRoutes, true),
         tab('Profile', 'assets/icons/nav_bar/profile.svg', 'zoltProfile', tabRoutes),
       ]),
     );

@@ -4,15 +4,19 @@ import type { MapView, MapViewOptions } from './map_view';
 
 export * from './map_view';
 
+// Without a maps key for this platform the map is our own local one. Each
+// adapter is loaded when first needed, so the first load carries neither.
+const localAdapter = () => import('./local_map_view');
+const googleAdapter = () => import('./google_map_view');
+
+/** Fetches the chosen adapter's code ahead of the first map, for a page that shows one at once. */
+export function preloadMapView(): Promise<unknown> {
+  return mapsKey(platformName()) ? googleAdapter() : localAdapter();
+}
+
 /** Creates a map view in the host element with the adapter the build's settings choose. */
 export async function createMapView(host: HTMLElement, options: MapViewOptions): Promise<MapView> {
-  // Without a maps key for this platform the map is our own local one. Each
-  // adapter is loaded when a map first shows, so the first load carries neither.
   const key = mapsKey(platformName());
-  if (!key) {
-    const { createLocalMapView } = await import('./local_map_view');
-    return createLocalMapView(host, options);
-  }
-  const { createGoogleMapView } = await import('./google_map_view');
-  return createGoogleMapView(host, options, key);
+  if (!key) return (await localAdapter()).createLocalMapView(host, options);
+  return (await googleAdapter()).createGoogleMapView(host, options, key);
 }

@@ -45,7 +45,7 @@ function stackId(screen: TabScreenOfApp): number {
   return id;
 }
 
-/** The tabs shown so far: a tab's stack (its page, its queries) starts when it first shows, and stays. */
+/** The tabs shown so far: a tab's stack (its page, its queries) starts when it first shows, unless it starts with the home, and stays. */
 function useShownTabs(current: TabScreenOfApp | undefined): ReadonlySet<object> {
   const [shown, setShown] = useState<ReadonlySet<object>>(() => new Set());
   if (current && !shown.has(current.navigatorKey)) setShown(new Set([...shown, current.navigatorKey]));
@@ -68,7 +68,7 @@ export function HomeScreen() {
       <div className="home">
         <div className="home__tabs">
           {screens.map((screen, i) =>
-            shownTabs.has(screen.navigatorKey) || i === index ? (
+            screen.startsWithHome || shownTabs.has(screen.navigatorKey) || i === index ? (
               <div key={stackId(screen)} className="home__tab" hidden={i !== index}>
                 <AppNavigator
                   navigatorKey={screen.navigatorKey}
