@@ -74,7 +74,7 @@ test('"Zolts Around" lists the owners by nickname; a wave turns its button green
 
   await page.getByRole('button', { name: 'Wave at Dusty', exact: true }).click();
   const toast = page.locator('ion-toast').last();
-  await expect(toast.getByText('Your wave has been sent.')).toBeVisible();
+  await expect(toast).toHaveAttribute('message', 'Your wave has been sent.');
   await expect(page.getByRole('button', { name: 'Wave at Dusty', exact: true })).toHaveAttribute('data-waved', 'true');
   await page.waitForTimeout(400);
   await shot(page, 'owner-list-sent');
@@ -82,7 +82,7 @@ test('"Zolts Around" lists the owners by nickname; a wave turns its button green
 
   await page.waitForTimeout(2200);
   await page.getByRole('button', { name: 'Wave at Quiet Quinn', exact: true }).click();
-  await expect(page.locator('ion-toast').last().getByText('This Zolt will not receive messages.')).toBeVisible();
+  await expect(page.locator('ion-toast').last()).toHaveAttribute('message', 'This Zolt will not receive messages.');
   await expect(page.getByRole('button', { name: 'Wave at Quiet Quinn', exact: true })).toHaveAttribute('data-waved', 'false');
   await page.waitForTimeout(400);
   await shot(page, 'owner-list-refused');

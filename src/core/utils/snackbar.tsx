@@ -1,10 +1,6 @@
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import { type IonToast as IonicToast } from '@ionic/react';
+import { IonToast } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { presentOverlay } from '../navigation/overlay_host';
-import { ionElement } from './ion_element';
-
-const IonToast = ionElement<typeof IonicToast>('ion-toast', defineToast, { onDidDismiss: 'didDismiss' });
 
 /** A short note at the bottom of the screen for 2 seconds, above every stack. */
 export function showSnackBar(message: string, color: string): void {
