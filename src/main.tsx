@@ -76,10 +76,8 @@ export async function main(): Promise<void> {
       </ProviderScope>
     </StrictMode>,
   );
-  // The home's first pages are fetched at once, so that they are there when the
-  // splash gives way to the home, whatever the load; the next likely ones when idle.
-  for (const page of [tabRootPages.wave, tabRootPages.discover, tabRootPages.events]) page.load().catch(() => undefined);
-  prefetchWhenIdle([...likelyRootPages, tabRootPages.zoltProfile, tabRootPages.businessProfile]);
+  // The pages the first screens lead to, fetched while the splash holds.
+  prefetchWhenIdle([tabRootPages.wave, tabRootPages.discover, tabRootPages.events, ...likelyRootPages, tabRootPages.zoltProfile, tabRootPages.businessProfile]);
 
   try {
     await started;
