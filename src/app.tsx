@@ -2,7 +2,7 @@ import { IonApp } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { AppNavigator, NavigatorKey, type RouteSettings } from './core/navigation/app_navigator';
 import { OverlayHost } from './core/navigation/overlay_host';
-import { AppRoutes } from './core/routes/app_routes';
+import { AppRoutes } from './routes/app_routes';
 import { handleBackButton } from './core/routes/back_button';
 import { AppColors } from './core/utils/app_colors';
 import { DialogHandler } from './core/utils/dialog_handler';

@@ -18,7 +18,11 @@ import { setAnalytics } from './platform/analytics/analytics';
 import { createFirebaseAnalytics } from './platform/analytics/firebase_analytics';
 import { initBackend } from './platform/backend/init';
 import { createNotificationChannel } from './platform/device/local_notifications';
+import { preloadStartupCode } from './platform/startup_code';
 import { Profile } from './ui/app_states/profile';
+import { likelyRootPages } from './routes/app_routes';
+import { prefetchWhenIdle } from './routes/page_loader';
+import { tabRootPages, tabRoutes } from './routes/tab_routes';
 import { BusinessNavigationModel, ZoltNavigationModel } from './ui/navigation_models';
 import { AppProviders } from './ui/top_level_providers/app_providers';
 import { ProviderScope } from './ui/top_level_providers/provider_scope';
@@ -35,29 +39,35 @@ function StartFailure({ message }: { message: string }) {
   );
 }
 
-/** Start-up, each step after the previous one; only the backend is needed to go on. */
-export async function main(): Promise<void> {
-  setupIonicReact({ mode: 'md' });
-  const root = createRoot(document.getElementById('root') as HTMLElement);
-
+/**
+ * The device services, each step after the previous one; only the backend is
+ * needed to go on, and its failure is the start's failure.
+ */
+async function prepareServices(): Promise<void> {
   await new UserPreferences().initPreferences().catch(log('Preferences'));
-  try {
-    await initBackend(settings);
-  } catch (error) {
-    log('Backend')(error);
-    root.render(<StartFailure message={error instanceof Error ? error.message : String(error)} />);
-    return;
-  }
+  await initBackend(settings);
   if (settings.firebase) {
     await createFirebaseAnalytics().then(setAnalytics, log('Analytics'));
   }
   // Without push the app still runs; the handlers are connected all the same.
   await NotificationService.initNotifications().catch(log('Push set-up'));
   await createNotificationChannel().catch(log('Notification channel'));
+}
+
+/**
+ * Start-up. The splash draws at once while the services are prepared behind
+ * it; it restores the account only once they are ready.
+ */
+export async function main(): Promise<void> {
+  setupIonicReact({ mode: 'md' });
+  preloadStartupCode();
+  const root = createRoot(document.getElementById('root') as HTMLElement);
+  const started = prepareServices();
 
   installPushReactions();
   const providers = new AppProviders({
-    makeNavigation: (kind) => (kind === Profile.business ? new BusinessNavigationModel() : new ZoltNavigationModel()),
+    makeNavigation: (kind) => (kind === Profile.business ? new BusinessNavigationModel(tabRoutes) : new ZoltNavigationModel(tabRoutes)),
+    started,
   });
   root.render(
     <StrictMode>
@@ -66,6 +76,15 @@ export async function main(): Promise<void> {
       </ProviderScope>
     </StrictMode>,
   );
+  // The pages the first screens lead to, fetched while the splash holds.
+  prefetchWhenIdle([tabRootPages.wave, tabRootPages.discover, tabRootPages.events, ...likelyRootPages, tabRootPages.zoltProfile, tabRootPages.businessProfile]);
+
+  try {
+    await started;
+  } catch (error) {
+    log('Backend')(error);
+    root.render(<StartFailure message={error instanceof Error ? error.message : String(error)} />);
+  }
 }
 
 void main();

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { localStamp } from './date_stamp';
 import { DateTimeExtension, messageTime, messageTimeDate } from './date_time_extension';
 import { StringExtension } from './string_extension';
 
@@ -13,6 +14,14 @@ describe('date patterns', () => {
     const date = new Date(2023, 2, 5, 9, 7);
     expect(DateTimeExtension.toFormat(date)).toBe('Mar 5 (9:07)');
     expect(DateTimeExtension.toFormatYearHour(date)).toBe('03/05/23 (9:07)');
+  });
+
+  it.each([
+    [new Date(2022, 7, 30, 12, 0, 0, 7), '2022-08-30 12:00:00.007'],
+    [new Date(2024, 0, 5, 3, 4, 5, 60), '2024-01-05 03:04:05.060'],
+    [new Date(2024, 11, 31, 23, 59, 59, 999), '2024-12-31 23:59:59.999'],
+  ])('stamps a file name with the local date and time %#, every field padded', (date, stamp) => {
+    expect(localStamp(date)).toBe(stamp);
   });
 
   describe('formatToday', () => {

@@ -1,4 +1,5 @@
 import { format, isSameDay } from 'date-fns';
+import { getDateinInt } from './date_stamp';
 
 // Dates are formatted in the device's local time, 24-hour "H:mm" as the lists show them.
 
@@ -19,14 +20,6 @@ function formatToday(date: Date, now: Date = new Date()): string {
 }
 
 /**
- * The local calendar day as the number yyyyMMdd. Month and day are zero-padded
- * so that no two days share a number (unpadded, 15 January and 5 November would).
- */
-function getDateinInt(date: Date): number {
-  return date.getFullYear() * 10000 + (date.getMonth() + 1) * 100 + date.getDate();
-}
-
-/**
  * A chat message's local time of day, "hh:mm a" lower-cased ("12:30 pm",
  * "12:10 am"); "..." while the server has not yet set it. The groups list and
  * the bubbles share it.
@@ -39,11 +32,6 @@ export function messageTime(date: Date | null): string {
 export function messageTimeDate(date: Date | null, now: Date = new Date()): string {
   if (!date) return 'wait...';
   return isSameDay(date, now) ? 'Today ' : format(date, 'MM/dd/yyyy');
-}
-
-/** "2022-08-30 12:00:00.007", the local date and time; names uploaded files. */
-export function localStamp(date: Date): string {
-  return format(date, 'yyyy-MM-dd HH:mm:ss.SSS');
 }
 
 export const DateTimeExtension = { toFormat, toFormatYearHour, formatToday, getDateinInt };

@@ -202,3 +202,66 @@ describe('NavigatorStack', () => {
     expect(view.overlapped).toBe(false);
   });
 });
+
+describe('NavigatorStack with pages whose code is still loading', () => {
+  /** A table whose "/lazy…" pages come once the test lets their code arrive (or fail). */
+  function lazyTable() {
+    const pending = new Map<string, { resolve: () => void; reject: () => void }>();
+    const lazy = (settings: { name: string }) => {
+      if (!settings.name.startsWith('/lazy')) return table(settings);
+      return new Promise<ReturnType<typeof table>>((resolve, reject) => {
+        pending.set(settings.name, {
+          resolve: () => resolve(createElement('p', null, settings.name)),
+          // The route table reports a failed load itself and opens nothing.
+          reject: () => reject(new Error('Failed to fetch dynamically imported module')),
+        });
+      });
+    };
+    return { lazy, arrive: (name: string) => pending.get(name)!.resolve(), fail: (name: string) => pending.get(name)!.reject() };
+  }
+
+  it('opens a page once its code is there, keeping the order of the calls for pages pushed behind it', async () => {
+    const { lazy, arrive } = lazyTable();
+    const view = new FakeView();
+    const stack = new NavigatorStack(lazy, view, '/');
+    const answer = stack.pushNamed('/lazyA');
+    stack.pushNamed('/b');
+    await settled(view);
+    expect(names(stack)).toEqual(['/']);
+
+    arrive('/lazyA');
+    await settled(view);
+    expect(names(stack)).toEqual(['/', '/lazyA', '/b']);
+    expect(view.names()).toEqual(names(stack));
+    stack.pop();
+    stack.pop('done');
+    await expect(answer).resolves.toBe('done');
+  });
+
+  it('leaves the stack as it was when the code fails to load, and answers the push with nothing', async () => {
+    const { lazy, fail } = lazyTable();
+    const view = new FakeView();
+    const stack = new NavigatorStack(lazy, view, '/');
+    stack.pushNamed('/a');
+    const answer = stack.pushReplacementNamed('/lazyB');
+    fail('/lazyB');
+    await expect(answer).resolves.toBeUndefined();
+    stack.pushNamed('/b');
+    await settled(view);
+    expect(names(stack)).toEqual(['/', '/a', '/b']);
+    expect(view.names()).toEqual(names(stack));
+  });
+
+  it('builds a root that loads once it has arrived, and tells the route listeners', async () => {
+    const { lazy, arrive } = lazyTable();
+    const view = new FakeView();
+    const stack = new NavigatorStack(lazy, view, '/lazyRoot');
+    const seen: string[] = [];
+    stack.addRouteListener((route) => seen.push(route.name));
+    expect(stack.currentRoute).toBeNull();
+    arrive('/lazyRoot');
+    await settled(view);
+    expect(view.names()).toEqual(['/lazyRoot']);
+    expect(seen).toEqual(['/lazyRoot']);
+  });
+});

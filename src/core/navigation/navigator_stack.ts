@@ -6,8 +6,12 @@ export interface RouteSettings {
   arguments?: unknown;
 }
 
-/** Name + argument → page element; null for an unknown name (the navigator then logs and opens nothing). */
-export type RouteTable = (settings: RouteSettings) => ReactElement | null;
+/**
+ * Name + argument → page element; null for an unknown name (the navigator then
+ * logs and opens nothing). A page whose code is still loading comes as a
+ * promise: the stack opens it once it is there, or nothing if it resolves null.
+ */
+export type RouteTable = (settings: RouteSettings) => ReactElement | null | Promise<ReactElement | null>;
 
 /** What a predicate sees of a route on the stack. */
 export interface StackRoute extends RouteSettings {
@@ -87,6 +91,9 @@ export class NavigatorStack implements NavigatorState {
   private readonly listeners = new Set<(route: RouteSettings) => void>();
   private queue: Promise<void> = Promise.resolve();
   private lastTop: Entry | undefined;
+  // The last push whose page is still loading: later pushes wait for it, so pages land in call order.
+  private loading: Promise<void> | null = null;
+  private disposed = false;
 
   constructor(
     private table: RouteTable,
@@ -94,11 +101,10 @@ export class NavigatorStack implements NavigatorState {
     initialRoute: string,
     initialArguments?: unknown,
   ) {
-    const root = this.build(initialRoute, initialArguments);
-    if (!root) return;
-    this.entries = [root.entry];
-    this.lastTop = root.entry;
-    this.enqueue((v) => v.setRoot(root.entry));
+    void this.open(initialRoute, initialArguments, (entry) => {
+      this.entries = [entry];
+      this.enqueue((v) => v.setRoot(entry));
+    });
   }
 
   /** Later pushes build their pages with `table`; pages already open stay as they are. */
@@ -124,41 +130,35 @@ export class NavigatorStack implements NavigatorState {
   }
 
   pushNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
-    const built = this.build<R>(name, args);
-    if (!built) return Promise.resolve(undefined);
-    this.entries = [...this.entries, built.entry];
-    this.enqueue((v) => v.push(built.entry));
-    this.changed();
-    return built.result;
+    return this.open<R>(name, args, (entry) => {
+      this.entries = [...this.entries, entry];
+      this.enqueue((v) => v.push(entry));
+    });
   }
 
   pushReplacementNamed<R = unknown>(name: string, args?: unknown, result?: unknown): Promise<R | undefined> {
-    const built = this.build<R>(name, args);
-    if (!built) return Promise.resolve(undefined);
-    const replaced = this.top;
-    this.entries = [...this.entries.slice(0, -1), built.entry];
-    this.enqueue(async (v) => {
-      await v.push(built.entry);
-      if (replaced) await v.remove([replaced]);
+    return this.open<R>(name, args, (entry) => {
+      const replaced = this.top;
+      this.entries = [...this.entries.slice(0, -1), entry];
+      this.enqueue(async (v) => {
+        await v.push(entry);
+        if (replaced) await v.remove([replaced]);
+      });
+      replaced?.settle(result);
     });
-    replaced?.settle(result);
-    this.changed();
-    return built.result;
   }
 
   pushNamedAndRemoveUntil<R = unknown>(name: string, predicate: RoutePredicate, args?: unknown): Promise<R | undefined> {
-    const built = this.build<R>(name, args);
-    if (!built) return Promise.resolve(undefined);
-    const keep = this.keptCount(predicate, 0);
-    const removed = this.entries.slice(keep);
-    this.entries = [...this.entries.slice(0, keep), built.entry];
-    this.enqueue(async (v) => {
-      await v.push(built.entry);
-      if (removed.length > 0) await v.remove(removed);
+    return this.open<R>(name, args, (entry) => {
+      const keep = this.keptCount(predicate, 0);
+      const removed = this.entries.slice(keep);
+      this.entries = [...this.entries.slice(0, keep), entry];
+      this.enqueue(async (v) => {
+        await v.push(entry);
+        if (removed.length > 0) await v.remove(removed);
+      });
+      for (const page of removed.reverse()) page.settle(undefined);
     });
-    for (const entry of removed.reverse()) entry.settle(undefined);
-    this.changed();
-    return built.result;
   }
 
   pop(result?: unknown): void {
@@ -178,6 +178,7 @@ export class NavigatorStack implements NavigatorState {
 
   /** Answers every pending push with undefined (the navigator is gone). */
   dispose(): void {
+    this.disposed = true;
     for (const entry of [...this.entries].reverse()) entry.settle(undefined);
   }
 
@@ -205,8 +206,35 @@ export class NavigatorStack implements NavigatorState {
     this.changed();
   }
 
-  private build<R>(name: string, args: unknown): { entry: Entry; result: Promise<R | undefined> } | null {
-    const element = this.table({ name, arguments: args });
+  /**
+   * Builds the page and places it with `place` at once when its code is there
+   * and no earlier push is still loading; otherwise once both are done.
+   */
+  private open<R>(name: string, args: unknown, place: (entry: Entry) => void): Promise<R | undefined> {
+    const page = this.table({ name, arguments: args });
+    if (!this.loading && !(page instanceof Promise)) return this.place<R>(name, args, page, place);
+    const placed = Promise.all([this.loading, page]).then(
+      ([, element]) => ({ result: this.disposed ? Promise.resolve(undefined) : this.place<R>(name, args, element, place) }),
+      // The table reports a page that failed to load; the stack stays as it was.
+      () => ({ result: Promise.resolve(undefined) }),
+    );
+    const loading = placed.then(() => undefined);
+    this.loading = loading;
+    void loading.then(() => {
+      if (this.loading === loading) this.loading = null;
+    });
+    return placed.then(({ result }) => result);
+  }
+
+  private place<R>(name: string, args: unknown, element: ReactElement | null, place: (entry: Entry) => void): Promise<R | undefined> {
+    const built = this.build<R>(name, args, element);
+    if (!built) return Promise.resolve(undefined);
+    place(built.entry);
+    this.changed();
+    return built.result;
+  }
+
+  private build<R>(name: string, args: unknown, element: ReactElement | null): { entry: Entry; result: Promise<R | undefined> } | null {
     if (!element) {
       console.log(`No route named "${name}"`);
       return null;

@@ -1,4 +1,4 @@
-import { DateTimeExtension } from '../extensions/date_time_extension';
+import { getDateinInt } from '../extensions/date_stamp';
 import type { KeyValueStore } from '../../platform/preferences/key_value_store';
 import { profile } from '../../ui/app_states/profile';
 
@@ -118,7 +118,7 @@ export class UserPreferences {
   private async checkBusiness(businessId: string, now: Date): Promise<boolean> {
     const prefs = await this.ready();
     const storedDay = decodeInt(keys.today, await prefs.get(keys.today)) ?? 0;
-    const today = DateTimeExtension.getDateinInt(now);
+    const today = getDateinInt(now);
     let alerted = decodeTextList(keys.business, await prefs.get(keys.business)) ?? [];
     if (storedDay !== today) {
       await prefs.set(keys.today, String(today));

@@ -50,6 +50,24 @@ describe('BadgeApi and ProfileModel', () => {
     expect(model.state.kind).toBe('noError');
   });
 
+  it("serves the bar's badge, the tiles and the bell of one user from one live query", async () => {
+    const { app, uid } = await signedInDevice(backend);
+    await backend.admin.setDoc(`Badges/${uid}`, { user: uid, ...allClear });
+    let opened = 0;
+    const db = {
+      onQuerySnapshot: (...args: Parameters<BackendApp['db']['onQuerySnapshot']>) => {
+        opened++;
+        return app.db.onQuerySnapshot(...args);
+      },
+    } as BackendApp['db'];
+    const api = new BadgeApi({ ...app, db });
+    const raised = (data: Record<string, unknown> | undefined) => data?.badgeContacts === true;
+    const seen = [badgesOf(api, uid, raised), badgesOf(api, uid, raised), badgesOf(api, uid, raised)];
+    await backend.admin.setDoc(`Badges/${uid}`, { user: uid, ...allClear, badgeContacts: true });
+    await Promise.all(seen);
+    expect(opened).toBe(1);
+  });
+
   it('needs a signed-in user', async () => {
     const model = new ProfileModel(new AuthApi(await backend.client()), new BadgeApi(await backend.client()));
     expect(() => model.updateBadge('badgeEvents')).toThrow();

@@ -1,4 +1,4 @@
-import { localStamp } from '../../core/extensions/date_time_extension';
+import { localStamp } from '../../core/extensions/date_stamp';
 import { defaultBackendApp, type Authentication, type BackendApp, type FileStorage } from '../../platform/backend';
 import type { IStorageApi, ImageFile } from './interfaces/i_storage_api';
 

@@ -9,6 +9,8 @@ export class Screen<Page = unknown, Key = unknown> {
   readonly builder: (settings: RouteSettings) => Page;
   readonly initialRoute: string;
   readonly navigatorKey: Key;
+  /** Starts with the home rather than when first shown: another tab reads what it loads. */
+  readonly startsWithHome: boolean;
 
   constructor(fields: {
     title: string;
@@ -16,11 +18,13 @@ export class Screen<Page = unknown, Key = unknown> {
     builder: (settings: RouteSettings) => Page;
     initialRoute?: string;
     navigatorKey: Key;
+    startsWithHome?: boolean;
   }) {
     this.title = fields.title;
     this.icon = fields.icon;
     this.builder = fields.builder;
     this.initialRoute = fields.initialRoute ?? '/';
     this.navigatorKey = fields.navigatorKey;
+    this.startsWithHome = fields.startsWithHome ?? false;
   }
 }

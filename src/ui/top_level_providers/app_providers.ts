@@ -48,6 +48,8 @@ export interface AppProvidersOptions {
   backend?: () => BackendApp;
   /** Makes the tab set of an account kind; given by the app so this module stays free of pages. */
   makeNavigation?: (kind: Profile) => NavigationApp<TabScreen>;
+  /** Settles when start-up has prepared the device services and the backend; until then no member may be read. */
+  started?: Promise<void>;
 }
 
 interface PerUser<T> {
@@ -68,11 +70,37 @@ export class AppProviders extends ChangeNotifier {
   private readonly perUser = new Map<string, PerUser<unknown>>();
   private stopFollowing: Unsubscribe | null = null;
   private lastUid: string | undefined;
+  /** The splash draws before start-up has finished and waits for this before it restores the account. */
+  readonly started: Promise<void>;
+  private isStarted: boolean;
 
   constructor(options: AppProvidersOptions = {}) {
     super();
     this.backend = options.backend ?? defaultBackendApp;
     this.makeNavigation = options.makeNavigation;
+    this.started = options.started ?? Promise.resolve();
+    this.isStarted = !options.started;
+    options.started?.then(
+      () => (this.isStarted = true),
+      () => undefined,
+    );
+  }
+
+  /** Runs `start` now if start-up has finished, else once it has; the unsubscribe also cancels a wait. */
+  private afterStart(start: () => Unsubscribe): Unsubscribe {
+    if (this.isStarted) return start();
+    let stop: Unsubscribe | null = null;
+    let cancelled = false;
+    this.started.then(
+      () => {
+        if (!cancelled) stop = start();
+      },
+      () => undefined,
+    );
+    return () => {
+      cancelled = true;
+      stop?.();
+    };
   }
 
   /** The value kept under key, made at the first call; screens keep their run-long models here too. */
@@ -313,11 +341,14 @@ export class AppProviders extends ChangeNotifier {
   /** Tells readers when the signed-in user changes, so they read their per-user members again. */
   followSignedInUser(): Unsubscribe {
     if (this.stopFollowing) return this.stopFollowing;
-    this.lastUid = this.currentUid();
-    const stop = this.backend().auth.onAuthStateChanged((user) => {
-      if (user?.uid === this.lastUid) return;
-      this.lastUid = user?.uid;
-      this.notifyListeners();
+    // The backend exists once start-up has prepared it.
+    const stop = this.afterStart(() => {
+      this.lastUid = this.currentUid();
+      return this.backend().auth.onAuthStateChanged((user) => {
+        if (user?.uid === this.lastUid) return;
+        this.lastUid = user?.uid;
+        this.notifyListeners();
+      });
     });
     this.stopFollowing = () => {
       stop();

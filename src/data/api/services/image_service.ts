@@ -1,4 +1,4 @@
-import { localStamp } from '../../../core/extensions/date_time_extension';
+import { localStamp } from '../../../core/extensions/date_stamp';
 import { imageFacilities, type ImageFacilities } from '../../../platform/camera';
 
 /** Pictures up to this size keep their format; larger ones become JPEG at a quality that falls with the size. */

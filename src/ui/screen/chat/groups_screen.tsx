@@ -1,4 +1,5 @@
-import { IonContent, IonList } from '@ionic/react';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { IonContent, type IonList as IonicList } from '@ionic/react';
 import { useRef } from 'react';
 import { useRetryableLiveStream } from '../../../core/state/hooks';
 import { GroupChat } from '../../../data/models/chat';
@@ -10,6 +11,9 @@ import { SvgPicture } from '../../widgets/image/asset_image';
 import { TitledPage } from '../home/profile/settings/titled_page';
 import { GroupsModel } from './groups_model';
 import './chat_screens.css';
+import { ionElement } from '../../../core/utils/ion_element';
+
+const IonList = ionElement<typeof IonicList>('ion-list', defineList);
 
 /** The groups list's model, private to this screen. */
 function groupsProvider(providers: AppProviders): GroupsModel {

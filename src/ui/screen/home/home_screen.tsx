@@ -45,12 +45,20 @@ function stackId(screen: TabScreenOfApp): number {
   return id;
 }
 
-/** The tabbed home: every tab's stack mounted at once, the current one shown, the curved bar below. */
+/** The tabs shown so far: a tab's stack (its page, its queries) starts when it first shows, unless it starts with the home, and stays. */
+function useShownTabs(current: TabScreenOfApp | undefined): ReadonlySet<object> {
+  const [shown, setShown] = useState<ReadonlySet<object>>(() => new Set());
+  if (current && !shown.has(current.navigatorKey)) setShown(new Set([...shown, current.navigatorKey]));
+  return shown;
+}
+
+/** The tabbed home: each tab's stack kept mounted once shown, the current one visible, the curved bar below. */
 export function HomeScreen() {
   const providers = useProviders();
   const navigation = useStateHolder(providers.navigationProvider);
   const index = useStateHolder(navigation);
   const screens = navigation.screens as TabScreenOfApp[];
+  const shownTabs = useShownTabs(screens[index]);
   const showBadge = useNavBadge(providers, profile === Profile.zolt);
 
   useEffect(() => interceptBack('/home', () => navigation.onWillPop()), [navigation]);
@@ -61,16 +69,18 @@ export function HomeScreen() {
     <IonPage>
       <div className="home">
         <div className="home__tabs">
-          {screens.map((screen, i) => (
-            <div key={stackId(screen)} className="home__tab" hidden={i !== index}>
-              <AppNavigator
-                navigatorKey={screen.navigatorKey}
-                routes={screen.builder}
-                initialRoute={screen.initialRoute}
-                hidden={i !== index}
-              />
-            </div>
-          ))}
+          {screens.map((screen, i) =>
+            screen.startsWithHome || shownTabs.has(screen.navigatorKey) || i === index ? (
+              <div key={stackId(screen)} className="home__tab" hidden={i !== index}>
+                <AppNavigator
+                  navigatorKey={screen.navigatorKey}
+                  routes={screen.builder}
+                  initialRoute={screen.initialRoute}
+                  hidden={i !== index}
+                />
+              </div>
+            ) : null,
+          )}
         </div>
         <NavBarWidget
           index={index}

@@ -1,4 +1,5 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToggle, IonToolbar } from '@ionic/react';
+import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar, type IonToggle as IonicToggle } from '@ionic/react';
 import { closeCircle, colorFilter } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useNavigator, useRootNavigator } from '../../../core/navigation/app_navigator';
@@ -32,6 +33,9 @@ import { FormTextField, type FieldKind } from './zolt_form/form_text_field';
 import { textFieldsOf, useConfirmLeave } from './form_leave';
 import { ZoltFormModel } from './zolt_form_model';
 import './zolt_form/zolt_form_screen.css';
+import { ionElement } from '../../../core/utils/ion_element';
+
+const IonToggle = ionElement<typeof IonicToggle>('ion-toggle', defineToggle, { onIonChange: 'ionChange' });
 
 /** The owner form's model, kept for the run. */
 export function zoltFormProvider(providers: AppProviders): ZoltFormModel {

@@ -24,6 +24,30 @@ describe('SplashScreen', () => {
     expect(await screen.findByText('account kind')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('splash')).toBeNull());
   });
+
+  it('draws before start-up has finished and restores the account only after it, the backend untouched until then', async () => {
+    let finish!: () => void;
+    const started = new Promise<void>((resolve) => (finish = resolve));
+    let ready = false;
+    const backend = () => {
+      if (!ready) throw new Error('No default backend app yet');
+      return signedOut;
+    };
+    const routes: RouteTable = ({ name }) =>
+      name === '/' ? <SplashScreen duration={0} /> : name === '/type_profile' ? <p>account kind</p> : null;
+    render(
+      <ProviderScope providers={new AppProviders({ backend, started })}>
+        <AppNavigator routes={routes} initialRoute="/" />
+      </ProviderScope>,
+    );
+    expect(await screen.findByTestId('splash')).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByText('account kind')).toBeNull();
+
+    ready = true;
+    await act(async () => finish());
+    expect(await screen.findByText('account kind')).toBeTruthy();
+  });
 });
 
 describe('loadImages', () => {

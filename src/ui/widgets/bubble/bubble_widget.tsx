@@ -1,4 +1,5 @@
-import { IonIcon, IonProgressBar } from '@ionic/react';
+import { defineCustomElement as defineProgressBar } from '@ionic/core/components/ion-progress-bar.js';
+import { IonIcon, type IonProgressBar as IonicProgressBar } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useRootNavigator } from '../../../core/navigation/app_navigator';
@@ -8,6 +9,9 @@ import { FullImageController } from '../../controllers/full_image_controller';
 import { CircleImage } from '../image/images';
 import { NetworkImage, type ImageStatus } from '../image/network_image';
 import './bubble.css';
+import { ionElement } from '../../../core/utils/ion_element';
+
+const IonProgressBar = ionElement<typeof IonicProgressBar>('ion-progress-bar', defineProgressBar);
 
 export interface BubbleWidgetProps {
   mine: boolean;

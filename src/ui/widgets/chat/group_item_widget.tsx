@@ -1,4 +1,8 @@
-import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineItemOption } from '@ionic/core/components/ion-item-option.js';
+import { defineCustomElement as defineItemOptions } from '@ionic/core/components/ion-item-options.js';
+import { defineCustomElement as defineItemSliding } from '@ionic/core/components/ion-item-sliding.js';
+import { IonIcon, type IonItem as IonicItem, type IonItemOption as IonicItemOption, type IonItemOptions as IonicItemOptions, type IonItemSliding as IonicItemSliding } from '@ionic/react';
 import { trash } from 'ionicons/icons';
 import { useRef } from 'react';
 import { useRootNavigator } from '../../../core/navigation/app_navigator';
@@ -10,6 +14,12 @@ import { useProviders } from '../../top_level_providers/provider_scope';
 import { CircleImage } from '../image/images';
 import { LineWidget } from '../line';
 import './chat.css';
+import { ionElement } from '../../../core/utils/ion_element';
+
+const IonItem = ionElement<typeof IonicItem>('ion-item', defineItem);
+const IonItemOption = ionElement<typeof IonicItemOption>('ion-item-option', defineItemOption);
+const IonItemOptions = ionElement<typeof IonicItemOptions>('ion-item-options', defineItemOptions);
+const IonItemSliding = ionElement<typeof IonicItemSliding>('ion-item-sliding', defineItemSliding);
 
 export interface GroupItemProps {
   groupId: string;

@@ -1,8 +1,12 @@
-import { IonDatetime } from '@ionic/react';
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
+import { type IonDatetime as IonicDatetime } from '@ionic/react';
 import { format } from 'date-fns';
 import { useState } from 'react';
 import { DialogButton, presentDialog } from '../dialogs/dialog_frame';
 import './form_controls.css';
+import { ionElement } from '../../../core/utils/ion_element';
+
+const IonDatetime = ionElement<typeof IonicDatetime>('ion-datetime', defineDatetime, { onIonChange: 'ionChange' });
 
 /** The days a day picker offers and the one it opens on. */
 export interface DayRange {

@@ -1,4 +1,6 @@
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { IonContent, type IonRefresher as IonicRefresher, type IonRefresherContent as IonicRefresherContent } from '@ionic/react';
 import { useState } from 'react';
 import { useNavigator } from '../../../../core/navigation/app_navigator';
 import { useChangeNotifier } from '../../../../core/state/hooks';
@@ -11,6 +13,10 @@ import { SpacerBottomWidget } from '../../../widgets/spacer_bottom_widget';
 import { type BusinessListController, CategoryFilterController, SearchBusinessModel } from './discover_model';
 import { goToMap } from './go_to_map';
 import { SearchBusinessController } from './search_events_model';
+import { ionElement } from '../../../../core/utils/ion_element';
+
+const IonRefresher = ionElement<typeof IonicRefresher>('ion-refresher', defineRefresher, { onIonRefresh: 'ionRefresh' });
+const IonRefresherContent = ionElement<typeof IonicRefresherContent>('ion-refresher-content', defineRefresherContent);
 
 interface BusinessTabScreenProps {
   businessListController: BusinessListController;

@@ -1,7 +1,6 @@
 import { act } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppNavigator, NavigatorKey, type RouteSettings } from '../../../../../core/navigation/app_navigator';
-import { sharedRoutes } from '../../../../../core/routes/app_routes';
 import { Type, ViewMapArgs } from '../../../../../data/models/route_args';
 import type { LatLng } from '../../../../../data/models/lat_lng';
 import type { BackendApp } from '../../../../../platform/backend';
@@ -11,6 +10,7 @@ import { AppProviders } from '../../../../top_level_providers/app_providers';
 import { dialogText, renderStack, settle, tapButton } from '../../../auth/account_screen_testing';
 import { provideMapDevice } from '../../wave/wave_providers';
 import { FakeClock, iconOf, moab } from '../../wave/wave_testing';
+import { ViewMapScreen } from './view_map_screen';
 
 function world(openMap: (position: LatLng) => Promise<void>) {
   const maps = { options: undefined as MapViewOptions | undefined, markers: [] as readonly MapMarker[] };
@@ -32,7 +32,7 @@ function world(openMap: (position: LatLng) => Promise<void>) {
   return { providers, maps };
 }
 
-const pages = { '/view_map': (a: unknown) => sharedRoutes['/view_map'].build(a) };
+const pages = { '/view_map': (a: unknown) => <ViewMapScreen args={a as ViewMapArgs} /> };
 let shown: Awaited<ReturnType<typeof renderStack>> | undefined;
 afterEach(() => {
   shown?.unmount();
