@@ -1,17 +1,7 @@
 import type { ReactElement } from 'react';
 import { Contact } from '../../data/models/contact';
-import {
-  DetailsBusinessArgs,
-  DetailsEventArgs,
-  DetailsZoltArgs,
-  EventFormArgs,
-  FormBusinessArgs,
-  FullImageScreenArgs,
-  MessagesArgs,
-  SignUpPassArgs,
-  ViewMapArgs,
-  ZoltFormArgs,
-} from '../../data/models/route_args';
+import { DetailsBusinessArgs, DetailsEventArgs, DetailsZoltArgs, EventFormArgs, FormBusinessArgs, MessagesArgs, SignUpPassArgs, ViewMapArgs, ZoltFormArgs } from '../../data/models/route_args';
+import { FullImageScreenArgs } from '../../ui/controllers/full_image_controller';
 import { Zolt } from '../../data/models/zolt';
 import { ForgotPasswordScreen } from '../../ui/screen/auth/forgot_password/forgot_password_screen';
 import { LegalInformationScreen } from '../../ui/screen/auth/sign_in/legal_information_screen';
