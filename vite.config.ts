@@ -1,12 +1,13 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { layerAliases } from './layer_aliases';
 
 export default defineConfig({
   plugins: [react()],
   // The app refers to its images by their "assets/..." paths; only the files
   // a browser asks for by a fixed address (the favicon) are copied as they are.
   publicDir: 'assets/public',
-  resolve: { alias: { assets: new URL('./assets', import.meta.url).pathname } },
+  resolve: { alias: layerAliases },
   build: {
     outDir: 'dist',
     sourcemap: true,
