@@ -1,6 +1,19 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { layerAliases } from './layer_aliases';
+
+// The import alias of each layer of src/ (and the pictures under assets/), also read by
+// Vitest; tsconfig.json's "paths" name the same folders for the type checker.
+const folder = (path: string) => new URL(path, import.meta.url).pathname;
+
+export const layerAliases = {
+  '@platform': folder('./src/platform'),
+  '@core': folder('./src/core'),
+  '@data': folder('./src/data'),
+  '@ui': folder('./src/ui'),
+  '@app': folder('./src'),
+  '@test': folder('./src/test_support'),
+  assets: folder('./assets'),
+};
 
 export default defineConfig({
   plugins: [react()],

@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
-import { layerAliases } from './layer_aliases';
+import { layerAliases } from './vite.config';
 
 // Tests of local dates and times run once in each of these zones.
 const timeZoneTests = [

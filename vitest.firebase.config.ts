@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { layerAliases } from './layer_aliases';
+import { layerAliases } from './vite.config';
 
 // The backend contract cases again, on the Firebase adapter over the Firestore
 // and Auth emulators (started by the global setup, one pair for the run).

@@ -3,7 +3,7 @@ import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, preview } from 'vite';
-import { layerAliases } from '../../layer_aliases';
+import { layerAliases } from '../../vite.config';
 
 // Every demo page is built once for the whole run, in one Vite build into a
 // temporary folder, so the demos never ship in dist/. The tests find them
