@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import layers from './eslint/layers.js';
 
 // Platform SDKs and device plugins are reached only through src/platform/.
 const platformPackages = {
@@ -27,6 +28,11 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: { 'no-restricted-imports': ['error', platformPackages] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { layers },
+    rules: { 'layers/order': 'error', 'layers/no-cycle': 'error' },
   },
   {
     files: ['src/ui/**/*.{ts,tsx}'],

@@ -1,12 +1,26 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
+// The import alias of each layer of src/ (and the pictures under assets/), also read by
+// Vitest; tsconfig.json's "paths" name the same folders for the type checker.
+const folder = (path: string) => new URL(path, import.meta.url).pathname;
+
+export const layerAliases = {
+  '@platform': folder('./src/platform'),
+  '@core': folder('./src/core'),
+  '@data': folder('./src/data'),
+  '@ui': folder('./src/ui'),
+  '@app': folder('./src'),
+  '@test': folder('./src/test_support'),
+  assets: folder('./assets'),
+};
+
 export default defineConfig({
   plugins: [react()],
   // The app refers to its images by their "assets/..." paths; only the files
   // a browser asks for by a fixed address (the favicon) are copied as they are.
   publicDir: 'assets/public',
-  resolve: { alias: { assets: new URL('./assets', import.meta.url).pathname } },
+  resolve: { alias: layerAliases },
   build: {
     outDir: 'dist',
     sourcemap: true,

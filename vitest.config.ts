@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { layerAliases } from './vite.config';
 
 // Tests of local dates and times run once in each of these zones.
 const timeZoneTests = [
@@ -12,7 +13,7 @@ const timeZoneTests = [
 const timeZones = { utc: 'UTC', 'new-york': 'America/New_York' };
 
 const shared = {
-  resolve: { alias: { assets: new URL('./assets', import.meta.url).pathname } },
+  resolve: { alias: layerAliases },
 };
 
 export default defineConfig({

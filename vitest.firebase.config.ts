@@ -1,8 +1,10 @@
 import { defineConfig } from 'vitest/config';
+import { layerAliases } from './vite.config';
 
 // The backend contract cases again, on the Firebase adapter over the Firestore
 // and Auth emulators (started by the global setup, one pair for the run).
 export default defineConfig({
+  resolve: { alias: layerAliases },
   test: {
     name: 'firebase',
     environment: 'node',

@@ -6,35 +6,17 @@ import { AppRoutes } from './routes/app_routes';
 import { handleBackButton } from './core/routes/back_button';
 import { AppColors } from './core/utils/app_colors';
 import { DialogHandler } from './core/utils/dialog_handler';
-import { describePayload, describePush, NotificationService } from './data/api/services/notification_service';
+import { NotificationService } from './data/api/services/notification_service';
 import { analytics } from './platform/analytics/analytics';
 import { clearAppBadge } from './platform/device/app_badge';
 import { listenBackButton } from './platform/device/app_lifecycle';
 import { initLocalNotifications } from './platform/device/local_notifications';
 import { lockPortrait, styleStatusBar } from './platform/device/screen_style';
-import type { RemoteMessage } from './platform/messaging';
+import { rootReactions } from './ui/push_reactions/root_reactions';
 import { followSessionEnd } from './ui/screen/home/profile/settings/settings_screen';
 import { useProviderScope } from './ui/top_level_providers/provider_scope';
 
 const logFailure = (what: string) => (error: unknown) => console.log(`${what}:`, error instanceof Error ? error.message : error);
-
-/** What the root view does with push messages and notification taps. */
-export interface RootReactions {
-  listen(message: RemoteMessage, rootNavigator: NavigatorKey): void;
-  selectNotification(payload: string | undefined, rootNavigator: NavigatorKey): void;
-}
-
-let reactions: RootReactions = {
-  listen: (message) => console.log(`Push message not handled: ${describePush(message)}`),
-  selectNotification: (payload) => {
-    if (payload) console.log(describePayload(payload));
-  },
-};
-
-/** The push reactions put themselves in place here. */
-export function setRootReactions(next: RootReactions): void {
-  reactions = next;
-}
 
 /** Only pages of the root stack with a name are reported as screen views. */
 export function reportScreenView(route: RouteSettings): void {
@@ -52,13 +34,13 @@ export function ZolpApp() {
     clearAppBadge().catch(logFailure('Badge'));
     const stopPush = NotificationService.messageStream.listen((message) => {
       try {
-        reactions.listen(message, rootNavigatorKey);
+        rootReactions().listen(message, rootNavigatorKey);
       } catch (error) {
         logFailure('Push message')(error);
       }
     });
     const notifications = initLocalNotifications({
-      onTap: (payload) => reactions.selectNotification(payload, rootNavigatorKey),
+      onTap: (payload) => rootReactions().selectNotification(payload, rootNavigatorKey),
       onForeground: (_id, title, body) => {
         DialogHandler.showCustomDialog(body ?? '', { title, textButton: 'Ok' }).catch(logFailure('Notification'));
       },

@@ -8,7 +8,7 @@ import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, setupIoni
 import { createRoot } from 'react-dom/client';
 import { AppNavigator, NavigatorKey, type RouteSettings } from '../../src/core/navigation/app_navigator';
 import { OverlayHost } from '../../src/core/navigation/overlay_host';
-import { FullImageScreenArgs } from '../../src/data/models/route_args';
+import { FullImageScreenArgs } from '../../src/ui/controllers/full_image_controller';
 import type { DeviceOrientation, OrientationLock } from '../../src/platform/device/orientation_lock';
 import { FullImageScreen } from '../../src/ui/screen/chat/full_image_screen';
 import { VideoScreen } from '../../src/ui/screen/home/details/video_screen';

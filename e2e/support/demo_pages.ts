@@ -3,6 +3,7 @@ import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, preview } from 'vite';
+import { layerAliases } from '../../vite.config';
 
 // Every demo page is built once for the whole run, in one Vite build into a
 // temporary folder, so the demos never ship in dist/. The tests find them
@@ -11,7 +12,7 @@ export default async function buildDemoPages(): Promise<() => Promise<void>> {
   const outDir = await mkdtemp(join(tmpdir(), 'zelvora-demo-'));
   const root = new URL('../demo', import.meta.url).pathname;
   const pages = (await readdir(root)).filter((name) => name.endsWith('.html'));
-  const config = { root, configFile: false as const, logLevel: 'warn' as const, plugins: [react()] };
+  const config = { root, configFile: false as const, logLevel: 'warn' as const, plugins: [react()], resolve: { alias: layerAliases } };
   await build({
     ...config,
     build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000, rollupOptions: { input: pages.map((name) => join(root, name)) } },

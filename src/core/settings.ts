@@ -2,24 +2,9 @@
 // (see .env.example). Nothing here is a secret built into the code: with no
 // Firebase settings the app talks to the embedded local backend.
 
-export interface FirebaseWebConfig {
-  apiKey: string;
-  authDomain: string;
-  projectId: string;
-  storageBucket: string;
-  messagingSenderId: string;
-  appId: string;
-  measurementId?: string;
-  /** Development only: the services' emulators instead of the hosted project. */
-  emulators?: FirebaseEmulators;
-}
+import type { FirebaseWebConfig } from '../platform/backend/firebase_config';
 
-export interface FirebaseEmulators {
-  /** host:port */
-  firestore: string;
-  /** http://host:port */
-  auth: string;
-}
+export type { FirebaseEmulators, FirebaseWebConfig } from '../platform/backend/firebase_config';
 
 export interface Settings {
   /** Absent: the local backend is used. */

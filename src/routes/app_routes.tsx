@@ -5,13 +5,13 @@ import {
   DetailsZoltArgs,
   EventFormArgs,
   FormBusinessArgs,
-  FullImageScreenArgs,
   MessagesArgs,
   SignUpPassArgs,
   ViewMapArgs,
   ZoltFormArgs,
 } from '../data/models/route_args';
 import { Zolt } from '../data/models/zolt';
+import { FullImageScreenArgs } from '../ui/controllers/full_image_controller';
 import { unnamedPage, type RouteSettings } from '../core/navigation/app_navigator';
 import { HomeScreen } from '../ui/screen/home/home_screen';
 import { SignInScreen } from '../ui/screen/auth/sign_in/sign_in_screen';

@@ -1,6 +1,6 @@
 import type { RouteSettings, RouteTable } from '../core/navigation/app_navigator';
 import { MapDiscoverArgs } from '../data/models/route_args';
-import { preloadMapView } from '../platform/maps';
+import { preloadMapView } from '../core/utils/map_factory';
 import { instanceOf, pageOrRoot, sharedRoutes, type RouteEntry } from './app_routes';
 import { PageLoader, type RoutePage } from './page_loader';
 import type { TabName } from '../ui/navigation_models';

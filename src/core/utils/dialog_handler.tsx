@@ -1,6 +1,7 @@
 import type { OverlayHandle } from '../navigation/overlay_host';
 import type { Zolt } from '../../data/models/zolt';
-import { createMapView, type LatLng, type MapViewFactory } from '../../platform/maps';
+import type { LatLng, MapViewFactory } from '../../platform/maps';
+import { createMapView } from './map_factory';
 import { AcceptContactDialog } from '../../ui/widgets/dialogs/accept_contact_dialog';
 import { CustomDialog } from '../../ui/widgets/dialogs/custom_dialog';
 import { CustomDialogImage } from '../../ui/widgets/dialogs/custom_dialog_image';

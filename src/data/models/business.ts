@@ -1,6 +1,6 @@
 import { Timestamp, type DocumentData, type DocumentSnapshot } from '../../platform/backend';
 import { getTag, getTags as getTextTags } from '../../core/utils/tag';
-import type { User } from '../../ui/app_states/user_model';
+import type { User } from './user';
 import { GeoFirePoint, readGeoPoint } from '../api/services/geo_point_service';
 import type { LatLng } from './lat_lng';
 import {

@@ -1,4 +1,3 @@
-import type { FullImageController } from '../../ui/controllers/full_image_controller';
 import type { Business } from './business';
 import type { Event, EventNotifier } from './event';
 import type { LatLng } from './lat_lng';
@@ -141,18 +140,5 @@ export class MessagesArgs {
     this.groupImage = fields.groupImage;
     this.groupName = fields.groupName;
     this.otherZoltId = fields.otherZoltId;
-  }
-}
-
-/** "/fullImage" */
-export class FullImageScreenArgs {
-  readonly images: string[];
-  readonly controller: FullImageController;
-  /** True shows the strip of all images along the bottom. */
-  readonly showImagesList: boolean;
-  constructor(fields: { images: string[]; controller: FullImageController; showImagesList: boolean }) {
-    this.images = fields.images;
-    this.controller = fields.controller;
-    this.showImagesList = fields.showImagesList;
   }
 }

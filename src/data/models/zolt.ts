@@ -1,7 +1,7 @@
 import { Timestamp, type DocumentData, type DocumentSnapshot } from '../../platform/backend';
 import { Static } from '../../core/utils/constants';
 import { getTag, getTags } from '../../core/utils/tag';
-import type { User } from '../../ui/app_states/user_model';
+import type { User } from './user';
 import { readGeoPoint } from '../api/services/geo_point_service';
 import type { LatLng } from './lat_lng';
 import {

@@ -1,9 +1,9 @@
-import type { Settings } from '../../core/settings';
+import type { FirebaseWebConfig } from './firebase_config';
 import { setDefaultBackendApp, type BackendApp } from './backend_app';
 import { createLocalBackendApp } from './local/local_backend_app';
 
 /** Chooses the backend once at start-up: Firebase when configured, else the local backend. */
-export async function initBackend(settings: Pick<Settings, 'firebase' | 'localBackendUrl'>): Promise<BackendApp> {
+export async function initBackend(settings: { firebase: FirebaseWebConfig | null; localBackendUrl: string }): Promise<BackendApp> {
   let app: BackendApp;
   if (settings.firebase) {
     // Loaded only when chosen: the adapter is a chunk of its own, so a build on

@@ -1,8 +1,7 @@
 import { ChangeNotifier } from '../../core/state/change_notifier';
+import type { User } from '../../data/models/user';
 
-/** Common base of the owner and business records; it only lets one holder keep either kind. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface User {}
+export type { User };
 
 /** The signed-in account's profile for the whole app. */
 export class UserModel extends ChangeNotifier {

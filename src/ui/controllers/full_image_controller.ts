@@ -19,3 +19,16 @@ export class FullImageController extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+/** "/fullImage" */
+export class FullImageScreenArgs {
+  readonly images: string[];
+  readonly controller: FullImageController;
+  /** True shows the strip of all images along the bottom. */
+  readonly showImagesList: boolean;
+  constructor(fields: { images: string[]; controller: FullImageController; showImagesList: boolean }) {
+    this.images = fields.images;
+    this.controller = fields.controller;
+    this.showImagesList = fields.showImagesList;
+  }
+}

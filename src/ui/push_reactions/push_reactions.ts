@@ -10,7 +10,7 @@
 // Each reaction opens its dialogs above every stack and its pages on the root
 // stack. Reactions do not wait for each other. Failures are printed only.
 
-import { setRootReactions } from '../../app';
+import { setRootReactions } from './root_reactions';
 import { DialogHandler, type CoveringPage } from '../../core/utils/dialog_handler';
 import { AuthApi } from '../../data/api/auth_api';
 import { BusinessApi } from '../../data/api/business_api';

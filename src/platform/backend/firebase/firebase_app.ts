@@ -9,7 +9,7 @@ import {
 } from 'firebase/auth';
 import { connectFirestoreEmulator, type FirestoreSettings, initializeFirestore, persistentLocalCache } from 'firebase/firestore';
 import { getStorage } from 'firebase/storage';
-import type { FirebaseEmulators, FirebaseWebConfig } from '../../../core/settings';
+import type { FirebaseEmulators, FirebaseWebConfig } from '../firebase_config';
 import type { BackendApp } from '../backend_app';
 import { FirebaseAuthentication } from './firebase_auth';
 import { FirebaseDatabase } from './firebase_database';

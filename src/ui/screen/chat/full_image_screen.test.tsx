@@ -1,7 +1,6 @@
 import { act, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FullImageScreenArgs } from '../../../data/models/route_args';
-import { FullImageController } from '../../controllers/full_image_controller';
+import { FullImageController, FullImageScreenArgs } from '../../controllers/full_image_controller';
 import { NetworkImagesHorizontalList } from '../../widgets/media/network_images_horizontal_list';
 import { renderStack, screen, settle } from '../auth/account_screen_testing';
 import { ChatProviders } from './chat_testing';

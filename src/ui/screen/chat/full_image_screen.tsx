@@ -3,7 +3,7 @@ import { arrowBack } from 'ionicons/icons';
 import { lazy, Suspense } from 'react';
 import { useNavigator } from '../../../core/navigation/app_navigator';
 import { useChangeNotifier } from '../../../core/state/hooks';
-import type { FullImageScreenArgs } from '../../../data/models/route_args';
+import type { FullImageScreenArgs } from '../../controllers/full_image_controller';
 import { NetworkImage } from '../../widgets/image/network_image';
 import './full_image_screen.css';
 

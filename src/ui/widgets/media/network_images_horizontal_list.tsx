@@ -1,6 +1,5 @@
 import { useRootNavigator } from '../../../core/navigation/app_navigator';
-import { FullImageScreenArgs } from '../../../data/models/route_args';
-import { FullImageController } from '../../controllers/full_image_controller';
+import { FullImageController, FullImageScreenArgs } from '../../controllers/full_image_controller';
 import { NetworkImage } from '../image/network_image';
 import './media.css';
 

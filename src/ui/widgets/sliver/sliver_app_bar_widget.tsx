@@ -1,8 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowBack, ellipsisVertical } from 'ionicons/icons';
 import { useNavigator, useRootNavigator } from '../../../core/navigation/app_navigator';
-import { FullImageScreenArgs } from '../../../data/models/route_args';
-import { FullImageController } from '../../controllers/full_image_controller';
+import { FullImageController, FullImageScreenArgs } from '../../controllers/full_image_controller';
 import { badgeIcons } from '../badge/profile_badge_controller';
 import { CircleButtonWidget } from '../button/circle_button_widget';
 import { SvgPicture } from '../image/asset_image';
