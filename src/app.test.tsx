@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reportScreenView } from './app';
-import { setAnalytics } from './platform/analytics/analytics';
+import { setAnalytics } from '@platform/analytics/analytics';
 
 describe('the screen-view observer of the root stack', () => {
   it('reports named pages by their route name and leaves out unnamed ones', () => {

@@ -1,20 +1,20 @@
 import { IonApp } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { AppNavigator, NavigatorKey, type RouteSettings } from './core/navigation/app_navigator';
-import { OverlayHost } from './core/navigation/overlay_host';
+import { AppNavigator, NavigatorKey, type RouteSettings } from '@core/navigation/app_navigator';
+import { OverlayHost } from '@core/navigation/overlay_host';
 import { AppRoutes } from './routes/app_routes';
-import { handleBackButton } from './core/routes/back_button';
-import { AppColors } from './core/utils/app_colors';
-import { DialogHandler } from './core/utils/dialog_handler';
-import { NotificationService } from './data/api/services/notification_service';
-import { analytics } from './platform/analytics/analytics';
-import { clearAppBadge } from './platform/device/app_badge';
-import { listenBackButton } from './platform/device/app_lifecycle';
-import { initLocalNotifications } from './platform/device/local_notifications';
-import { lockPortrait, styleStatusBar } from './platform/device/screen_style';
-import { rootReactions } from './ui/push_reactions/root_reactions';
-import { followSessionEnd } from './ui/screen/home/profile/settings/settings_screen';
-import { useProviderScope } from './ui/top_level_providers/provider_scope';
+import { handleBackButton } from '@core/routes/back_button';
+import { AppColors } from '@core/utils/app_colors';
+import { DialogHandler } from '@ui/widgets/dialogs/dialog_handler';
+import { NotificationService } from '@data/api/services/notification_service';
+import { analytics } from '@platform/analytics/analytics';
+import { clearAppBadge } from '@platform/device/app_badge';
+import { listenBackButton } from '@platform/device/app_lifecycle';
+import { initLocalNotifications } from '@platform/device/local_notifications';
+import { lockPortrait, styleStatusBar } from '@platform/device/screen_style';
+import { rootReactions } from '@ui/push_reactions/root_reactions';
+import { followSessionEnd } from '@ui/screen/home/profile/settings/settings_screen';
+import { useProviderScope } from '@ui/top_level_providers/provider_scope';
 
 const logFailure = (what: string) => (error: unknown) => console.log(`${what}:`, error instanceof Error ? error.message : error);
 

@@ -6,9 +6,9 @@ import { IonApp, IonButton, IonContent, IonModal, IonPage, setupIonicReact } fro
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { OverlayHost, presentOverlay } from '../../src/core/navigation/overlay_host';
-import { DialogHandler } from '../../src/core/utils/dialog_handler';
-import { optionSelectImage } from '../../src/core/utils/image_source_sheet';
-import { showLoading } from '../../src/core/utils/loading_dialog';
+import { DialogHandler } from '../../src/ui/widgets/dialogs/dialog_handler';
+import { optionSelectImage } from '../../src/ui/widgets/image_source_sheet';
+import { showLoading } from '../../src/ui/widgets/dialogs/loading_dialog';
 
 // A page for the browser tests only: themed fields, and the loading dialog
 // stacking with Ionic dialogs.

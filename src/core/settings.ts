@@ -2,9 +2,9 @@
 // (see .env.example). Nothing here is a secret built into the code: with no
 // Firebase settings the app talks to the embedded local backend.
 
-import type { FirebaseWebConfig } from '../platform/backend/firebase_config';
+import type { FirebaseWebConfig } from '@platform/backend/firebase_config';
 
-export type { FirebaseEmulators, FirebaseWebConfig } from '../platform/backend/firebase_config';
+export type { FirebaseEmulators, FirebaseWebConfig } from '@platform/backend/firebase_config';
 
 export interface Settings {
   /** Absent: the local backend is used. */

@@ -1,4 +1,4 @@
-import { Contact } from '../data/models/contact';
+import { Contact } from '@data/models/contact';
 import {
   DetailsBusinessArgs,
   DetailsEventArgs,
@@ -9,55 +9,55 @@ import {
   SignUpPassArgs,
   ViewMapArgs,
   ZoltFormArgs,
-} from '../data/models/route_args';
-import { Zolt } from '../data/models/zolt';
-import { FullImageScreenArgs } from '../ui/controllers/full_image_controller';
-import { unnamedPage, type RouteSettings } from '../core/navigation/app_navigator';
-import { HomeScreen } from '../ui/screen/home/home_screen';
-import { SignInScreen } from '../ui/screen/auth/sign_in/sign_in_screen';
-import { SplashScreen } from '../ui/screen/splash/splash_screen';
-import { TypeProfileScreen } from '../ui/screen/splash/type_profile_screen';
+} from '@data/models/route_args';
+import { Zolt } from '@data/models/zolt';
+import { FullImageScreenArgs } from '@ui/controllers/full_image_controller';
+import { unnamedPage, type RouteSettings } from '@core/navigation/app_navigator';
+import { HomeScreen } from '@ui/screen/home/home_screen';
+import { SignInScreen } from '@ui/screen/auth/sign_in/sign_in_screen';
+import { SplashScreen } from '@ui/screen/splash/splash_screen';
+import { TypeProfileScreen } from '@ui/screen/splash/type_profile_screen';
 import { PageLoader, type RoutePage } from './page_loader';
 
 // The first screens (splash, account kind, sign-in, the home frame) come with
 // the entry; every other page's code is fetched when it first opens.
 const pages = {
-  forgotPassword: new PageLoader(() => import('../ui/screen/auth/forgot_password/forgot_password_screen')),
-  legalInformation: new PageLoader(() => import('../ui/screen/auth/sign_in/legal_information_screen')),
-  signUpEmail: new PageLoader(() => import('../ui/screen/auth/sign_up/sign_up_email_screen')),
-  signUpPass: new PageLoader(() => import('../ui/screen/auth/sign_up/sing_up_pass_screen')),
-  welcome: new PageLoader(() => import('../ui/screen/auth/sign_up/welcome_screen')),
-  fullImage: new PageLoader(() => import('../ui/screen/chat/full_image_screen')),
-  groups: new PageLoader(() => import('../ui/screen/chat/groups_screen')),
-  messages: new PageLoader(() => import('../ui/screen/chat/messages_screen')),
+  forgotPassword: new PageLoader(() => import('@ui/screen/auth/forgot_password/forgot_password_screen')),
+  legalInformation: new PageLoader(() => import('@ui/screen/auth/sign_in/legal_information_screen')),
+  signUpEmail: new PageLoader(() => import('@ui/screen/auth/sign_up/sign_up_email_screen')),
+  signUpPass: new PageLoader(() => import('@ui/screen/auth/sign_up/sing_up_pass_screen')),
+  welcome: new PageLoader(() => import('@ui/screen/auth/sign_up/welcome_screen')),
+  fullImage: new PageLoader(() => import('@ui/screen/chat/full_image_screen')),
+  groups: new PageLoader(() => import('@ui/screen/chat/groups_screen')),
+  messages: new PageLoader(() => import('@ui/screen/chat/messages_screen')),
   contacts: new PageLoader(() =>
-    Promise.all([import('../ui/screen/contact/contact_screen'), import('../ui/screen/contact/contact_icon_controller')]).then(([screen, controller]) => ({
+    Promise.all([import('@ui/screen/contact/contact_screen'), import('@ui/screen/contact/contact_icon_controller')]).then(([screen, controller]) => ({
       ...screen,
       ...controller,
     })),
   ),
-  searchContact: new PageLoader(() => import('../ui/screen/contact/search_contact')),
-  detailsBusiness: new PageLoader(() => import('../ui/screen/home/details/details_business_screen')),
-  detailsEvent: new PageLoader(() => import('../ui/screen/home/details/details_event_screen')),
+  searchContact: new PageLoader(() => import('@ui/screen/contact/search_contact')),
+  detailsBusiness: new PageLoader(() => import('@ui/screen/home/details/details_business_screen')),
+  detailsEvent: new PageLoader(() => import('@ui/screen/home/details/details_event_screen')),
   detailsZolt: new PageLoader(() =>
-    Promise.all([import('../ui/screen/home/details/details_zolt_screen'), import('../ui/widgets/contact_button/contact_button_controller')]).then(
+    Promise.all([import('@ui/screen/home/details/details_zolt_screen'), import('@ui/widgets/contact_button/contact_button_controller')]).then(
       ([screen, controller]) => ({ ...screen, ...controller }),
     ),
   ),
-  goings: new PageLoader(() => import('../ui/screen/home/details/goings_screen')),
-  video: new PageLoader(() => import('../ui/screen/home/details/video_screen')),
-  viewMap: new PageLoader(() => import('../ui/screen/home/details/view_map_screen/view_map_screen')),
+  goings: new PageLoader(() => import('@ui/screen/home/details/goings_screen')),
+  video: new PageLoader(() => import('@ui/screen/home/details/video_screen')),
+  viewMap: new PageLoader(() => import('@ui/screen/home/details/view_map_screen/view_map_screen')),
   searchZolt: new PageLoader(() =>
-    Promise.all([import('../ui/screen/home/wave/search_zolt_screen'), import('../core/routes/text_field_controller')]).then(([screen, controller]) => ({
+    Promise.all([import('@ui/screen/home/wave/search_zolt_screen'), import('@core/routes/text_field_controller')]).then(([screen, controller]) => ({
       ...screen,
       ...controller,
     })),
   ),
-  zoltList: new PageLoader(() => import('../ui/screen/home/wave/zolt_list_screen')),
-  yourEvents: new PageLoader(() => import('../ui/screen/home/your_events/your_events_screen')),
-  businessForm: new PageLoader(() => import('../ui/screen/registration/business_form_screen')),
-  eventForm: new PageLoader(() => import('../ui/screen/registration/event_form_screen')),
-  zoltForm: new PageLoader(() => import('../ui/screen/registration/zolt_form_screen')),
+  zoltList: new PageLoader(() => import('@ui/screen/home/wave/zolt_list_screen')),
+  yourEvents: new PageLoader(() => import('@ui/screen/home/your_events/your_events_screen')),
+  businessForm: new PageLoader(() => import('@ui/screen/registration/business_form_screen')),
+  eventForm: new PageLoader(() => import('@ui/screen/registration/event_form_screen')),
+  zoltForm: new PageLoader(() => import('@ui/screen/registration/zolt_form_screen')),
 };
 
 /** The pages most likely opened next from the first screens, fetched when the app is idle. */

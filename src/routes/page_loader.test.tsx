@@ -1,9 +1,9 @@
 import { act } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { BackendApp } from '../platform/backend';
-import { dialogText, renderStack, settle, type Pages } from '../ui/screen/auth/account_screen_testing';
-import { AppProviders } from '../ui/top_level_providers/app_providers';
+import type { BackendApp } from '@platform/backend';
+import { dialogText, renderStack, settle, type Pages } from '@ui/screen/auth/account_screen_testing';
+import { AppProviders } from '@ui/top_level_providers/app_providers';
 import { PageLoader, pageLoadFailure } from './page_loader';
 
 const signedOut = {

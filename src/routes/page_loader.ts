@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { DialogHandler } from '../core/utils/dialog_handler';
+import { DialogHandler } from '@ui/widgets/dialogs/dialog_handler';
 
 /** A page, or a promise of it while its code loads (null when that failed: nothing opens). */
 export type RoutePage = ReactElement | Promise<ReactElement | null>;

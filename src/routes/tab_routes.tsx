@@ -1,30 +1,30 @@
-import type { RouteSettings, RouteTable } from '../core/navigation/app_navigator';
-import { MapDiscoverArgs } from '../data/models/route_args';
-import { preloadMapView } from '../core/utils/map_factory';
+import type { RouteSettings, RouteTable } from '@core/navigation/app_navigator';
+import { MapDiscoverArgs } from '@data/models/route_args';
+import { preloadMapView } from '@core/utils/map_factory';
 import { instanceOf, pageOrRoot, sharedRoutes, type RouteEntry } from './app_routes';
 import { PageLoader, type RoutePage } from './page_loader';
-import type { TabName } from '../ui/navigation_models';
+import type { TabName } from '@ui/navigation_models';
 
 // A tab's pages are fetched when the tab first shows them.
 const pages = {
   // The wave page shows its map at once: the map's code comes with it.
   wave: new PageLoader(() =>
     Promise.all([
-      import('../ui/screen/home/wave/wave_screen'),
-      import('../ui/screen/home/wave/waving'),
-      import('../ui/screen/home/wave/wave_location'),
+      import('@ui/screen/home/wave/wave_screen'),
+      import('@ui/screen/home/wave/waving'),
+      import('@ui/screen/home/wave/wave_location'),
       preloadMapView(),
     ]).then(([screen, waving, location]) => ({ ...screen, ...waving, ...location })),
   ),
-  discover: new PageLoader(() => import('../ui/screen/home/discover/discover_screen')),
-  mapDiscover: new PageLoader(() => import('../ui/screen/home/discover/map_discover_screen')),
-  zoltProfile: new PageLoader(() => import('../ui/screen/home/profile/profile_zolt/profile_screen')),
-  manageAccount: new PageLoader(() => import('../ui/screen/home/profile/manage_account/manage_account_screen')),
-  settings: new PageLoader(() => import('../ui/screen/home/profile/settings/settings_screen')),
-  notifications: new PageLoader(() => import('../ui/screen/notifications/notification_screen')),
-  selectSos: new PageLoader(() => import('../ui/screen/home/profile/profile_zolt/sos/select_sos_screen')),
-  events: new PageLoader(() => import('../ui/screen/home/business/events_screen')),
-  businessProfile: new PageLoader(() => import('../ui/screen/home/business/profile_business_screen')),
+  discover: new PageLoader(() => import('@ui/screen/home/discover/discover_screen')),
+  mapDiscover: new PageLoader(() => import('@ui/screen/home/discover/map_discover_screen')),
+  zoltProfile: new PageLoader(() => import('@ui/screen/home/profile/profile_zolt/profile_screen')),
+  manageAccount: new PageLoader(() => import('@ui/screen/home/profile/manage_account/manage_account_screen')),
+  settings: new PageLoader(() => import('@ui/screen/home/profile/settings/settings_screen')),
+  notifications: new PageLoader(() => import('@ui/screen/notifications/notification_screen')),
+  selectSos: new PageLoader(() => import('@ui/screen/home/profile/profile_zolt/sos/select_sos_screen')),
+  events: new PageLoader(() => import('@ui/screen/home/business/events_screen')),
+  businessProfile: new PageLoader(() => import('@ui/screen/home/business/profile_business_screen')),
 };
 
 /** Each tab's root page: the first tab's is needed as soon as the home shows, the others when idle. */

@@ -5,12 +5,12 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
-import { decodeData, encodeData, type WireDoc } from '../platform/backend/local/codec';
-import { memoryStore } from '../platform/backend/local/key_value_store';
-import { createLocalBackendApp, type LocalBackendApp } from '../platform/backend/local/local_backend_app';
-import { encodeQuery } from '../platform/backend/local/local_database';
-import type { QuerySpec } from '../platform/backend/document_database';
-import type { DocumentData } from '../platform/backend/values';
+import { decodeData, encodeData, type WireDoc } from '@platform/backend/local/codec';
+import { memoryStore } from '@platform/backend/local/key_value_store';
+import { createLocalBackendApp, type LocalBackendApp } from '@platform/backend/local/local_backend_app';
+import { encodeQuery } from '@platform/backend/local/local_database';
+import type { QuerySpec } from '@platform/backend/document_database';
+import type { DocumentData } from '@platform/backend/values';
 
 export interface ProcessBackend {
   url: string;

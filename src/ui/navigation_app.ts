@@ -1,4 +1,4 @@
-import { StateHolder } from '../core/state/state_holder';
+import { StateHolder } from '@core/state/state_holder';
 
 /** What the tab model needs of a tab's navigation stack. */
 export interface TabStack {

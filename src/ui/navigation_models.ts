@@ -1,5 +1,5 @@
-import { NavigatorKey, type RouteTable } from '../core/navigation/app_navigator';
-import { Screen } from '../data/models/screen';
+import { NavigatorKey, type RouteTable } from '@core/navigation/app_navigator';
+import { Screen } from '@data/models/screen';
 import { NavigationApp } from './navigation_app';
 
 export type TabScreenOfApp = Screen<ReturnType<RouteTable>, NavigatorKey>;

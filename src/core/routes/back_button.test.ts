@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { NavigatorState } from '../navigation/app_navigator';
-import { dismissAllOverlays, presentOverlay } from '../navigation/overlay_host';
+import type { NavigatorState } from '@core/navigation/app_navigator';
+import { dismissAllOverlays, presentOverlay } from '@core/navigation/overlay_host';
 import { handleBackButton, interceptBack } from './back_button';
 
 function rootStack(names: string[]) {

@@ -1,5 +1,5 @@
-import type { NavigatorState } from '../navigation/app_navigator';
-import { openOverlayCount } from '../navigation/overlay_host';
+import type { NavigatorState } from '@core/navigation/app_navigator';
+import { openOverlayCount } from '@core/navigation/overlay_host';
 
 /** Answers true when the app may be left. */
 export type BackInterceptor = () => Promise<boolean>;

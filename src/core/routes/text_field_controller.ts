@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../state/change_notifier';
+import { ChangeNotifier } from '@core/state/change_notifier';
 
 /** The text of one input field, shared between the field and the page that reads it. */
 export class TextFieldController extends ChangeNotifier {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { settings } from '../settings';
+import { settings } from '@core/settings';
 import { argbToCss, mapsKey, Static } from './constants';
 
 // Runs under two time zones (see vitest.config.ts): the founder date is local noon.

@@ -1,4 +1,4 @@
-import { settings } from '../settings';
+import { settings } from '@core/settings';
 
 /** One entry of the vehicle colour table. Colours are 32-bit ARGB numbers. */
 export interface PinColorEntry {

@@ -1,5 +1,5 @@
-import { platformName } from '../../platform/device/platform_name';
-import { createMapView as createMapViewWithKey, preloadMapView as preloadMapViewWithKey, type MapViewFactory } from '../../platform/maps';
+import { platformName } from '@platform/device/platform_name';
+import { createMapView as createMapViewWithKey, preloadMapView as preloadMapViewWithKey, type MapViewFactory } from '@platform/maps';
 import { mapsKey } from './constants';
 
 /** The map the build's settings choose for this platform (the local map without a maps key). */

@@ -1,4 +1,4 @@
-import type { BundledIcon, MarkerIcon } from '../../platform/maps/map_view';
+import type { BundledIcon, MarkerIcon } from '@platform/maps/map_view';
 import { AppColors } from './app_colors';
 import { bundledFile, type BundledKind, labelledPinSize, pinSize } from './bundled_pictures';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryKeyValueStore } from '../../platform/preferences/key_value_store';
-import { Profile, setProfile } from '../../ui/app_states/profile';
+import { MemoryKeyValueStore } from '@platform/preferences/key_value_store';
+import { Profile, setProfile } from '@core/state/profile';
 import { UserPreferences } from './user_preferences';
 
 // Runs under two time zones (see vitest.config.ts): the day changes at local midnight.

@@ -1,6 +1,6 @@
-import { getDateinInt } from '../extensions/date_stamp';
-import type { KeyValueStore } from '../../platform/preferences/key_value_store';
-import { profile } from '../../ui/app_states/profile';
+import { getDateinInt } from '@core/extensions/date_stamp';
+import type { KeyValueStore } from '@platform/preferences/key_value_store';
+import { profile } from '@core/state/profile';
 
 const keys = {
   profile: 'profile',
@@ -58,7 +58,7 @@ export class UserPreferences {
 
   /** Obtains the device store (or the given one) and reads the values the getters answer. */
   async initPreferences(store?: KeyValueStore): Promise<void> {
-    const prefs = store ?? new (await import('../../platform/preferences/capacitor_key_value_store')).CapacitorKeyValueStore();
+    const prefs = store ?? new (await import('@platform/preferences/capacitor_key_value_store')).CapacitorKeyValueStore();
     this.cachedProfile = (await prefs.get(keys.profile)) ?? undefined;
     this.cachedFirstInfo = decodeBool(keys.firstInfo, await prefs.get(keys.firstInfo)) ?? false;
     this.pendingClear = Promise.resolve();

@@ -1,10 +1,10 @@
 // Helpers for the data-access tests: an in-process local backend, signed-in
 // devices, small records, and waiting for a live stream to show something.
 import { aPicture, pictureText, startTestBackend } from '../../../server/testing';
-import type { BackendApp, Unsubscribe } from '../../platform/backend';
-import { Business } from '../models/business';
-import { Event } from '../models/event';
-import { Zolt } from '../models/zolt';
+import type { BackendApp, Unsubscribe } from '@platform/backend';
+import { Business } from '@data/models/business';
+import { Event } from '@data/models/event';
+import { Zolt } from '@data/models/zolt';
 import { GoogleMapsApi } from './google_maps_api';
 import { GeoFirePoint } from './services/geo_point_service';
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BackendError, setDefaultBackendApp } from '../../platform/backend';
-import { UserAuth } from '../models/user_auth';
+import { BackendError, setDefaultBackendApp } from '@platform/backend';
+import { UserAuth } from '@data/models/user_auth';
 import { aZolt, signedInDevice, startTestBackend, type TestBackend } from './api_test_support';
 import { AuthApi } from './auth_api';
 import { ArgumentError } from './errors';

@@ -1,5 +1,5 @@
-import { defaultBackendApp, type AuthUser, type Authentication, type BackendApp } from '../../platform/backend';
-import type { UserAuth } from '../models/user_auth';
+import { defaultBackendApp, type AuthUser, type Authentication, type BackendApp } from '@platform/backend';
+import type { UserAuth } from '@data/models/user_auth';
 import { ArgumentError, isAuthFailure } from './errors';
 import type { IAuthApi } from './interfaces/i_auth_api';
 

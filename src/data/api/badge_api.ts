@@ -1,5 +1,5 @@
-import { defaultBackendApp, query, where, type BackendApp, type BackendError, type DocumentDatabase, type QuerySnapshot, type Unsubscribe } from '../../platform/backend';
-import { SharedListener } from '../../core/state/shared_listener';
+import { defaultBackendApp, query, where, type BackendApp, type BackendError, type DocumentDatabase, type QuerySnapshot, type Unsubscribe } from '@platform/backend';
+import { SharedListener } from '@core/state/shared_listener';
 import type { IBadgeApi } from './interfaces/i_badge_api';
 import { sendWithoutWaiting } from './send_without_waiting';
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BackendError, type BackendApp, type DocumentSnapshot, type QuerySnapshot } from '../../platform/backend';
-import { ProfileModel } from '../../ui/controllers/profile_model';
-import { SOS } from '../models/sos';
+import { BackendError, type BackendApp, type DocumentSnapshot, type QuerySnapshot } from '@platform/backend';
+import { ProfileModel } from '@ui/controllers/profile_model';
+import { SOS } from '@data/models/sos';
 import { signedInDevice, startTestBackend, waitFor, type TestBackend } from './api_test_support';
 import { AuthApi } from './auth_api';
 import { BadgeApi } from './badge_api';

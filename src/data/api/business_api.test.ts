@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BackendError } from '../../platform/backend';
-import { BusinessCreate } from '../models/business';
+import { BackendError } from '@platform/backend';
+import { BusinessCreate } from '@data/models/business';
 import { aBusiness, offset, signedInDevice, startTestBackend, type TestBackend } from './api_test_support';
 import { BusinessApi } from './business_api';
 import { getPosition } from './services/geo_point_service';

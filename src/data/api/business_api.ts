@@ -1,7 +1,7 @@
-import { getTag } from '../../core/utils/tag';
-import { defaultBackendApp, FieldValue, query, where, type BackendApp, type DocumentDatabase, type QueryConstraint } from '../../platform/backend';
-import { Business, type BusinessCreate } from '../models/business';
-import type { LatLng } from '../models/lat_lng';
+import { getTag } from '@core/utils/tag';
+import { defaultBackendApp, FieldValue, query, where, type BackendApp, type DocumentDatabase, type QueryConstraint } from '@platform/backend';
+import { Business, type BusinessCreate } from '@data/models/business';
+import type { LatLng } from '@data/models/lat_lng';
 import type { BusinessLookup, IBusinessApi } from './interfaces/i_business_api';
 import { readEach } from './read_each';
 import type { GeoFirePoint } from './services/geo_point_service';

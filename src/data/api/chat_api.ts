@@ -11,7 +11,7 @@ import {
   type DocumentSnapshot,
   type QuerySnapshot,
   type Unsubscribe,
-} from '../../platform/backend';
+} from '@platform/backend';
 import { sendWithoutWaiting } from './send_without_waiting';
 import type { FoundGroup, IChatApi } from './interfaces/i_chat_api';
 

@@ -9,7 +9,7 @@ import {
   type DocumentSnapshot,
   type QuerySnapshot,
   type Unsubscribe,
-} from '../../platform/backend';
+} from '@platform/backend';
 import type { ContactRequestWriter, IContactApi } from './interfaces/i_contact_api';
 
 const pending = 0;

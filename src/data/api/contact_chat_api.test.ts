@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FieldValue, query, where, type BackendError, type DocumentData, type QuerySnapshot } from '../../platform/backend';
+import { FieldValue, query, where, type BackendError, type DocumentData, type QuerySnapshot } from '@platform/backend';
 import { signedInDevice, startTestBackend, waitFor, type TestBackend } from './api_test_support';
 import { ChatApi } from './chat_api';
 import { ContactApi } from './contact_api';

@@ -1,4 +1,4 @@
-import { BackendError } from '../../platform/backend';
+import { BackendError } from '@platform/backend';
 
 /** A failure whose message is meant for the user as it stands (the authentication service's own text). */
 export class ArgumentError extends Error {

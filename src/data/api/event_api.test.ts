@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { BackendError } from '../../platform/backend';
-import { adding, substraction } from '../../core/utils/operation';
-import { Going, goingTypeAboutIt, goingTypeGoing, ReportEvent } from '../models/event';
+import { BackendError } from '@platform/backend';
+import { adding, substraction } from '@core/utils/operation';
+import { Going, goingTypeAboutIt, goingTypeGoing, ReportEvent } from '@data/models/event';
 import { anEvent, offset, signedInDevice, startTestBackend, type TestBackend } from './api_test_support';
 import { EventApi } from './event_api';
 import { GoingApi } from './going_api';

@@ -1,7 +1,7 @@
-import { getTag } from '../../core/utils/tag';
-import { defaultBackendApp, query, where, type BackendApp, type DocumentData, type DocumentDatabase, type QueryConstraint } from '../../platform/backend';
-import { Count, Event, EventNotifier, goingTypeAboutIt, type ReportEvent } from '../models/event';
-import type { LatLng } from '../models/lat_lng';
+import { getTag } from '@core/utils/tag';
+import { defaultBackendApp, query, where, type BackendApp, type DocumentData, type DocumentDatabase, type QueryConstraint } from '@platform/backend';
+import { Count, Event, EventNotifier, goingTypeAboutIt, type ReportEvent } from '@data/models/event';
+import type { LatLng } from '@data/models/lat_lng';
 import type { IEventApi } from './interfaces/i_event_api';
 import { readEach } from './read_each';
 import { kilometresPerMile } from './services/position_service';

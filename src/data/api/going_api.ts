@@ -1,6 +1,6 @@
-import { defaultBackendApp, query, where, type BackendApp, type DocumentDatabase } from '../../platform/backend';
-import { adding, substraction } from '../../core/utils/operation';
-import { Count, Going, goingTypeAboutIt, goingTypeGoing } from '../models/event';
+import { defaultBackendApp, query, where, type BackendApp, type DocumentDatabase } from '@platform/backend';
+import { adding, substraction } from '@core/utils/operation';
+import { Count, Going, goingTypeAboutIt, goingTypeGoing } from '@data/models/event';
 import { readCounters } from './event_api';
 import type { IGoingApi } from './interfaces/i_going_api';
 import { readEach } from './read_each';

@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { placesPlugin } from '../../../server/places/places_plugin';
-import { Address } from '../models/address';
+import { Address } from '@data/models/address';
 import { GoogleMapsApi } from './google_maps_api';
 
 const KEY = 'test-maps-key-123';

@@ -1,8 +1,8 @@
-import { settings } from '../../core/settings';
-import { mapsKey } from '../../core/utils/constants';
-import { platformName } from '../../platform/device/platform_name';
-import type { LatLng } from '../models/lat_lng';
-import { ResponseGMaps } from '../models/response_gmaps';
+import { settings } from '@core/settings';
+import { mapsKey } from '@core/utils/constants';
+import { platformName } from '@platform/device/platform_name';
+import type { LatLng } from '@data/models/lat_lng';
+import { ResponseGMaps } from '@data/models/response_gmaps';
 
 export interface GoogleMapsApiOptions {
   /** Base address of the web services, ending in "/" (default: the settings'). */

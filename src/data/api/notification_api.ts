@@ -1,5 +1,5 @@
-import { settings } from '../../core/settings';
-import { defaultBackendApp, type BackendApp, type BackendError, type DocumentDatabase, type DocumentSnapshot, type Unsubscribe } from '../../platform/backend';
+import { settings } from '@core/settings';
+import { defaultBackendApp, type BackendApp, type BackendError, type DocumentDatabase, type DocumentSnapshot, type Unsubscribe } from '@platform/backend';
 import type { INotificationApi } from './interfaces/i_notification_api';
 import { failUnlessSuccess, NetworkHelper, type FetchFunction, type FunctionEndpoints } from './services/network_helper';
 

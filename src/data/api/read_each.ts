@@ -1,4 +1,4 @@
-import type { DocumentSnapshot } from '../../platform/backend';
+import type { DocumentSnapshot } from '@platform/backend';
 
 /** Reads every document of a list; one that cannot be read is logged and skipped, not a failure of the list. */
 export function readEach<T>(docs: readonly DocumentSnapshot[], read: (doc: DocumentSnapshot) => T): T[] {

@@ -1,5 +1,5 @@
-import { defaultBackendApp, limit, query, where, type BackendApp, type DocumentDatabase } from '../../platform/backend';
-import type { SOS } from '../models/sos';
+import { defaultBackendApp, limit, query, where, type BackendApp, type DocumentDatabase } from '@platform/backend';
+import type { SOS } from '@data/models/sos';
 import type { ISOSApi } from './interfaces/i_sos_api';
 
 export class SosApi implements ISOSApi {

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { BackendError } from '../../platform/backend';
+import { BackendError } from '@platform/backend';
 import { aPicture, pictureText, signedInDevice, startTestBackend, type TestBackend } from './api_test_support';
 import { StorageApi, storageFileName } from './storage_api';
 

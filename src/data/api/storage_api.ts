@@ -1,5 +1,5 @@
-import { localStamp } from '../../core/extensions/date_stamp';
-import { defaultBackendApp, type Authentication, type BackendApp, type FileStorage } from '../../platform/backend';
+import { localStamp } from '@core/extensions/date_stamp';
+import { defaultBackendApp, type Authentication, type BackendApp, type FileStorage } from '@platform/backend';
 import type { IStorageApi, ImageFile } from './interfaces/i_storage_api';
 
 // Top folders whose second segment is the owning user's uid.

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BackendError, type BackendApp } from '../../platform/backend';
+import { BackendError, type BackendApp } from '@platform/backend';
 import { aZolt, offset, signedInDevice, startTestBackend, type TestBackend } from './api_test_support';
 import { kilometresPerMile } from './services/position_service';
 import { ZoltApi } from './zolt_api';

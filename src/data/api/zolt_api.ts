@@ -1,7 +1,7 @@
-import { getTag } from '../../core/utils/tag';
-import { defaultBackendApp, FieldValue, query, Timestamp, where, type BackendApp, type DocumentDatabase } from '../../platform/backend';
-import type { LatLng } from '../models/lat_lng';
-import { Zolt } from '../models/zolt';
+import { getTag } from '@core/utils/tag';
+import { defaultBackendApp, FieldValue, query, Timestamp, where, type BackendApp, type DocumentDatabase } from '@platform/backend';
+import type { LatLng } from '@data/models/lat_lng';
+import { Zolt } from '@data/models/zolt';
 import type { IZoltApi } from './interfaces/i_zolt_api';
 import { readEach } from './read_each';
 import { getPosition } from './services/geo_point_service';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GeoPoint, Timestamp } from '../../platform/backend';
+import { GeoPoint, Timestamp } from '@platform/backend';
 import { Business, BusinessCreate } from './business';
 import { snapshotOf } from './test_fixtures';
 

@@ -1,7 +1,7 @@
-import { Timestamp, type DocumentData, type DocumentSnapshot } from '../../platform/backend';
-import { getTag, getTags as getTextTags } from '../../core/utils/tag';
+import { Timestamp, type DocumentData, type DocumentSnapshot } from '@platform/backend';
+import { getTag, getTags as getTextTags } from '@core/utils/tag';
 import type { User } from './user';
-import { GeoFirePoint, readGeoPoint } from '../api/services/geo_point_service';
+import { GeoFirePoint, readGeoPoint } from '@data/api/services/geo_point_service';
 import type { LatLng } from './lat_lng';
 import {
   documentId,

@@ -1,4 +1,4 @@
-import { Timestamp, type DocumentSnapshot } from '../../platform/backend';
+import { Timestamp, type DocumentSnapshot } from '@platform/backend';
 
 function dateOf(value: unknown): Date | null {
   return value instanceof Timestamp ? value.toDate() : null;

@@ -1,4 +1,4 @@
-import type { DocumentData } from '../../platform/backend';
+import type { DocumentData } from '@platform/backend';
 import { readTextList } from './map_reading';
 
 /** The other member of a contact request or accepted contact, as the signed-in user sees them. */

@@ -1,6 +1,6 @@
 import { geohashForLocation } from 'geofire-common';
 import { describe, expect, it, vi } from 'vitest';
-import { GeoPoint, Timestamp } from '../../platform/backend';
+import { GeoPoint, Timestamp } from '@platform/backend';
 import { Count, Event, EventNotifier, Going, ReportEvent } from './event';
 import { snapshotOf } from './test_fixtures';
 

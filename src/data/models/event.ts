@@ -1,7 +1,7 @@
-import { ChangeNotifier } from '../../core/state/change_notifier';
-import { getTag, getTags } from '../../core/utils/tag';
-import { Timestamp, type DocumentData, type DocumentSnapshot } from '../../platform/backend';
-import { getPosition } from '../api/services/geo_point_service';
+import { ChangeNotifier } from '@core/state/change_notifier';
+import { getTag, getTags } from '@core/utils/tag';
+import { Timestamp, type DocumentData, type DocumentSnapshot } from '@platform/backend';
+import { getPosition } from '@data/api/services/geo_point_service';
 import {
   documentId,
   readInt,

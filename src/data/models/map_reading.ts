@@ -1,4 +1,4 @@
-import { Timestamp, type DocumentData, type DocumentSnapshot } from '../../platform/backend';
+import { Timestamp, type DocumentData, type DocumentSnapshot } from '@platform/backend';
 
 // Typed reads of document keys. A missing key or a value of another type fails
 // with a TypeError, so a malformed document takes the caller's error path

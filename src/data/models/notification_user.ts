@@ -1,4 +1,4 @@
-import type { DocumentData } from '../../platform/backend';
+import type { DocumentData } from '@platform/backend';
 import { readOptionalText, readText } from './map_reading';
 
 // An ISO-8601 date with a time; the zone suffix is optional (a text without one is local time).

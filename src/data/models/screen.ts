@@ -1,4 +1,4 @@
-import type { RouteSettings } from '../../core/navigation/navigator_stack';
+import type { RouteSettings } from '@core/navigation/navigator_stack';
 
 /** One tab of the home navigation, with its own stack and route table. */
 export class Screen<Page = unknown, Key = unknown> {

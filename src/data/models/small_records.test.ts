@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Timestamp } from '../../platform/backend';
-import { FullImageController } from '../../ui/controllers/full_image_controller';
+import { Timestamp } from '@platform/backend';
+import { FullImageController } from '@ui/controllers/full_image_controller';
 import { Contact } from './contact';
 import { NotificationUser } from './notification_user';
 import { PhotoZolt } from './photo_zolt';

@@ -1,4 +1,4 @@
-import { Timestamp, type DocumentData } from '../../platform/backend';
+import { Timestamp, type DocumentData } from '@platform/backend';
 
 export interface SOSFields {
   nickName: string;

@@ -1,4 +1,4 @@
-import type { DocumentData, DocumentSnapshot } from '../../platform/backend';
+import type { DocumentData, DocumentSnapshot } from '@platform/backend';
 
 /** A stored document as a record reads it; `data` undefined is a missing document. */
 export function snapshotOf(path: string, data: DocumentData | undefined): DocumentSnapshot {

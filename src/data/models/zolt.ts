@@ -1,8 +1,8 @@
-import { Timestamp, type DocumentData, type DocumentSnapshot } from '../../platform/backend';
-import { Static } from '../../core/utils/constants';
-import { getTag, getTags } from '../../core/utils/tag';
+import { Timestamp, type DocumentData, type DocumentSnapshot } from '@platform/backend';
+import { Static } from '@core/utils/constants';
+import { getTag, getTags } from '@core/utils/tag';
 import type { User } from './user';
-import { readGeoPoint } from '../api/services/geo_point_service';
+import { readGeoPoint } from '@data/api/services/geo_point_service';
 import type { LatLng } from './lat_lng';
 import {
   documentId,

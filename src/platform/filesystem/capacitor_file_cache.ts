@@ -1,5 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { base64 } from '../base64';
+import { base64 } from '@platform/base64';
 import { checkCacheFileName, type FileCache } from './file_cache';
 
 /** `@capacitor/filesystem` in the platform's cache directory. */

@@ -1,4 +1,4 @@
-import type { LatLng } from '../maps/map_view';
+import type { LatLng } from '@platform/maps/map_view';
 
 /** How the background service is set up: one watcher reporting after each given number of metres. */
 export interface BackgroundWatchOptions {

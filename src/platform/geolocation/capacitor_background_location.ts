@@ -1,6 +1,6 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import type { BackgroundGeolocationPlugin, CallbackError, Location } from '@capacitor-community/background-geolocation';
-import type { LatLng } from '../maps/map_view';
+import type { LatLng } from '@platform/maps/map_view';
 import { Geolocation } from '@capacitor/geolocation';
 import type { BackgroundLocation, BackgroundPermission, BackgroundWatchOptions } from './background_location';
 

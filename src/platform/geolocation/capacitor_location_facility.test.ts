@@ -3,7 +3,7 @@ import { LocationFixError } from './location_facility';
 
 const plugin = vi.hoisted(() => ({ getCurrentPosition: vi.fn(), checkPermissions: vi.fn() }));
 vi.mock('@capacitor/geolocation', () => ({ Geolocation: plugin }));
-vi.mock('../device/platform_name', () => ({ platformName: () => 'web' }));
+vi.mock('@platform/device/platform_name', () => ({ platformName: () => 'web' }));
 
 const { CapacitorLocationFacility, fixTimeoutMs } = await import('./capacitor_location_facility');
 

@@ -1,5 +1,5 @@
 import { Geolocation, type PermissionStatus } from '@capacitor/geolocation';
-import { platformName } from '../device/platform_name';
+import { platformName } from '@platform/device/platform_name';
 import { type FixFailure, type FixOptions, type LocationFacility, type LocationFix, LocationFixError, type LocationPermission } from './location_facility';
 
 // After a refusal the system no longer shows its prompt and reports "denied";

@@ -1,4 +1,4 @@
-import type { LatLng } from '../maps/map_view';
+import type { LatLng } from '@platform/maps/map_view';
 import type { BackgroundLocation, BackgroundPermission, BackgroundWatchOptions } from './background_location';
 
 interface Watcher {

@@ -1,7 +1,7 @@
 /// <reference types="google.maps" />
 import { GoogleMap } from '@capacitor/google-maps';
 import type { Marker } from '@capacitor/google-maps';
-import { base64 } from '../base64';
+import { base64 } from '@platform/base64';
 import {
   type CameraPosition,
   clampZoom,

@@ -1,4 +1,4 @@
-import { platformName } from '../device/platform_name';
+import { platformName } from '@platform/device/platform_name';
 import type { MapView, MapViewOptions } from './map_view';
 
 export * from './map_view';

@@ -1,6 +1,6 @@
-import type { BackendApp } from '../backend/backend_app';
-import { defaultKeyValueStore } from '../backend/local/key_value_store';
-import type { LocalBackendApp } from '../backend/local/local_backend_app';
+import type { BackendApp } from '@platform/backend/backend_app';
+import { defaultKeyValueStore } from '@platform/backend/local/key_value_store';
+import type { LocalBackendApp } from '@platform/backend/local/local_backend_app';
 import { LocalPushMessaging } from './local_push_messaging';
 import type { PushMessaging } from './push_messaging';
 

@@ -1,5 +1,5 @@
-import type { KeyValueStore } from '../backend/local/key_value_store';
-import type { LocalPushChannel } from '../backend/local/local_backend_app';
+import type { KeyValueStore } from '@platform/backend/local/key_value_store';
+import type { LocalPushChannel } from '@platform/backend/local/local_backend_app';
 import {
   pageIsForeground,
   type AuthorizationStatus,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryFileCache } from '../filesystem/memory_file_cache';
+import { MemoryFileCache } from '@platform/filesystem/memory_file_cache';
 
 const share = vi.hoisted(() => vi.fn(async (_options: { text?: string; files?: string[] }) => ({})));
 

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
-import { fileCache, type FileCache } from '../filesystem';
+import { fileCache, type FileCache } from '@platform/filesystem';
 import type { ShareContent, ShareSheet } from './share_sheet';
 
 // The message both native sheets reject with when the user closes them.

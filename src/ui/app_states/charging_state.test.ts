@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ChargingState } from './charging_state';
-import { Profile, profile, profileFromName } from './profile';
+import { Profile, profile, profileFromName } from '@core/state/profile';
 import { UserModel } from './user_model';
 
 describe('ChargingState equality and text forms', () => {

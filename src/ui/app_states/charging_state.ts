@@ -1,4 +1,4 @@
-import { combine, deepEquals, deepHash, hashString } from '../../core/utils/deep_equality';
+import { combine, deepEquals, deepHash, hashString } from '@core/utils/deep_equality';
 
 type Case = 'data' | 'noError' | 'error' | 'loading';
 

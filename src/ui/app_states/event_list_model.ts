@@ -1,4 +1,4 @@
-import type { EventNotifier } from '../../data/models/event';
+import type { EventNotifier } from '@data/models/event';
 import { ChargingState } from './charging_state';
 import { LatestLoadModel } from './latest_load_model';
 

@@ -1,5 +1,5 @@
-import { StateHolder } from '../../core/state/state_holder';
-import { operationErrorText } from '../screen/auth/operation_error';
+import { StateHolder } from '@core/state/state_holder';
+import { operationErrorText } from '@ui/screen/auth/operation_error';
 import { ChargingState } from './charging_state';
 
 /**

@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '../../core/state/change_notifier';
-import type { User } from '../../data/models/user';
+import { ChangeNotifier } from '@core/state/change_notifier';
+import type { User } from '@data/models/user';
 
 export type { User };
 

@@ -1,10 +1,10 @@
-import type { TextFieldController } from '../../core/routes/text_field_controller';
-import { ChangeNotifier } from '../../core/state/change_notifier';
-import { GoogleMapsApi } from '../../data/api/google_maps_api';
-import { PositionService } from '../../data/api/services/position_service';
-import { Address } from '../../data/models/address';
-import type { LatLng } from '../../data/models/lat_lng';
-import type { ResponseGMaps } from '../../data/models/response_gmaps';
+import type { TextFieldController } from '@core/routes/text_field_controller';
+import { ChangeNotifier } from '@core/state/change_notifier';
+import { GoogleMapsApi } from '@data/api/google_maps_api';
+import { PositionService } from '@data/api/services/position_service';
+import { Address } from '@data/models/address';
+import type { LatLng } from '@data/models/lat_lng';
+import type { ResponseGMaps } from '@data/models/response_gmaps';
 
 /** The device's position for the address search; undefined when it is not known. */
 export type DevicePositionRead = () => Promise<LatLng | undefined>;

@@ -1,7 +1,7 @@
-import type { NavigatorState } from '../../core/navigation/app_navigator';
-import { DialogHandler } from '../../core/utils/dialog_handler';
-import type { IBusinessApi } from '../../data/api/interfaces/i_business_api';
-import { DetailsBusinessArgs } from '../../data/models/route_args';
+import type { NavigatorState } from '@core/navigation/app_navigator';
+import { DialogHandler } from '@ui/widgets/dialogs/dialog_handler';
+import type { IBusinessApi } from '@data/api/interfaces/i_business_api';
+import { DetailsBusinessArgs } from '@data/models/route_args';
 
 /** Where the nearby-business dialog opens the business page, and what it reads it with. */
 export interface BusinessPageOpener {

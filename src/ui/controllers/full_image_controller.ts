@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../core/state/change_notifier';
+import { ChangeNotifier } from '@core/state/change_notifier';
 
 /** The index of the image the full-screen page shows, shared with its thumbnail strip. */
 export class FullImageController extends ChangeNotifier {

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { anEvent, signedInDevice, startTestBackend, type TestBackend } from '../../data/api/api_test_support';
-import { AuthApi } from '../../data/api/auth_api';
-import { EventApi } from '../../data/api/event_api';
-import { GoingApi } from '../../data/api/going_api';
-import { goingTypeAboutIt, goingTypeGoing } from '../../data/models/event';
+import { anEvent, signedInDevice, startTestBackend, type TestBackend } from '@data/api/api_test_support';
+import { AuthApi } from '@data/api/auth_api';
+import { EventApi } from '@data/api/event_api';
+import { GoingApi } from '@data/api/going_api';
+import { goingTypeAboutIt, goingTypeGoing } from '@data/models/event';
 import { GoingsController } from './goings_controller';
 
 let backend: TestBackend;

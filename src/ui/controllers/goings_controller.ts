@@ -1,7 +1,7 @@
-import { ChangeNotifier } from '../../core/state/change_notifier';
-import type { IAuthApi } from '../../data/api/interfaces/i_auth_api';
-import type { IGoingApi } from '../../data/api/interfaces/i_going_api';
-import { Going, type Count } from '../../data/models/event';
+import { ChangeNotifier } from '@core/state/change_notifier';
+import type { IAuthApi } from '@data/api/interfaces/i_auth_api';
+import type { IGoingApi } from '@data/api/interfaces/i_going_api';
+import { Going, type Count } from '@data/models/event';
 
 /** The signed-in user's marks on events, and the one place that adds, switches or removes them. */
 export class GoingsController extends ChangeNotifier {

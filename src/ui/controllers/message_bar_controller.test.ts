@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { aZolt, signedInDevice, startTestBackend, type TestBackend } from '../../data/api/api_test_support';
-import { ChatApi } from '../../data/api/chat_api';
-import { MessagesRefusedError } from '../../data/api/errors';
-import { StorageApi } from '../../data/api/storage_api';
-import { ZoltApi } from '../../data/api/zolt_api';
-import { settings } from '../../core/settings';
-import { Timestamp, orderBy, query, type BackendApp } from '../../platform/backend';
+import { aZolt, signedInDevice, startTestBackend, type TestBackend } from '@data/api/api_test_support';
+import { ChatApi } from '@data/api/chat_api';
+import { MessagesRefusedError } from '@data/api/errors';
+import { StorageApi } from '@data/api/storage_api';
+import { ZoltApi } from '@data/api/zolt_api';
+import { settings } from '@core/settings';
+import { Timestamp, orderBy, query, type BackendApp } from '@platform/backend';
 import { MessageBarController } from './message_bar_controller';
 
 let backend: TestBackend;

@@ -1,16 +1,16 @@
-import { TextFieldController } from '../../core/routes/text_field_controller';
-import { settings } from '../../core/settings';
-import { ChangeNotifier } from '../../core/state/change_notifier';
-import { ChatApi } from '../../data/api/chat_api';
-import { MessagesRefusedError } from '../../data/api/errors';
-import type { IChatApi } from '../../data/api/interfaces/i_chat_api';
-import type { IStorageApi } from '../../data/api/interfaces/i_storage_api';
-import type { IZoltApi } from '../../data/api/interfaces/i_zolt_api';
-import { getImage } from '../../data/api/services/image_service';
-import { StorageApi } from '../../data/api/storage_api';
-import { ZoltApi } from '../../data/api/zolt_api';
-import type { Zolt } from '../../data/models/zolt';
-import { FieldValue, type DocumentData } from '../../platform/backend';
+import { TextFieldController } from '@core/routes/text_field_controller';
+import { settings } from '@core/settings';
+import { ChangeNotifier } from '@core/state/change_notifier';
+import { ChatApi } from '@data/api/chat_api';
+import { MessagesRefusedError } from '@data/api/errors';
+import type { IChatApi } from '@data/api/interfaces/i_chat_api';
+import type { IStorageApi } from '@data/api/interfaces/i_storage_api';
+import type { IZoltApi } from '@data/api/interfaces/i_zolt_api';
+import { getImage } from '@data/api/services/image_service';
+import { StorageApi } from '@data/api/storage_api';
+import { ZoltApi } from '@data/api/zolt_api';
+import type { Zolt } from '@data/models/zolt';
+import { FieldValue, type DocumentData } from '@platform/backend';
 
 export const noGroup = 'none';
 

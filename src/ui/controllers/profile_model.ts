@@ -1,8 +1,8 @@
-import { StateHolder } from '../../core/state/state_holder';
-import type { IAuthApi } from '../../data/api/interfaces/i_auth_api';
-import type { IBadgeApi } from '../../data/api/interfaces/i_badge_api';
-import type { BackendError, QuerySnapshot, Unsubscribe } from '../../platform/backend';
-import { ChargingState } from '../app_states/charging_state';
+import { StateHolder } from '@core/state/state_holder';
+import type { IAuthApi } from '@data/api/interfaces/i_auth_api';
+import type { IBadgeApi } from '@data/api/interfaces/i_badge_api';
+import type { BackendError, QuerySnapshot, Unsubscribe } from '@platform/backend';
+import { ChargingState } from '@ui/app_states/charging_state';
 
 /**
  * One flag of the first badge document of a query result; a missing document,

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { aBusiness, mapsApiOf, startTestBackend, type TestBackend } from '../../data/api/api_test_support';
-import type { GoogleMapsApi } from '../../data/api/google_maps_api';
-import type { LatLng } from '../../data/models/lat_lng';
+import { aBusiness, mapsApiOf, startTestBackend, type TestBackend } from '@data/api/api_test_support';
+import type { GoogleMapsApi } from '@data/api/google_maps_api';
+import type { LatLng } from '@data/models/lat_lng';
 import { RegistrationBusinessController } from './registration_business_controller';
 
 let backend: TestBackend;

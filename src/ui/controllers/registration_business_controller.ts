@@ -1,7 +1,7 @@
-import { TextFieldController } from '../../core/routes/text_field_controller';
-import { GeoFirePoint } from '../../data/api/services/geo_point_service';
-import { Business } from '../../data/models/business';
-import type { LatLng } from '../../data/models/lat_lng';
+import { TextFieldController } from '@core/routes/text_field_controller';
+import { GeoFirePoint } from '@data/api/services/geo_point_service';
+import { Business } from '@data/models/business';
+import type { LatLng } from '@data/models/lat_lng';
 import { AddressFormController } from './address_form_controller';
 
 /** The fields of the business form, filled from the stored business when the profile is edited. */

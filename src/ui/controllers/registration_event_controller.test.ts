@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { anEvent, mapsApiOf, signedInDevice, startTestBackend, type TestBackend } from '../../data/api/api_test_support';
-import { EventApi } from '../../data/api/event_api';
-import type { GoogleMapsApi } from '../../data/api/google_maps_api';
-import { Profile, setProfile } from '../app_states/profile';
+import { anEvent, mapsApiOf, signedInDevice, startTestBackend, type TestBackend } from '@data/api/api_test_support';
+import { EventApi } from '@data/api/event_api';
+import type { GoogleMapsApi } from '@data/api/google_maps_api';
+import { Profile, setProfile } from '@core/state/profile';
 import { RegistrationEventController } from './registration_event_controller';
 
 let backend: TestBackend;

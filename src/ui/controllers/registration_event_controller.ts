@@ -1,6 +1,6 @@
-import { TextFieldController } from '../../core/routes/text_field_controller';
-import { Event } from '../../data/models/event';
-import { profile } from '../app_states/profile';
+import { TextFieldController } from '@core/routes/text_field_controller';
+import { Event } from '@data/models/event';
+import { profile } from '@core/state/profile';
 import { AddressFormController } from './address_form_controller';
 
 /** The fields of the event form, filled from an event when one is edited. */

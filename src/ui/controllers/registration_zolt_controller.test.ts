@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { aZolt } from '../../data/api/api_test_support';
-import { GoogleMapsApi } from '../../data/api/google_maps_api';
+import { aZolt } from '@data/api/api_test_support';
+import { GoogleMapsApi } from '@data/api/google_maps_api';
 import { RegistrationZoltController } from './registration_zolt_controller';
 
 const maps = new GoogleMapsApi({ baseUrl: 'http://127.0.0.1:9/', key: '' });

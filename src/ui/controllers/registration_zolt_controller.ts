@@ -1,8 +1,8 @@
-import { TextFieldController } from '../../core/routes/text_field_controller';
-import { ChangeNotifier } from '../../core/state/change_notifier';
-import { GoogleMapsApi } from '../../data/api/google_maps_api';
-import type { ResponseGMaps } from '../../data/models/response_gmaps';
-import { Zolt } from '../../data/models/zolt';
+import { TextFieldController } from '@core/routes/text_field_controller';
+import { ChangeNotifier } from '@core/state/change_notifier';
+import { GoogleMapsApi } from '@data/api/google_maps_api';
+import type { ResponseGMaps } from '@data/models/response_gmaps';
+import { Zolt } from '@data/models/zolt';
 
 /** The fields of the owner vehicle form, filled from the stored owner when the profile is edited. */
 export class RegistrationZoltController extends ChangeNotifier {

@@ -1,6 +1,6 @@
-import { MessagesRefusedError } from '../../data/api/errors';
-import { Zolt } from '../../data/models/zolt';
-import type { AppProviders } from '../top_level_providers/app_providers';
+import { MessagesRefusedError } from '@data/api/errors';
+import { Zolt } from '@data/models/zolt';
+import type { AppProviders } from '@ui/top_level_providers/app_providers';
 import { MessageBarController } from './message_bar_controller';
 
 export type WaveOutcome = 'sent' | 'refused' | 'failed';

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../core/state/change_notifier';
+import { ChangeNotifier } from '@core/state/change_notifier';
 
 export const repeatedVideoMessage = 'Try another link.';
 export const notYoutubeMessage = 'The url entered does not correspond to a video on youtube.';

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openOverlayCount } from '../../core/navigation/overlay_host';
-import { NotificationService } from '../../data/api/services/notification_service';
-import { Business } from '../../data/models/business';
-import { MessagesArgs } from '../../data/models/route_args';
-import { Zolt } from '../../data/models/zolt';
-import type { DocumentSnapshot } from '../../platform/backend';
-import { FakePushMessaging } from '../../platform/messaging/fake_push_messaging';
-import { mountOverlayHost, pressBack, settle, tapOutside } from '../widgets/dialogs/dialog_testing';
+import { openOverlayCount } from '@core/navigation/overlay_host';
+import { NotificationService } from '@data/api/services/notification_service';
+import { Business } from '@data/models/business';
+import { MessagesArgs } from '@data/models/route_args';
+import { Zolt } from '@data/models/zolt';
+import type { DocumentSnapshot } from '@platform/backend';
+import { FakePushMessaging } from '@platform/messaging/fake_push_messaging';
+import { mountOverlayHost, pressBack, settle, tapOutside } from '@ui/widgets/dialogs/dialog_testing';
 import { handleLocalNotificationTap, handlePushMessage, parseBusinessProximityPayload, type PushReactionContext } from './push_reactions';
 
 const owner = (uid: string, nickName: string) =>

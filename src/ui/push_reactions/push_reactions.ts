@@ -11,23 +11,23 @@
 // stack. Reactions do not wait for each other. Failures are printed only.
 
 import { setRootReactions } from './root_reactions';
-import { DialogHandler, type CoveringPage } from '../../core/utils/dialog_handler';
-import { AuthApi } from '../../data/api/auth_api';
-import { BusinessApi } from '../../data/api/business_api';
-import type { IBusinessApi } from '../../data/api/interfaces/i_business_api';
-import { ContactApi } from '../../data/api/contact_api';
-import { describePayload } from '../../data/api/services/notification_service';
-import { ZoltApi } from '../../data/api/zolt_api';
-import { isSafeId, parseBusinessProximityPayload } from '../../data/models/business_proximity_payload';
-import { DetailsZoltArgs, MessagesArgs, TypeDetailsZolt } from '../../data/models/route_args';
-import { sosKinds } from '../../data/models/sos';
-import type { Zolt } from '../../data/models/zolt';
-import type { DocumentSnapshot } from '../../platform/backend';
-import type { RemoteMessage } from '../../platform/messaging';
-import type { NavigatorState } from '../../core/navigation/app_navigator';
-import { businessProximity } from '../controllers/business_proximity';
+import { DialogHandler, type CoveringPage } from '@ui/widgets/dialogs/dialog_handler';
+import { AuthApi } from '@data/api/auth_api';
+import { BusinessApi } from '@data/api/business_api';
+import type { IBusinessApi } from '@data/api/interfaces/i_business_api';
+import { ContactApi } from '@data/api/contact_api';
+import { describePayload } from '@data/api/services/notification_service';
+import { ZoltApi } from '@data/api/zolt_api';
+import { isSafeId, parseBusinessProximityPayload } from '@data/models/business_proximity_payload';
+import { DetailsZoltArgs, MessagesArgs, TypeDetailsZolt } from '@data/models/route_args';
+import { sosKinds } from '@data/models/sos';
+import type { Zolt } from '@data/models/zolt';
+import type { DocumentSnapshot } from '@platform/backend';
+import type { RemoteMessage } from '@platform/messaging';
+import type { NavigatorState } from '@core/navigation/app_navigator';
+import { businessProximity } from '@ui/controllers/business_proximity';
 
-export { isSafeId, parseBusinessProximityPayload } from '../../data/models/business_proximity_payload';
+export { isSafeId, parseBusinessProximityPayload } from '@data/models/business_proximity_payload';
 
 type RootNavigator = Pick<NavigatorState, 'pushNamed' | 'pop'>;
 

@@ -1,6 +1,6 @@
-import type { NavigatorKey } from '../../core/navigation/app_navigator';
-import { describePayload, describePush } from '../../data/api/services/notification_service';
-import type { RemoteMessage } from '../../platform/messaging';
+import type { NavigatorKey } from '@core/navigation/app_navigator';
+import { describePayload, describePush } from '@data/api/services/notification_service';
+import type { RemoteMessage } from '@platform/messaging';
 
 /** What the root view does with push messages and notification taps. */
 export interface RootReactions {

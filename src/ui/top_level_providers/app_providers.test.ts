@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Going } from '../../data/models/event';
-import type { AuthUser, BackendApp, DocumentData } from '../../platform/backend';
-import { Profile } from '../app_states/profile';
-import { NavigationApp } from '../navigation_app';
-import { searchZoltProvider } from '../screen/home/wave/search_zolt_model';
-import { waveSendedProvider } from '../screen/home/wave/wave_sended_model';
+import { Going } from '@data/models/event';
+import type { AuthUser, BackendApp, DocumentData } from '@platform/backend';
+import { Profile } from '@core/state/profile';
+import { NavigationApp } from '@ui/navigation_app';
+import { searchZoltProvider } from '@ui/screen/home/wave/search_zolt_model';
+import { waveSendedProvider } from '@ui/screen/home/wave/wave_sended_model';
 import { AppProviders } from './app_providers';
 
 /** A backend whose auth can be switched by hand and whose "Going" query answers from a list. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { INotificationApi } from '../../data/api/interfaces/i_notification_api';
-import { BackendError, type DocumentSnapshot } from '../../platform/backend';
+import type { INotificationApi } from '@data/api/interfaces/i_notification_api';
+import { BackendError, type DocumentSnapshot } from '@platform/backend';
 import { NotificationsStream } from './notifications_stream';
 
 const entry = (id: string) => ({ body: `b${id}`, date: '2026-12-20T10:00:00Z', id, image: '', name: 'n', zoltId: 'z' });

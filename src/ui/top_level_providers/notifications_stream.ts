@@ -1,7 +1,7 @@
-import { StateHolder } from '../../core/state/state_holder';
-import type { INotificationApi } from '../../data/api/interfaces/i_notification_api';
-import { NotificationUser } from '../../data/models/notification_user';
-import type { DocumentData, DocumentSnapshot, Unsubscribe } from '../../platform/backend';
+import { StateHolder } from '@core/state/state_holder';
+import type { INotificationApi } from '@data/api/interfaces/i_notification_api';
+import { NotificationUser } from '@data/models/notification_user';
+import type { DocumentData, DocumentSnapshot, Unsubscribe } from '@platform/backend';
 
 /** The latest value of a live source: not yet known, a value, or a failure text. */
 export type StreamValue<T> = { kind: 'loading' } | { kind: 'data'; value: T } | { kind: 'error'; message: string };

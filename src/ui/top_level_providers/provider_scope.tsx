@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext, useEffect } from 'react';
-import { useChangeNotifier } from '../../core/state/hooks';
+import { useChangeNotifier } from '@core/state/hooks';
 import type { AppProviders } from './app_providers';
 
 const ProvidersContext = createContext<AppProviders | null>(null);

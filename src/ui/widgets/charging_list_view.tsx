@@ -2,11 +2,11 @@ import { defineCustomElement as defineRefresher } from '@ionic/core/components/i
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { IonContent, IonSpinner, type IonRefresher as IonicRefresher, type IonRefresherContent as IonicRefresherContent } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
-import type { LiveState } from '../../core/state/hooks';
-import type { ChargingState } from '../app_states/charging_state';
+import type { LiveState } from '@core/state/hooks';
+import type { ChargingState } from '@ui/app_states/charging_state';
 import { TabBarRoom } from './spacer_bottom_widget';
 import './controls.css';
-import { ionElement } from '../../core/utils/ion_element';
+import { ionElement } from '@core/utils/ion_element';
 
 const IonRefresher = ionElement<typeof IonicRefresher>('ion-refresher', defineRefresher, { onIonRefresh: 'ionRefresh' });
 const IonRefresherContent = ionElement<typeof IonicRefresherContent>('ion-refresher-content', defineRefresherContent);

@@ -2,18 +2,18 @@ import type { ReactElement } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { describe, expect, it, vi } from 'vitest';
-import { AppNavigator, NavigatorKey, type RouteSettings } from '../../core/navigation/app_navigator';
-import { Type, ViewMapArgs } from '../../data/models/route_args';
-import { FullImageScreenArgs } from '../controllers/full_image_controller';
+import { AppNavigator, NavigatorKey, type RouteSettings } from '@core/navigation/app_navigator';
+import { Type, ViewMapArgs } from '@data/models/route_args';
+import { FullImageScreenArgs } from '@ui/controllers/full_image_controller';
 import { ButtonViewMap } from './button/button_view_map';
 import { DashedButton } from './button/dashed_button';
-import { settings } from '../../core/settings';
+import { settings } from '@core/settings';
 import { CircleImage, RectangleImage, RectangleTopRadiusImage } from './image/images';
 import { ItemCardWidget } from './item_settings/item_card_widget';
 import { ItemRowSearchZoltWidget } from './item_row_search_zolt_widget';
 import { SliverAppBarWidget } from './sliver/sliver_app_bar_widget';
 import { CustomScaffolWidget } from './scaffold/custom_scaffol_widget';
-import { Profile, setProfile } from '../app_states/profile';
+import { Profile, setProfile } from '@core/state/profile';
 
 setupIonicReact({ mode: 'md' });
 

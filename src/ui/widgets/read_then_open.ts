@@ -1,6 +1,6 @@
-import { useBusyGuard } from '../../core/state/busy_guard';
-import { readUnderLoading } from '../screen/auth/account_dialogs';
-import { operationErrorText } from '../screen/auth/operation_error';
+import { useBusyGuard } from '@core/state/busy_guard';
+import { readUnderLoading } from '@ui/screen/auth/account_dialogs';
+import { operationErrorText } from '@ui/screen/auth/operation_error';
 
 export type ReadThenOpen = <T>(what: string, read: () => Promise<T>, open: (value: T) => Promise<unknown>) => Promise<void>;
 

@@ -1,5 +1,5 @@
-import type { AuthUser } from '../../../platform/backend';
-import type { UserAuth } from '../../models/user_auth';
+import type { AuthUser } from '@platform/backend';
+import type { UserAuth } from '@data/models/user_auth';
 
 export interface IAuthApi {
   /** The signed-in user's uid, or undefined when nobody is signed in. */

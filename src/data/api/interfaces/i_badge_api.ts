@@ -1,4 +1,4 @@
-import type { BackendError, QuerySnapshot, Unsubscribe } from '../../../platform/backend';
+import type { BackendError, QuerySnapshot, Unsubscribe } from '@platform/backend';
 
 export interface IBadgeApi {
   /** Live snapshots of the user's badge document, queried by its "user" key. */

@@ -1,6 +1,6 @@
-import type { GeoFirePoint } from '../services/geo_point_service';
-import type { Business, BusinessCreate } from '../../models/business';
-import type { LatLng } from '../../models/lat_lng';
+import type { GeoFirePoint } from '@data/api/services/geo_point_service';
+import type { Business, BusinessCreate } from '@data/models/business';
+import type { LatLng } from '@data/models/lat_lng';
 
 /** What "Business"/id holds: no document (an owner account), a profile not yet completed, or a complete one. */
 export type BusinessDocumentState = 'missing' | 'incomplete' | 'complete';

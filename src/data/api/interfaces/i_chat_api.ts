@@ -1,4 +1,4 @@
-import type { BackendError, DocumentData, DocumentSnapshot, QuerySnapshot, Unsubscribe } from '../../../platform/backend';
+import type { BackendError, DocumentData, DocumentSnapshot, QuerySnapshot, Unsubscribe } from '@platform/backend';
 
 /** The pair's group; `created` when this call made it. */
 export interface FoundGroup {

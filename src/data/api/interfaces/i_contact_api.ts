@@ -1,4 +1,4 @@
-import type { BackendError, DocumentData, DocumentSnapshot, QuerySnapshot, Unsubscribe } from '../../../platform/backend';
+import type { BackendError, DocumentData, DocumentSnapshot, QuerySnapshot, Unsubscribe } from '@platform/backend';
 
 type OnQuery = (snapshot: QuerySnapshot) => void;
 type OnError = (error: BackendError) => void;

@@ -1,5 +1,5 @@
-import type { Count, Event, EventNotifier, ReportEvent } from '../../models/event';
-import type { LatLng } from '../../models/lat_lng';
+import type { Count, Event, EventNotifier, ReportEvent } from '@data/models/event';
+import type { LatLng } from '@data/models/lat_lng';
 
 export interface IEventApi {
   /** Events within the radius (miles, or metres when `inMiles` is false) that have not ended. */

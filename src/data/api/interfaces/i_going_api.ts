@@ -1,4 +1,4 @@
-import type { Count, Going } from '../../models/event';
+import type { Count, Going } from '@data/models/event';
 
 export interface IGoingApi {
   createGoing(going: Going): Promise<void>;

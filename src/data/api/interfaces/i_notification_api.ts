@@ -1,4 +1,4 @@
-import type { BackendError, DocumentSnapshot, Unsubscribe } from '../../../platform/backend';
+import type { BackendError, DocumentSnapshot, Unsubscribe } from '@platform/backend';
 
 export interface INotificationApi {
   /** Live snapshots of "Notifications"/uid, metadata-only changes included. */

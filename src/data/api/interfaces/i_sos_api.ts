@@ -1,4 +1,4 @@
-import type { SOS } from '../../models/sos';
+import type { SOS } from '@data/models/sos';
 
 export interface ISOSApi {
   createSos(sos: SOS): Promise<void>;

@@ -1,5 +1,5 @@
-import type { LatLng } from '../../models/lat_lng';
-import type { Zolt } from '../../models/zolt';
+import type { LatLng } from '@data/models/lat_lng';
+import type { Zolt } from '@data/models/zolt';
 
 export interface IZoltApi {
   getZoltByNameOrNickName(text: string): Promise<Zolt[]>;

@@ -1,6 +1,6 @@
 import { geohashForLocation } from 'geofire-common';
-import { GeoPoint } from '../../../platform/backend';
-import type { LatLng } from '../../models/lat_lng';
+import { GeoPoint } from '@platform/backend';
+import type { LatLng } from '@data/models/lat_lng';
 
 /** Geohash length of every stored position. */
 export const geohashPrecision = 9;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeImageEncoder, FakeImagePicker, fileOfSize } from '../../../platform/camera/fake_image_facilities';
-import { targetSize } from '../../../platform/camera/image_picker';
+import { FakeImageEncoder, FakeImagePicker, fileOfSize } from '@platform/camera/fake_image_facilities';
+import { targetSize } from '@platform/camera/image_picker';
 import { comprimirImagen, getImage, isRefusedImage, jpegQuality } from './image_service';
 
 beforeEach(() => {

@@ -1,5 +1,5 @@
-import { localStamp } from '../../../core/extensions/date_stamp';
-import { imageFacilities, type ImageFacilities } from '../../../platform/camera';
+import { localStamp } from '@core/extensions/date_stamp';
+import { imageFacilities, type ImageFacilities } from '@platform/camera';
 
 /** Pictures up to this size keep their format; larger ones become JPEG at a quality that falls with the size. */
 export const smallImageBytes = 300_000;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeLinkLauncher } from '../../../platform/launcher/fake_link_launcher';
+import { FakeLinkLauncher } from '@platform/launcher/fake_link_launcher';
 import { call, goToUrl, mailLink, openMap, phoneLink, sendEmail, socialProfileUrl, webAddress } from './link_service';
 
 beforeEach(() => {

@@ -1,5 +1,5 @@
-import { linkLauncher, type LinkLauncher } from '../../../platform/launcher';
-import type { LatLng } from '../../models/lat_lng';
+import { linkLauncher, type LinkLauncher } from '@platform/launcher';
+import type { LatLng } from '@data/models/lat_lng';
 
 /** The product's full title, as mails and share texts name it. */
 export const productTitle = 'Zelvora';

@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { Authentication, BackendApp } from '../../../platform/backend';
+import type { Authentication, BackendApp } from '@platform/backend';
 import { HttpStatusError, isSuccessStatus, NetworkHelper } from './network_helper';
 
 interface Seen {

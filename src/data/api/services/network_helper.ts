@@ -1,5 +1,5 @@
-import { settings } from '../../../core/settings';
-import { defaultBackendApp, type Authentication, type BackendApp } from '../../../platform/backend';
+import { settings } from '@core/settings';
+import { defaultBackendApp, type Authentication, type BackendApp } from '@platform/backend';
 
 export interface FunctionEndpoints {
   /** Base of the account functions, ending in "/". */

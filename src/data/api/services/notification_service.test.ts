@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestBackend, type TestBackend } from '../api_test_support';
-import { memoryStore } from '../../../platform/backend/local/key_value_store';
-import { FakePushMessaging } from '../../../platform/messaging/fake_push_messaging';
-import { LocalPushMessaging } from '../../../platform/messaging/local_push_messaging';
-import type { RemoteMessage } from '../../../platform/messaging';
+import { startTestBackend, type TestBackend } from '@data/api/api_test_support';
+import { memoryStore } from '@platform/backend/local/key_value_store';
+import { FakePushMessaging } from '@platform/messaging/fake_push_messaging';
+import { LocalPushMessaging } from '@platform/messaging/local_push_messaging';
+import type { RemoteMessage } from '@platform/messaging';
 import { describePayload, describePush, NotificationService } from './notification_service';
 
 function setUp() {

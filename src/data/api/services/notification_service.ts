@@ -1,8 +1,8 @@
-import { ReplayStream } from '../../../core/state/replay_stream';
-import { UserPreferences } from '../../../core/utils/user_preferences';
-import { defaultBackendApp } from '../../../platform/backend';
-import { createPushMessaging, type PushMessaging, type RemoteMessage } from '../../../platform/messaging';
-import { clearAppBadge } from '../../../platform/device/app_badge';
+import { ReplayStream } from '@core/state/replay_stream';
+import { UserPreferences } from '@core/utils/user_preferences';
+import { defaultBackendApp } from '@platform/backend';
+import { createPushMessaging, type PushMessaging, type RemoteMessage } from '@platform/messaging';
+import { clearAppBadge } from '@platform/device/app_badge';
 
 /** The message types the root view acts on while the app is in use. */
 export const foregroundTypes: readonly string[] = [

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeLocationFacility, type FixFailure, LocationFixError, type LocationPermission } from '../../../platform/geolocation/location_facility';
+import { FakeLocationFacility, type FixFailure, LocationFixError, type LocationPermission } from '@platform/geolocation/location_facility';
 import { businessIsCloseMe, distance, PositionService } from './position_service';
 
 function service(setup: Partial<FakeLocationFacility> = {}) {

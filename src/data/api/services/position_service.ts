@@ -1,6 +1,6 @@
 import { distanceBetween } from 'geofire-common';
-import { type FixOptions, type LocationFacility, LocationFixError } from '../../../platform/geolocation/location_facility';
-import type { LatLng } from '../../models/lat_lng';
+import { type FixOptions, type LocationFacility, LocationFixError } from '@platform/geolocation/location_facility';
+import type { LatLng } from '@data/models/lat_lng';
 
 export const milesPerMetre = 0.000621371;
 export const kilometresPerMile = 1.60934;
@@ -48,7 +48,7 @@ let defaultFacility: LocationFacility | undefined;
 
 async function deviceFacility(): Promise<LocationFacility> {
   if (!defaultFacility) {
-    const { CapacitorLocationFacility } = await import('../../../platform/geolocation/capacitor_location_facility');
+    const { CapacitorLocationFacility } = await import('@platform/geolocation/capacitor_location_facility');
     defaultFacility = new CapacitorLocationFacility();
   }
   return defaultFacility;

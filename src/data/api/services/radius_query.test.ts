@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../../server/testing';
-import { where, type DocumentDatabase } from '../../../platform/backend';
-import type { LatLng } from '../../models/lat_lng';
+import { where, type DocumentDatabase } from '@platform/backend';
+import type { LatLng } from '@data/models/lat_lng';
 import { getPosition } from './geo_point_service';
 import { queryWithinRadius, radiusTolerance } from './radius_query';
 

@@ -7,8 +7,8 @@ import {
   type DocumentDatabase,
   type DocumentSnapshot,
   type QueryConstraint,
-} from '../../../platform/backend';
-import type { LatLng } from '../../models/lat_lng';
+} from '@platform/backend';
+import type { LatLng } from '@data/models/lat_lng';
 import { geohashRangesForCircle } from './geohash_cover';
 import { readGeoPoint } from './geo_point_service';
 

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { aPicture, pictureText, signedInDevice, startTestBackend, type TestBackend } from '../api_test_support';
-import { StorageApi } from '../storage_api';
-import { FakeShareSheet } from '../../../platform/share/fake_share_sheet';
-import type { BackendApp } from '../../../platform/backend';
+import { aPicture, pictureText, signedInDevice, startTestBackend, type TestBackend } from '@data/api/api_test_support';
+import { StorageApi } from '@data/api/storage_api';
+import { FakeShareSheet } from '@platform/share/fake_share_sheet';
+import type { BackendApp } from '@platform/backend';
 import { shareDetails } from './share_service';
 
 let backend: TestBackend;

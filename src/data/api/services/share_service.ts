@@ -1,5 +1,5 @@
-import { defaultBackendApp } from '../../../platform/backend';
-import { shareSheet, type ShareSheet } from '../../../platform/share';
+import { defaultBackendApp } from '@platform/backend';
+import { shareSheet, type ShareSheet } from '@platform/share';
 
 /** The largest picture fetched for sharing. */
 export const maxSharedPictureBytes = 10 * 1024 * 1024;

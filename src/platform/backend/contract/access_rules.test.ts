@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BackendApp } from '../backend_app';
-import { query, where } from '../document_database';
-import { GeoPoint, type DocumentData } from '../values';
+import type { BackendApp } from '@platform/backend/backend_app';
+import { query, where } from '@platform/backend/document_database';
+import { GeoPoint, type DocumentData } from '@platform/backend/values';
 import { aGroup, useContractBackend, type ContractDevice } from './harness';
 
 const backend = useContractBackend();

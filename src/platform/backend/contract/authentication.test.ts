@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AuthUser } from '../authentication';
+import type { AuthUser } from '@platform/backend/authentication';
 import { onFirebase, uniqueEmail, useContractBackend } from './harness';
 
 const backend = useContractBackend();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BackendError } from '../document_database';
-import { FieldValue, GeoPoint, Timestamp } from '../values';
+import { BackendError } from '@platform/backend/document_database';
+import { FieldValue, GeoPoint, Timestamp } from '@platform/backend/values';
 import { useContractBackend } from './harness';
 
 const backend = useContractBackend();

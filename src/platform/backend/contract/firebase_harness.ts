@@ -3,9 +3,9 @@ import { inMemoryPersistence } from 'firebase/auth';
 import { connectFirestoreEmulator, initializeFirestore } from 'firebase/firestore';
 import { afterAll, beforeAll } from 'vitest';
 import { EMULATOR_PROJECT, type EmulatorHosts } from '../../../../scripts/firebase_emulators';
-import type { BackendApp } from '../backend_app';
-import { firebaseServices } from '../firebase/firebase_app';
-import { FirebaseDatabase } from '../firebase/firebase_database';
+import type { BackendApp } from '@platform/backend/backend_app';
+import { firebaseServices } from '@platform/backend/firebase/firebase_app';
+import { FirebaseDatabase } from '@platform/backend/firebase/firebase_database';
 import type { ContractBackend, ContractDevice, MailKind } from './harness';
 import { uniqueEmail } from './harness';
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, inject } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../../server/testing';
-import type { BackendApp } from '../backend_app';
-import type { DocumentData } from '../values';
+import type { BackendApp } from '@platform/backend/backend_app';
+import type { DocumentData } from '@platform/backend/values';
 import { firebaseContractBackend } from './firebase_harness';
 
 // What the contract cases need of a backend: devices (signed out or in as a new

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { BackendError, DocumentSnapshot, QuerySnapshot } from '../document_database';
-import { orderBy, query, where } from '../document_database';
+import type { BackendError, DocumentSnapshot, QuerySnapshot } from '@platform/backend/document_database';
+import { orderBy, query, where } from '@platform/backend/document_database';
 import { eventually, localOnly, onFirebase, useContractBackend } from './harness';
 
 const backend = useContractBackend();

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { endAt, limit, orderBy, query, startAt, where, type QuerySpec } from '../document_database';
-import { Timestamp } from '../values';
+import { endAt, limit, orderBy, query, startAt, where, type QuerySpec } from '@platform/backend/document_database';
+import { Timestamp } from '@platform/backend/values';
 import { aGroup, useContractBackend, type ContractDevice } from './harness';
 
 const backend = useContractBackend();

@@ -12,8 +12,8 @@ import {
   Timestamp as SdkTimestamp,
 } from 'firebase/firestore';
 import { afterAll, describe, expect, it } from 'vitest';
-import { BackendError, endAt, limit, orderBy, query as spec, startAt, where } from '../document_database';
-import { FieldValue, GeoPoint, Timestamp } from '../values';
+import { BackendError, endAt, limit, orderBy, query as spec, startAt, where } from '@platform/backend/document_database';
+import { FieldValue, GeoPoint, Timestamp } from '@platform/backend/values';
 import { fromSdkData, fromSdkValue, readableMessage, toBackendError, toSdkConstraints, toSdkData, toSdkValue } from './conversion';
 
 // An app that never goes online: building references and queries needs no network.

@@ -15,8 +15,8 @@ import {
   Timestamp as SdkTimestamp,
   where,
 } from 'firebase/firestore';
-import { BackendError, type QuerySpec } from '../document_database';
-import { type DocumentData, FieldValue, GeoPoint, isFieldValue, Timestamp } from '../values';
+import { BackendError, type QuerySpec } from '@platform/backend/document_database';
+import { type DocumentData, FieldValue, GeoPoint, isFieldValue, Timestamp } from '@platform/backend/values';
 
 // Our value classes and the SDK's meet only here, so nothing above the
 // adapter ever holds an SDK type.

@@ -9,8 +9,8 @@ import {
 } from 'firebase/auth';
 import { connectFirestoreEmulator, type FirestoreSettings, initializeFirestore, persistentLocalCache } from 'firebase/firestore';
 import { getStorage } from 'firebase/storage';
-import type { FirebaseEmulators, FirebaseWebConfig } from '../firebase_config';
-import type { BackendApp } from '../backend_app';
+import type { FirebaseEmulators, FirebaseWebConfig } from '@platform/backend/firebase_config';
+import type { BackendApp } from '@platform/backend/backend_app';
 import { FirebaseAuthentication } from './firebase_auth';
 import { FirebaseDatabase } from './firebase_database';
 import { FirebaseFileStorage } from './firebase_storage';

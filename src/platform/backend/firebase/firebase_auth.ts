@@ -13,8 +13,8 @@ import {
   updateEmail,
   type User,
 } from 'firebase/auth';
-import type { Authentication, AuthUser } from '../authentication';
-import { BackendError, type Unsubscribe } from '../document_database';
+import type { Authentication, AuthUser } from '@platform/backend/authentication';
+import { BackendError, type Unsubscribe } from '@platform/backend/document_database';
 import { guarded } from './conversion';
 
 function toAuthUser(user: User): AuthUser {

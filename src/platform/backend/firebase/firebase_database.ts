@@ -24,9 +24,9 @@ import type {
   SetOptions,
   Transaction,
   Unsubscribe,
-} from '../document_database';
-import { BackendError } from '../document_database';
-import type { DocumentData } from '../values';
+} from '@platform/backend/document_database';
+import { BackendError } from '@platform/backend/document_database';
+import type { DocumentData } from '@platform/backend/values';
 import { fromSdkData, fromSdkValue, guarded, guardedSync, toBackendError, toSdkConstraints, toSdkData } from './conversion';
 
 function wrapDoc(snapshot: SdkDocumentSnapshot): DocumentSnapshot {

@@ -1,5 +1,5 @@
 import { deleteObject, type FirebaseStorage as SdkStorage, getDownloadURL, ref, uploadBytes } from 'firebase/storage';
-import type { FileStorage, UploadMetadata } from '../file_storage';
+import type { FileStorage, UploadMetadata } from '@platform/backend/file_storage';
 import { guarded } from './conversion';
 
 export class FirebaseFileStorage implements FileStorage {

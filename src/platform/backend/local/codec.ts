@@ -1,5 +1,5 @@
-import { BackendError } from '../document_database';
-import { FieldValue, GeoPoint, Timestamp, isFieldValue, type FieldSentinel } from '../values';
+import { BackendError } from '@platform/backend/document_database';
+import { FieldValue, GeoPoint, Timestamp, isFieldValue, type FieldSentinel } from '@platform/backend/values';
 
 // The wire and storage form of document values, shared by the local adapter and
 // the local backend. JSON carries plain values as they are; the value types and

@@ -1,4 +1,4 @@
-import { BackendError } from '../document_database';
+import { BackendError } from '@platform/backend/document_database';
 
 /** Turns a reply of the local backend into its JSON body, or throws its error unchanged. */
 async function readReply(response: Response): Promise<unknown> {

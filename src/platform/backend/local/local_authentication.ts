@@ -1,5 +1,5 @@
-import type { AuthUser, Authentication } from '../authentication';
-import { BackendError, type Unsubscribe } from '../document_database';
+import type { AuthUser, Authentication } from '@platform/backend/authentication';
+import { BackendError, type Unsubscribe } from '@platform/backend/document_database';
 import { postJson } from './http_client';
 import type { KeyValueStore } from './key_value_store';
 

@@ -1,4 +1,4 @@
-import type { BackendApp } from '../backend_app';
+import type { BackendApp } from '@platform/backend/backend_app';
 import { defaultKeyValueStore, type KeyValueStore } from './key_value_store';
 import { LiveConnection, type WebSocketConstructor } from './live_connection';
 import { LocalAuthentication } from './local_authentication';

@@ -8,8 +8,8 @@ import {
   type SetOptions,
   type Transaction,
   type Unsubscribe,
-} from '../document_database';
-import type { DocumentData } from '../values';
+} from '@platform/backend/document_database';
+import type { DocumentData } from '@platform/backend/values';
 import { encodeData, encodeValue, type WireDoc, type WireWrite } from './codec';
 import { postJson } from './http_client';
 import type { LiveConnection } from './live_connection';

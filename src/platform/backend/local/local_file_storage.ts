@@ -1,5 +1,5 @@
-import { BackendError } from '../document_database';
-import type { FileStorage, UploadMetadata } from '../file_storage';
+import { BackendError } from '@platform/backend/document_database';
+import type { FileStorage, UploadMetadata } from '@platform/backend/file_storage';
 import { send, withToken } from './http_client';
 
 const OBJECTS = '/storage/o/';

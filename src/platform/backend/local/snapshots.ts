@@ -1,5 +1,5 @@
-import type { DocumentChange, DocumentSnapshot, QuerySnapshot, SnapshotMetadata } from '../document_database';
-import type { DocumentData } from '../values';
+import type { DocumentChange, DocumentSnapshot, QuerySnapshot, SnapshotMetadata } from '@platform/backend/document_database';
+import type { DocumentData } from '@platform/backend/values';
 import { decodeData, type WireDoc } from './codec';
 
 function field(data: DocumentData | undefined, path: string): unknown {

@@ -1,14 +1,14 @@
 // Test support for the account models: one in-process local backend per test
 // file, and a preferences store that is fresh before every test.
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { UserPreferences } from '../../../core/utils/user_preferences';
-import { startTestBackend, type TestBackend } from '../../../data/api/api_test_support';
-import { AuthApi } from '../../../data/api/auth_api';
-import { BusinessApi } from '../../../data/api/business_api';
-import { ZoltApi } from '../../../data/api/zolt_api';
-import type { BackendApp } from '../../../platform/backend';
-import { MemoryKeyValueStore } from '../../../platform/preferences/key_value_store';
-import type { AccountSessionServices } from '../home/profile/settings/account_session';
+import { UserPreferences } from '@core/utils/user_preferences';
+import { startTestBackend, type TestBackend } from '@data/api/api_test_support';
+import { AuthApi } from '@data/api/auth_api';
+import { BusinessApi } from '@data/api/business_api';
+import { ZoltApi } from '@data/api/zolt_api';
+import type { BackendApp } from '@platform/backend';
+import { MemoryKeyValueStore } from '@platform/preferences/key_value_store';
+import type { AccountSessionServices } from '@ui/screen/home/profile/settings/account_session';
 
 export interface AccountTestBed {
   readonly backend: TestBackend;

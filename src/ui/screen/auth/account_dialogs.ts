@@ -1,5 +1,5 @@
-import { DialogHandler } from '../../../core/utils/dialog_handler';
-import { CallTakenOverError, type LoadingOptions, LoadingTimeoutError, withLoading, withLoadingOnce } from '../../../core/utils/loading_dialog';
+import { DialogHandler } from '@ui/widgets/dialogs/dialog_handler';
+import { CallTakenOverError, type LoadingOptions, LoadingTimeoutError, withLoading, withLoadingOnce } from '@ui/widgets/dialogs/loading_dialog';
 import { operationErrorText } from './operation_error';
 
 /** The message dialog of a failure. */

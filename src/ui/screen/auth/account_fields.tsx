@@ -1,6 +1,6 @@
 import { type ReactNode, useState } from 'react';
-import { AppColors } from '../../../core/utils/app_colors';
-import { SvgPicture } from '../../widgets/image/asset_image';
+import { AppColors } from '@core/utils/app_colors';
+import { SvgPicture } from '@ui/widgets/image/asset_image';
 import './account_fields.css';
 
 type Validator = (text: string) => string | undefined;

@@ -4,21 +4,21 @@
 import { IonPage, setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { AppNavigator, NavigatorKey, type RouteSettings } from '../../../core/navigation/app_navigator';
-import { dismissAllOverlays, OverlayHost } from '../../../core/navigation/overlay_host';
-import { UserPreferences } from '../../../core/utils/user_preferences';
-import { ArgumentError } from '../../../data/api/errors';
-import type { IAuthApi } from '../../../data/api/interfaces/i_auth_api';
-import type { BusinessDocumentState, IBusinessApi } from '../../../data/api/interfaces/i_business_api';
-import type { IZoltApi } from '../../../data/api/interfaces/i_zolt_api';
-import { Business, type BusinessCreate } from '../../../data/models/business';
-import type { UserAuth } from '../../../data/models/user_auth';
-import { Zolt } from '../../../data/models/zolt';
-import type { AuthUser, BackendApp } from '../../../platform/backend';
-import { MemoryKeyValueStore } from '../../../platform/preferences/key_value_store';
-import { NavigationApp, type TabScreen } from '../../navigation_app';
-import { AppProviders } from '../../top_level_providers/app_providers';
-import { ProviderScope } from '../../top_level_providers/provider_scope';
+import { AppNavigator, NavigatorKey, type RouteSettings } from '@core/navigation/app_navigator';
+import { dismissAllOverlays, OverlayHost } from '@core/navigation/overlay_host';
+import { UserPreferences } from '@core/utils/user_preferences';
+import { ArgumentError } from '@data/api/errors';
+import type { IAuthApi } from '@data/api/interfaces/i_auth_api';
+import type { BusinessDocumentState, IBusinessApi } from '@data/api/interfaces/i_business_api';
+import type { IZoltApi } from '@data/api/interfaces/i_zolt_api';
+import { Business, type BusinessCreate } from '@data/models/business';
+import type { UserAuth } from '@data/models/user_auth';
+import { Zolt } from '@data/models/zolt';
+import type { AuthUser, BackendApp } from '@platform/backend';
+import { MemoryKeyValueStore } from '@platform/preferences/key_value_store';
+import { NavigationApp, type TabScreen } from '@ui/navigation_app';
+import { AppProviders } from '@ui/top_level_providers/app_providers';
+import { ProviderScope } from '@ui/top_level_providers/provider_scope';
 
 setupIonicReact({ mode: 'md' });
 

@@ -1,4 +1,4 @@
-import { NotificationService } from '../../../data/api/services/notification_service';
+import { NotificationService } from '@data/api/services/notification_service';
 import { operationErrorText } from './operation_error';
 
 /** Asks the device for its push token; may fail or have none. */

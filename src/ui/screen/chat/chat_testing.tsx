@@ -1,10 +1,10 @@
 // Screen-test support for the chat: chat groups and messages in memory behind
 // the data-access interface, with live queries, and the app-wide providers
 // over them for one signed-in owner.
-import type { FoundGroup, IChatApi } from '../../../data/api/interfaces/i_chat_api';
-import type { ImageFile, IStorageApi } from '../../../data/api/interfaces/i_storage_api';
-import { BackendError, FieldValue, Timestamp, type DocumentData, type QuerySnapshot } from '../../../platform/backend';
-import { FakeAuthApi, FakeProfiles, TestProviders } from '../auth/account_screen_testing';
+import type { FoundGroup, IChatApi } from '@data/api/interfaces/i_chat_api';
+import type { ImageFile, IStorageApi } from '@data/api/interfaces/i_storage_api';
+import { BackendError, FieldValue, Timestamp, type DocumentData, type QuerySnapshot } from '@platform/backend';
+import { FakeAuthApi, FakeProfiles, TestProviders } from '@ui/screen/auth/account_screen_testing';
 
 export const at = (date: Date) => Timestamp.fromDate(date);
 

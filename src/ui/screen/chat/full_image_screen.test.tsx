@@ -1,8 +1,8 @@
 import { act, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FullImageController, FullImageScreenArgs } from '../../controllers/full_image_controller';
-import { NetworkImagesHorizontalList } from '../../widgets/media/network_images_horizontal_list';
-import { renderStack, screen, settle } from '../auth/account_screen_testing';
+import { FullImageController, FullImageScreenArgs } from '@ui/controllers/full_image_controller';
+import { NetworkImagesHorizontalList } from '@ui/widgets/media/network_images_horizontal_list';
+import { renderStack, screen, settle } from '@ui/screen/auth/account_screen_testing';
 import { ChatProviders } from './chat_testing';
 import { FullImageScreen, shownIndex } from './full_image_screen';
 

@@ -1,10 +1,10 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { lazy, Suspense } from 'react';
-import { useNavigator } from '../../../core/navigation/app_navigator';
-import { useChangeNotifier } from '../../../core/state/hooks';
-import type { FullImageScreenArgs } from '../../controllers/full_image_controller';
-import { NetworkImage } from '../../widgets/image/network_image';
+import { useNavigator } from '@core/navigation/app_navigator';
+import { useChangeNotifier } from '@core/state/hooks';
+import type { FullImageScreenArgs } from '@ui/controllers/full_image_controller';
+import { NetworkImage } from '@ui/widgets/image/network_image';
 import './full_image_screen.css';
 
 // The zoom library is needed only here: it loads with the first picture opened, not with the app.

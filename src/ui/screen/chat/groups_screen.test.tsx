@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderStack, screen, settle, tapDialogButton } from '../auth/account_screen_testing';
+import { renderStack, screen, settle, tapDialogButton } from '@ui/screen/auth/account_screen_testing';
 import { ChatProviders, groupData } from './chat_testing';
 import { getOtherZoltId, GroupsScreen } from './groups_screen';
 

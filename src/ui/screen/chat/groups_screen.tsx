@@ -1,17 +1,17 @@
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { IonContent, type IonList as IonicList } from '@ionic/react';
 import { useRef } from 'react';
-import { useRetryableLiveStream } from '../../../core/state/hooks';
-import { GroupChat } from '../../../data/models/chat';
-import type { AppProviders } from '../../top_level_providers/app_providers';
-import { useProviders } from '../../top_level_providers/provider_scope';
-import { GroupItemWidget } from '../../widgets/chat/group_item_widget';
-import { LiveListView } from '../../widgets/charging_list_view';
-import { SvgPicture } from '../../widgets/image/asset_image';
-import { TitledPage } from '../home/profile/settings/titled_page';
+import { useRetryableLiveStream } from '@core/state/hooks';
+import { GroupChat } from '@data/models/chat';
+import type { AppProviders } from '@ui/top_level_providers/app_providers';
+import { useProviders } from '@ui/top_level_providers/provider_scope';
+import { GroupItemWidget } from '@ui/widgets/chat/group_item_widget';
+import { LiveListView } from '@ui/widgets/charging_list_view';
+import { SvgPicture } from '@ui/widgets/image/asset_image';
+import { TitledPage } from '@ui/screen/home/profile/settings/titled_page';
 import { GroupsModel } from './groups_model';
 import './chat_screens.css';
-import { ionElement } from '../../../core/utils/ion_element';
+import { ionElement } from '@core/utils/ion_element';
 
 const IonList = ionElement<typeof IonicList>('ion-list', defineList);
 

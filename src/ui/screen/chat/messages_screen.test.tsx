@@ -1,11 +1,11 @@
 import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChatMessage } from '../../../data/models/chat';
-import { MessagesArgs } from '../../../data/models/route_args';
-import { MessageBarController } from '../../controllers/message_bar_controller';
-import { ScrollController, type ScrollArea } from '../../widgets/chat/scroll_controller';
-import { MessageBarWidget } from '../../widgets/message_bar/message_bar_widget';
-import { dialogText, renderStack, screen, settle, tapDialogButton } from '../auth/account_screen_testing';
+import { ChatMessage } from '@data/models/chat';
+import { MessagesArgs } from '@data/models/route_args';
+import { MessageBarController } from '@ui/controllers/message_bar_controller';
+import { ScrollController, type ScrollArea } from '@ui/widgets/chat/scroll_controller';
+import { MessageBarWidget } from '@ui/widgets/message_bar/message_bar_widget';
+import { dialogText, renderStack, screen, settle, tapDialogButton } from '@ui/screen/auth/account_screen_testing';
 import { at, ChatProviders, groupData } from './chat_testing';
 import { MessagesScreen, showDateFlags } from './messages_screen';
 

@@ -1,7 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import { NetworkImage, type ImageStatus } from '../../widgets/image/network_image';
+import { NetworkImage, type ImageStatus } from '@ui/widgets/image/network_image';
 
 // The smallest and first scale fit the whole picture on the screen; there is no largest.
 export default function ZoomablePicture({ url }: { url: string }) {

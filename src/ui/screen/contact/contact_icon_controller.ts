@@ -1,7 +1,7 @@
-import { ChangeNotifier } from '../../../core/state/change_notifier';
-import { ContactApi } from '../../../data/api/contact_api';
-import type { IContactApi } from '../../../data/api/interfaces/i_contact_api';
-import { Zolt } from '../../../data/models/zolt';
+import { ChangeNotifier } from '@core/state/change_notifier';
+import { ContactApi } from '@data/api/contact_api';
+import type { IContactApi } from '@data/api/interfaces/i_contact_api';
+import { Zolt } from '@data/models/zolt';
 
 /** A selected contact as the recipient of a bulk message: uid, nickname and picture only. */
 function minimalZolt(uid: string, nickName: string, banner: string): Zolt {

@@ -1,9 +1,9 @@
-import { settings } from '../../../core/settings';
-import { StateHolder } from '../../../core/state/state_holder';
-import type { IAuthApi } from '../../../data/api/interfaces/i_auth_api';
-import type { IContactApi } from '../../../data/api/interfaces/i_contact_api';
-import type { BackendError, DocumentData, DocumentSnapshot, QuerySnapshot, Unsubscribe } from '../../../platform/backend';
-import { ChargingState } from '../../app_states/charging_state';
+import { settings } from '@core/settings';
+import { StateHolder } from '@core/state/state_holder';
+import type { IAuthApi } from '@data/api/interfaces/i_auth_api';
+import type { IContactApi } from '@data/api/interfaces/i_contact_api';
+import type { BackendError, DocumentData, DocumentSnapshot, QuerySnapshot, Unsubscribe } from '@platform/backend';
+import { ChargingState } from '@ui/app_states/charging_state';
 
 /** How both contact tabs reach the contact documents of the signed-in owner. */
 export class ContactModel extends StateHolder<ChargingState> {

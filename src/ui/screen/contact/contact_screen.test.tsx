@@ -1,9 +1,9 @@
 import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DialogHandler } from '../../../core/utils/dialog_handler';
-import type { Contact } from '../../../data/models/contact';
-import type { DetailsZoltArgs } from '../../../data/models/route_args';
-import { Zolt } from '../../../data/models/zolt';
+import { DialogHandler } from '@ui/widgets/dialogs/dialog_handler';
+import type { Contact } from '@data/models/contact';
+import type { DetailsZoltArgs } from '@data/models/route_args';
+import { Zolt } from '@data/models/zolt';
 import {
   dialogText,
   FakeAuthApi,
@@ -13,7 +13,7 @@ import {
   settle,
   tapDialogButton,
   typeInto,
-} from '../auth/account_screen_testing';
+} from '@ui/screen/auth/account_screen_testing';
 import { ContactIconController } from './contact_icon_controller';
 import { ContactScreen } from './contact_screen';
 import { ContactProviders } from './contact_testing';

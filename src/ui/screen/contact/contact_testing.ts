@@ -1,9 +1,9 @@
 // An in-memory stand-in for the contact and badge documents, with live
 // queries, for the screen tests of the contacts area and the owner page.
-import type { IBadgeApi } from '../../../data/api/interfaces/i_badge_api';
-import { TestProviders } from '../auth/account_screen_testing';
-import type { ContactRequestWriter, IContactApi } from '../../../data/api/interfaces/i_contact_api';
-import { BackendError, type DocumentData, type DocumentSnapshot, type QuerySnapshot } from '../../../platform/backend';
+import type { IBadgeApi } from '@data/api/interfaces/i_badge_api';
+import { TestProviders } from '@ui/screen/auth/account_screen_testing';
+import type { ContactRequestWriter, IContactApi } from '@data/api/interfaces/i_contact_api';
+import { BackendError, type DocumentData, type DocumentSnapshot, type QuerySnapshot } from '@platform/backend';
 
 type Filter = (data: DocumentData) => boolean;
 

@@ -1,11 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { search } from 'ionicons/icons';
-import { useNavigator } from '../../../core/navigation/app_navigator';
-import { useRetryableLiveStream } from '../../../core/state/hooks';
-import { Contact } from '../../../data/models/contact';
-import type { DocumentSnapshot, QuerySnapshot } from '../../../platform/backend';
-import { useProviders } from '../../top_level_providers/provider_scope';
-import { LiveListView } from '../../widgets/charging_list_view';
+import { useNavigator } from '@core/navigation/app_navigator';
+import { useRetryableLiveStream } from '@core/state/hooks';
+import { Contact } from '@data/models/contact';
+import type { DocumentSnapshot, QuerySnapshot } from '@platform/backend';
+import { useProviders } from '@ui/top_level_providers/provider_scope';
+import { LiveListView } from '@ui/widgets/charging_list_view';
 import type { ContactIconController } from './contact_icon_controller';
 import { ContactModel, contactRow, orderList } from './contact_model';
 import { ContactItemWidget, NoGroupWidget } from './contact_rows';

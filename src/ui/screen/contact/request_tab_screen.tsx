@@ -1,7 +1,7 @@
-import { useRetryableLiveStream } from '../../../core/state/hooks';
-import type { DocumentSnapshot, QuerySnapshot } from '../../../platform/backend';
-import { useProviders } from '../../top_level_providers/provider_scope';
-import { LiveListView } from '../../widgets/charging_list_view';
+import { useRetryableLiveStream } from '@core/state/hooks';
+import type { DocumentSnapshot, QuerySnapshot } from '@platform/backend';
+import { useProviders } from '@ui/top_level_providers/provider_scope';
+import { LiveListView } from '@ui/widgets/charging_list_view';
 import { ContactModel, contactRow, pendingOrder } from './contact_model';
 import { ContactPendingWidget, NoGroupWidget, RequestItemWidget } from './contact_rows';
 

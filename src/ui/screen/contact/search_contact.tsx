@@ -1,13 +1,13 @@
 import { IonContent, IonHeader, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { useRootNavigator } from '../../../core/navigation/app_navigator';
-import { TextFieldController } from '../../../core/routes/text_field_controller';
-import type { Contact } from '../../../data/models/contact';
-import { DetailsZoltArgs, TypeDetailsZolt } from '../../../data/models/route_args';
-import { useProviders } from '../../top_level_providers/provider_scope';
-import { ItemRowSearchZoltWidget } from '../../widgets/item_row_search_zolt_widget';
-import { useReadThenOpen } from '../../widgets/read_then_open';
-import { SearchBar } from '../../widgets/search_bar/search_bar';
+import { useRootNavigator } from '@core/navigation/app_navigator';
+import { TextFieldController } from '@core/routes/text_field_controller';
+import type { Contact } from '@data/models/contact';
+import { DetailsZoltArgs, TypeDetailsZolt } from '@data/models/route_args';
+import { useProviders } from '@ui/top_level_providers/provider_scope';
+import { ItemRowSearchZoltWidget } from '@ui/widgets/item_row_search_zolt_widget';
+import { useReadThenOpen } from '@ui/widgets/read_then_open';
+import { SearchBar } from '@ui/widgets/search_bar/search_bar';
 import { ContactToolbar } from './contact_rows';
 import './contact_screen.css';
 

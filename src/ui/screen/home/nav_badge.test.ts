@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { QuerySnapshot } from '../../../platform/backend';
+import type { QuerySnapshot } from '@platform/backend';
 import { hasNavBadge } from './nav_badge';
 
 const snapshot = (...docs: Record<string, unknown>[]) => ({ docs: docs.map((data) => ({ data: () => data })) }) as unknown as QuerySnapshot;

@@ -1,5 +1,5 @@
-import type { QuerySnapshot } from '../../../platform/backend';
-import { badgeFlag } from '../../controllers/profile_model';
+import type { QuerySnapshot } from '@platform/backend';
+import { badgeFlag } from '@ui/controllers/profile_model';
 
 /** True when the first badge document raises messages, events or contacts. */
 export function hasNavBadge(snapshot: QuerySnapshot): boolean {

@@ -1,8 +1,8 @@
-import type { INotificationApi } from '../../../data/api/interfaces/i_notification_api';
-import type { IZoltApi } from '../../../data/api/interfaces/i_zolt_api';
-import type { NotificationUser } from '../../../data/models/notification_user';
-import type { Zolt } from '../../../data/models/zolt';
-import { unawaited } from '../auth/operation_error';
+import type { INotificationApi } from '@data/api/interfaces/i_notification_api';
+import type { IZoltApi } from '@data/api/interfaces/i_zolt_api';
+import type { NotificationUser } from '@data/models/notification_user';
+import type { Zolt } from '@data/models/zolt';
+import { unawaited } from '@ui/screen/auth/operation_error';
 
 /** The owner behind a notification entry, and the removal of an entry through the backend. */
 export class NotificationModel {

@@ -1,13 +1,13 @@
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BackendError } from '../../../platform/backend';
-import { DetailsZoltArgs, TypeDetailsZolt } from '../../../data/models/route_args';
-import { Profile, setProfile } from '../../app_states/profile';
-import { tapOutside } from '../../widgets/dialogs/dialog_testing';
-import { dialogCount, dialogText, isLoadingShown, screen, tapDialogButton } from '../auth/account_screen_testing';
-import { anOwner, flush, openProfileTab, ownerUid, ProfileTestProviders } from '../home/profile/profile_zolt/profile_screen_testing';
+import { BackendError } from '@platform/backend';
+import { DetailsZoltArgs, TypeDetailsZolt } from '@data/models/route_args';
+import { Profile, setProfile } from '@core/state/profile';
+import { tapOutside } from '@ui/widgets/dialogs/dialog_testing';
+import { dialogCount, dialogText, isLoadingShown, screen, tapDialogButton } from '@ui/screen/auth/account_screen_testing';
+import { anOwner, flush, openProfileTab, ownerUid, ProfileTestProviders } from '@ui/screen/home/profile/profile_zolt/profile_screen_testing';
 
-vi.mock('../../../platform/device/app_badge', () => ({ clearAppBadge: async () => undefined }));
+vi.mock('@platform/device/app_badge', () => ({ clearAppBadge: async () => undefined }));
 
 const dusty = anOwner({ uid: 'dusty-1', nickName: 'Dusty' });
 const entry = (id: string, fields: Record<string, unknown> = {}) => ({

@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { UserPreferences } from '../../../core/utils/user_preferences';
-import { aBusiness, aPicture, pictureText, signedInDevice, startTestBackend, type TestBackend } from '../../../data/api/api_test_support';
-import { AuthApi } from '../../../data/api/auth_api';
-import { BusinessApi } from '../../../data/api/business_api';
-import { StorageApi } from '../../../data/api/storage_api';
-import { Business, BusinessCreate } from '../../../data/models/business';
-import { BackendError, type BackendApp } from '../../../platform/backend';
-import { MemoryKeyValueStore } from '../../../platform/preferences/key_value_store';
-import { UserModel } from '../../app_states/user_model';
+import { UserPreferences } from '@core/utils/user_preferences';
+import { aBusiness, aPicture, pictureText, signedInDevice, startTestBackend, type TestBackend } from '@data/api/api_test_support';
+import { AuthApi } from '@data/api/auth_api';
+import { BusinessApi } from '@data/api/business_api';
+import { StorageApi } from '@data/api/storage_api';
+import { Business, BusinessCreate } from '@data/models/business';
+import { BackendError, type BackendApp } from '@platform/backend';
+import { MemoryKeyValueStore } from '@platform/preferences/key_value_store';
+import { UserModel } from '@ui/app_states/user_model';
 import { BusinessFormModel, type BusinessFormServices } from './business_form_model';
 
 let backend: TestBackend;

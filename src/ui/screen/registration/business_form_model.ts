@@ -1,16 +1,16 @@
-import { StateHolder } from '../../../core/state/state_holder';
-import type { UserPreferences } from '../../../core/utils/user_preferences';
-import { ArgumentError } from '../../../data/api/errors';
-import type { IAuthApi } from '../../../data/api/interfaces/i_auth_api';
-import type { IBusinessApi } from '../../../data/api/interfaces/i_business_api';
-import type { IStorageApi } from '../../../data/api/interfaces/i_storage_api';
-import { Business } from '../../../data/models/business';
-import type { LatLng } from '../../../data/models/lat_lng';
-import { PhotoZolt } from '../../../data/models/photo_zolt';
-import { ChargingState } from '../../app_states/charging_state';
-import type { UserModel } from '../../app_states/user_model';
-import { operationErrorText } from '../auth/operation_error';
-import { pushTokenOrEmpty, type PushTokenReader } from '../auth/push_token';
+import { StateHolder } from '@core/state/state_holder';
+import type { UserPreferences } from '@core/utils/user_preferences';
+import { ArgumentError } from '@data/api/errors';
+import type { IAuthApi } from '@data/api/interfaces/i_auth_api';
+import type { IBusinessApi } from '@data/api/interfaces/i_business_api';
+import type { IStorageApi } from '@data/api/interfaces/i_storage_api';
+import { Business } from '@data/models/business';
+import type { LatLng } from '@data/models/lat_lng';
+import { PhotoZolt } from '@data/models/photo_zolt';
+import { ChargingState } from '@ui/app_states/charging_state';
+import type { UserModel } from '@ui/app_states/user_model';
+import { operationErrorText } from '@ui/screen/auth/operation_error';
+import { pushTokenOrEmpty, type PushTokenReader } from '@ui/screen/auth/push_token';
 
 export interface BusinessFormServices {
   authApi: IAuthApi;

@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { anEvent, aPicture, offset, pictureText, signedInDevice, startTestBackend, type TestBackend } from '../../../data/api/api_test_support';
-import { EventApi } from '../../../data/api/event_api';
-import { StorageApi } from '../../../data/api/storage_api';
-import { Event } from '../../../data/models/event';
-import { BackendError } from '../../../platform/backend';
-import { Profile, setProfile } from '../../app_states/profile';
+import { anEvent, aPicture, offset, pictureText, signedInDevice, startTestBackend, type TestBackend } from '@data/api/api_test_support';
+import { EventApi } from '@data/api/event_api';
+import { StorageApi } from '@data/api/storage_api';
+import { Event } from '@data/models/event';
+import { BackendError } from '@platform/backend';
+import { Profile, setProfile } from '@core/state/profile';
 import { EventFormModel } from './event_form_model';
 
 let backend: TestBackend;

@@ -1,10 +1,10 @@
-import { StateHolder } from '../../../core/state/state_holder';
-import type { IEventApi } from '../../../data/api/interfaces/i_event_api';
-import type { IStorageApi } from '../../../data/api/interfaces/i_storage_api';
-import type { Event, EventNotifier } from '../../../data/models/event';
-import { ChargingState } from '../../app_states/charging_state';
-import { profile } from '../../app_states/profile';
-import { operationErrorText } from '../auth/operation_error';
+import { StateHolder } from '@core/state/state_holder';
+import type { IEventApi } from '@data/api/interfaces/i_event_api';
+import type { IStorageApi } from '@data/api/interfaces/i_storage_api';
+import type { Event, EventNotifier } from '@data/models/event';
+import { ChargingState } from '@ui/app_states/charging_state';
+import { profile } from '@core/state/profile';
+import { operationErrorText } from '@ui/screen/auth/operation_error';
 
 /** Another event closer than this, not yet ended, is worth a question before saving. */
 export const nearbyEventMetres = 50;

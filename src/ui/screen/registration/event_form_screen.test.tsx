@@ -1,16 +1,16 @@
 import { act, fireEvent, within } from '@testing-library/react';
 import { addDays, startOfDay } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DialogHandler } from '../../../core/utils/dialog_handler';
-import type { IEventApi } from '../../../data/api/interfaces/i_event_api';
-import type { IStorageApi } from '../../../data/api/interfaces/i_storage_api';
-import { Event, EventNotifier } from '../../../data/models/event';
-import { ResponseGMaps } from '../../../data/models/response_gmaps';
-import { createEventFormArgs, EventFormArgs, TypeEventForm } from '../../../data/models/route_args';
-import { Zolt } from '../../../data/models/zolt';
-import { RegistrationEventController } from '../../controllers/registration_event_controller';
-import { BannerController } from '../../widgets/banner/banner_controller';
-import type { DateTimePickers, DayRange } from '../../widgets/form_controls/date_time_pickers';
+import { DialogHandler } from '@ui/widgets/dialogs/dialog_handler';
+import type { IEventApi } from '@data/api/interfaces/i_event_api';
+import type { IStorageApi } from '@data/api/interfaces/i_storage_api';
+import { Event, EventNotifier } from '@data/models/event';
+import { ResponseGMaps } from '@data/models/response_gmaps';
+import { createEventFormArgs, EventFormArgs, TypeEventForm } from '@data/models/route_args';
+import { Zolt } from '@data/models/zolt';
+import { RegistrationEventController } from '@ui/controllers/registration_event_controller';
+import { BannerController } from '@ui/widgets/banner/banner_controller';
+import type { DateTimePickers, DayRange } from '@ui/widgets/form_controls/date_time_pickers';
 import {
   dialogText,
   FakeAuthApi,
@@ -23,7 +23,7 @@ import {
   tapDialogButton,
   TestProviders,
   typeInto,
-} from '../auth/account_screen_testing';
+} from '@ui/screen/auth/account_screen_testing';
 import { EventFormModel } from './event_form_model';
 import { backs, goBack } from './form_leave_testing';
 import { EventFormScreen } from './event_form_screen';

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { useRouteSettings } from '../../../core/navigation/app_navigator';
-import { TextFieldController } from '../../../core/routes/text_field_controller';
-import { interceptBack } from '../../../core/routes/back_button';
-import type { ChangeNotifier } from '../../../core/state/change_notifier';
-import { DialogHandler } from '../../../core/utils/dialog_handler';
+import { useRouteSettings } from '@core/navigation/app_navigator';
+import { TextFieldController } from '@core/routes/text_field_controller';
+import { interceptBack } from '@core/routes/back_button';
+import type { ChangeNotifier } from '@core/state/change_notifier';
+import { DialogHandler } from '@ui/widgets/dialogs/dialog_handler';
 
 /** The text fields a form's registration controller holds as its members. */
 export function textFieldsOf(registration: object): TextFieldController[] {

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react';
-import type { NavigatorKey } from '../../../core/navigation/app_navigator';
-import { handleBackButton } from '../../../core/routes/back_button';
-import { settle } from '../auth/account_screen_testing';
+import type { NavigatorKey } from '@core/navigation/app_navigator';
+import { handleBackButton } from '@core/routes/back_button';
+import { settle } from '@ui/screen/auth/account_screen_testing';
 
 export const backs = ['the back arrow', 'the system back'] as const;
 export type Back = (typeof backs)[number];

@@ -1,7 +1,7 @@
-import type { BusyGuard } from '../../../core/state/busy_guard';
-import { DialogHandler } from '../../../core/utils/dialog_handler';
-import { underLoading } from '../auth/account_dialogs';
-import { failingWith } from '../auth/operation_error';
+import type { BusyGuard } from '@core/state/busy_guard';
+import { DialogHandler } from '@ui/widgets/dialogs/dialog_handler';
+import { underLoading } from '@ui/screen/auth/account_dialogs';
+import { failingWith } from '@ui/screen/auth/operation_error';
 
 /**
  * A form's write under the time-limited loading: its value, or undefined once

@@ -1,16 +1,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { UserPreferences } from '../../../core/utils/user_preferences';
-import { aPicture, aZolt, pictureText, signedInDevice, startTestBackend, type TestBackend } from '../../../data/api/api_test_support';
-import { AuthApi } from '../../../data/api/auth_api';
-import { BadgeApi } from '../../../data/api/badge_api';
-import { StorageApi } from '../../../data/api/storage_api';
-import { ZoltApi } from '../../../data/api/zolt_api';
-import { PhotoZolt } from '../../../data/models/photo_zolt';
-import { UserAuth } from '../../../data/models/user_auth';
-import { Zolt } from '../../../data/models/zolt';
-import { BackendError, type BackendApp } from '../../../platform/backend';
-import { MemoryKeyValueStore } from '../../../platform/preferences/key_value_store';
-import { UserModel } from '../../app_states/user_model';
+import { UserPreferences } from '@core/utils/user_preferences';
+import { aPicture, aZolt, pictureText, signedInDevice, startTestBackend, type TestBackend } from '@data/api/api_test_support';
+import { AuthApi } from '@data/api/auth_api';
+import { BadgeApi } from '@data/api/badge_api';
+import { StorageApi } from '@data/api/storage_api';
+import { ZoltApi } from '@data/api/zolt_api';
+import { PhotoZolt } from '@data/models/photo_zolt';
+import { UserAuth } from '@data/models/user_auth';
+import { Zolt } from '@data/models/zolt';
+import { BackendError, type BackendApp } from '@platform/backend';
+import { MemoryKeyValueStore } from '@platform/preferences/key_value_store';
+import { UserModel } from '@ui/app_states/user_model';
 import { ZoltFormModel, type ZoltFormServices } from './zolt_form_model';
 
 let backend: TestBackend;

@@ -1,17 +1,17 @@
-import { StateHolder } from '../../../core/state/state_holder';
-import type { UserPreferences } from '../../../core/utils/user_preferences';
-import { ArgumentError } from '../../../data/api/errors';
-import type { IAuthApi } from '../../../data/api/interfaces/i_auth_api';
-import type { IBadgeApi } from '../../../data/api/interfaces/i_badge_api';
-import type { IStorageApi } from '../../../data/api/interfaces/i_storage_api';
-import type { IZoltApi } from '../../../data/api/interfaces/i_zolt_api';
-import type { PhotoZolt } from '../../../data/models/photo_zolt';
-import type { UserAuth } from '../../../data/models/user_auth';
-import { Zolt } from '../../../data/models/zolt';
-import { ChargingState } from '../../app_states/charging_state';
-import type { UserModel } from '../../app_states/user_model';
-import { operationErrorText } from '../auth/operation_error';
-import { pushTokenOrEmpty, type PushTokenReader } from '../auth/push_token';
+import { StateHolder } from '@core/state/state_holder';
+import type { UserPreferences } from '@core/utils/user_preferences';
+import { ArgumentError } from '@data/api/errors';
+import type { IAuthApi } from '@data/api/interfaces/i_auth_api';
+import type { IBadgeApi } from '@data/api/interfaces/i_badge_api';
+import type { IStorageApi } from '@data/api/interfaces/i_storage_api';
+import type { IZoltApi } from '@data/api/interfaces/i_zolt_api';
+import type { PhotoZolt } from '@data/models/photo_zolt';
+import type { UserAuth } from '@data/models/user_auth';
+import { Zolt } from '@data/models/zolt';
+import { ChargingState } from '@ui/app_states/charging_state';
+import type { UserModel } from '@ui/app_states/user_model';
+import { operationErrorText } from '@ui/screen/auth/operation_error';
+import { pushTokenOrEmpty, type PushTokenReader } from '@ui/screen/auth/push_token';
 
 export interface ZoltFormServices {
   authApi: IAuthApi;

@@ -1,14 +1,14 @@
 import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserPreferences } from '../../../core/utils/user_preferences';
-import type { IBadgeApi } from '../../../data/api/interfaces/i_badge_api';
-import type { IStorageApi } from '../../../data/api/interfaces/i_storage_api';
-import type { IZoltApi } from '../../../data/api/interfaces/i_zolt_api';
-import { AppMarker } from '../../../data/models/app_marker';
-import { TypeZoltForm, ZoltFormArgs } from '../../../data/models/route_args';
-import { UserAuth } from '../../../data/models/user_auth';
-import { Zolt } from '../../../data/models/zolt';
-import type { MarkerIcon } from '../../../platform/maps/map_view';
+import { UserPreferences } from '@core/utils/user_preferences';
+import type { IBadgeApi } from '@data/api/interfaces/i_badge_api';
+import type { IStorageApi } from '@data/api/interfaces/i_storage_api';
+import type { IZoltApi } from '@data/api/interfaces/i_zolt_api';
+import { AppMarker } from '@data/models/app_marker';
+import { TypeZoltForm, ZoltFormArgs } from '@data/models/route_args';
+import { UserAuth } from '@data/models/user_auth';
+import { Zolt } from '@data/models/zolt';
+import type { MarkerIcon } from '@platform/maps/map_view';
 import {
   dialogText,
   FakeAuthApi,
@@ -21,8 +21,8 @@ import {
   tapDialogButton,
   TestProviders,
   typeInto,
-} from '../auth/account_screen_testing';
-import { generateMarkerProvider } from '../home/wave/wave_providers';
+} from '@ui/screen/auth/account_screen_testing';
+import { generateMarkerProvider } from '@ui/screen/home/wave/wave_providers';
 import { ZoltFormModel } from './zolt_form_model';
 import { ZoltFormScreen } from './zolt_form_screen';
 import { backs, goBack } from './form_leave_testing';

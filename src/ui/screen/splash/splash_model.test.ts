@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import type { IBusinessApi, BusinessDocumentState } from '../../../data/api/interfaces/i_business_api';
-import type { IGoingApi } from '../../../data/api/interfaces/i_going_api';
-import type { IZoltApi } from '../../../data/api/interfaces/i_zolt_api';
-import type { IAuthApi } from '../../../data/api/interfaces/i_auth_api';
-import { Business } from '../../../data/models/business';
-import { Going } from '../../../data/models/event';
-import type { LatLng } from '../../../data/models/lat_lng';
-import type { Zolt } from '../../../data/models/zolt';
-import type { BackendApp } from '../../../platform/backend';
-import { profile, Profile, setProfile } from '../../app_states/profile';
-import { AppProviders } from '../../top_level_providers/app_providers';
+import type { IBusinessApi, BusinessDocumentState } from '@data/api/interfaces/i_business_api';
+import type { IGoingApi } from '@data/api/interfaces/i_going_api';
+import type { IZoltApi } from '@data/api/interfaces/i_zolt_api';
+import type { IAuthApi } from '@data/api/interfaces/i_auth_api';
+import { Business } from '@data/models/business';
+import { Going } from '@data/models/event';
+import type { LatLng } from '@data/models/lat_lng';
+import type { Zolt } from '@data/models/zolt';
+import type { BackendApp } from '@platform/backend';
+import { profile, Profile, setProfile } from '@core/state/profile';
+import { AppProviders } from '@ui/top_level_providers/app_providers';
 import { notABusinessMessage, notLoggedInMessage, SplashModel } from './splash_model';
 
 interface Setup {

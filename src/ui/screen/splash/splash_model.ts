@@ -1,12 +1,12 @@
-import { StateHolder } from '../../../core/state/state_holder';
-import type { IAuthApi } from '../../../data/api/interfaces/i_auth_api';
-import type { IBusinessApi } from '../../../data/api/interfaces/i_business_api';
-import type { IGoingApi } from '../../../data/api/interfaces/i_going_api';
-import type { IZoltApi } from '../../../data/api/interfaces/i_zolt_api';
-import type { LatLng } from '../../../data/models/lat_lng';
-import { ChargingState } from '../../app_states/charging_state';
-import { Profile } from '../../app_states/profile';
-import type { AppProviders } from '../../top_level_providers/app_providers';
+import { StateHolder } from '@core/state/state_holder';
+import type { IAuthApi } from '@data/api/interfaces/i_auth_api';
+import type { IBusinessApi } from '@data/api/interfaces/i_business_api';
+import type { IGoingApi } from '@data/api/interfaces/i_going_api';
+import type { IZoltApi } from '@data/api/interfaces/i_zolt_api';
+import type { LatLng } from '@data/models/lat_lng';
+import { ChargingState } from '@ui/app_states/charging_state';
+import { Profile } from '@core/state/profile';
+import type { AppProviders } from '@ui/top_level_providers/app_providers';
 
 export const notLoggedInMessage = 'User no loggued';
 export const notABusinessMessage = 'This account has no complete business profile';

@@ -1,10 +1,10 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { AppNavigator, type RouteTable } from '../../../core/navigation/app_navigator';
-import type { PinImage } from '../../../core/utils/pin_drawing';
-import type { BackendApp } from '../../../platform/backend';
-import { AppProviders } from '../../top_level_providers/app_providers';
-import { ProviderScope } from '../../top_level_providers/provider_scope';
+import { AppNavigator, type RouteTable } from '@core/navigation/app_navigator';
+import type { PinImage } from '@core/utils/pin_drawing';
+import type { BackendApp } from '@platform/backend';
+import { AppProviders } from '@ui/top_level_providers/app_providers';
+import { ProviderScope } from '@ui/top_level_providers/provider_scope';
 import { loadImages, SplashScreen } from './splash_screen';
 
 const signedOut = {

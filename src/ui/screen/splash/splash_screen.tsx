@@ -1,13 +1,13 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import splashPicture from 'assets/icons/splash.svg';
-import { useNavigator } from '../../../core/navigation/app_navigator';
-import { useHolderListener } from '../../../core/state/hooks';
-import { Static } from '../../../core/utils/constants';
-import { UserPreferences } from '../../../core/utils/user_preferences';
-import { PositionService } from '../../../data/api/services/position_service';
-import type { AppProviders } from '../../top_level_providers/app_providers';
-import { useProviders } from '../../top_level_providers/provider_scope';
+import { useNavigator } from '@core/navigation/app_navigator';
+import { useHolderListener } from '@core/state/hooks';
+import { Static } from '@core/utils/constants';
+import { UserPreferences } from '@core/utils/user_preferences';
+import { PositionService } from '@data/api/services/position_service';
+import type { AppProviders } from '@ui/top_level_providers/app_providers';
+import { useProviders } from '@ui/top_level_providers/provider_scope';
 import { SplashModel } from './splash_model';
 import './splash_screen.css';
 
@@ -33,8 +33,8 @@ export function splashProvider(providers: AppProviders): SplashModel {
 let pinsRequested = false;
 
 // The pins are drawn after the splash shows; their drawing code need not hold up its first paint.
-const renderPinsOnDemand: typeof import('../../../core/utils/pin_drawing').renderZoltPins = (table) =>
-  import('../../../core/utils/pin_drawing').then((pins) => pins.renderZoltPins(table));
+const renderPinsOnDemand: typeof import('@core/utils/pin_drawing').renderZoltPins = (table) =>
+  import('@core/utils/pin_drawing').then((pins) => pins.renderZoltPins(table));
 
 /**
  * Renders every colour's pin into the app-wide map, once per run. It writes to

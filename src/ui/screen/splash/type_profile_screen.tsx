@@ -1,9 +1,9 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useNavigator } from '../../../core/navigation/app_navigator';
-import { Profile } from '../../app_states/profile';
-import { useProviders } from '../../top_level_providers/provider_scope';
-import { ChooseTypeButton } from '../../widgets/button/choose_type_button';
-import { SvgPicture } from '../../widgets/image/asset_image';
+import { useNavigator } from '@core/navigation/app_navigator';
+import { Profile } from '@core/state/profile';
+import { useProviders } from '@ui/top_level_providers/provider_scope';
+import { ChooseTypeButton } from '@ui/widgets/button/choose_type_button';
+import { SvgPicture } from '@ui/widgets/image/asset_image';
 import './type_profile_screen.css';
 
 const tiles = [

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../../core/state/change_notifier';
+import { ChangeNotifier } from '@core/state/change_notifier';
 
 /** The icon of each badge name an owner may carry. */
 export const badgeIcons: Readonly<Record<string, string>> = {

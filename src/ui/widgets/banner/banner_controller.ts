@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '../../../core/state/change_notifier';
-import { getImage } from '../../../data/api/services/image_service';
+import { ChangeNotifier } from '@core/state/change_notifier';
+import { getImage } from '@data/api/services/image_service';
 
 /** Picks one image from "camera" or "gallery"; undefined when cancelled or refused. */
 export type ImagePicker = (source: string) => Promise<File | undefined>;

@@ -1,10 +1,10 @@
 import { IonBackButton } from '@ionic/react';
-import { useChangeNotifier } from '../../../core/state/hooks';
-import { optionSelectImage } from '../../../core/utils/image_source_sheet';
-import { SvgPicture } from '../image/asset_image';
-import { PickedImage } from '../image/picked_image';
+import { useChangeNotifier } from '@core/state/hooks';
+import { optionSelectImage } from '@ui/widgets/image_source_sheet';
+import { SvgPicture } from '@ui/widgets/image/asset_image';
+import { PickedImage } from '@ui/widgets/image/picked_image';
 import type { BannerController } from './banner_controller';
-import '../form_controls.css';
+import '@ui/widgets/form_controls.css';
 
 /** Opens the camera-or-gallery sheet for the banner; it closes once an image was kept. */
 export function selectBannerImage(controller: BannerController): Promise<void> {

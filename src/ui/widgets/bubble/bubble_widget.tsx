@@ -2,13 +2,13 @@ import { defineCustomElement as defineProgressBar } from '@ionic/core/components
 import { IonIcon, type IonProgressBar as IonicProgressBar } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { useRootNavigator } from '../../../core/navigation/app_navigator';
-import { messageTime, messageTimeDate } from '../../../core/extensions/date_time_extension';
-import { FullImageController, FullImageScreenArgs } from '../../controllers/full_image_controller';
-import { CircleImage } from '../image/images';
-import { NetworkImage, type ImageStatus } from '../image/network_image';
+import { useRootNavigator } from '@core/navigation/app_navigator';
+import { messageTime, messageTimeDate } from '@core/extensions/date_time_extension';
+import { FullImageController, FullImageScreenArgs } from '@ui/controllers/full_image_controller';
+import { CircleImage } from '@ui/widgets/image/images';
+import { NetworkImage, type ImageStatus } from '@ui/widgets/image/network_image';
 import './bubble.css';
-import { ionElement } from '../../../core/utils/ion_element';
+import { ionElement } from '@core/utils/ion_element';
 
 const IonProgressBar = ionElement<typeof IonicProgressBar>('ion-progress-bar', defineProgressBar);
 

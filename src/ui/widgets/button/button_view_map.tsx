@@ -1,8 +1,8 @@
-import { useNavigator } from '../../../core/navigation/app_navigator';
-import type { LatLng } from '../../../data/models/lat_lng';
-import { ViewMapArgs, type Type } from '../../../data/models/route_args';
-import { SvgPicture } from '../image/asset_image';
-import '../controls.css';
+import { useNavigator } from '@core/navigation/app_navigator';
+import type { LatLng } from '@data/models/lat_lng';
+import { ViewMapArgs, type Type } from '@data/models/route_args';
+import { SvgPicture } from '@ui/widgets/image/asset_image';
+import '@ui/widgets/controls.css';
 
 interface ButtonViewMapProps {
   position: LatLng;

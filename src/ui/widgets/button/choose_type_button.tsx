@@ -1,6 +1,6 @@
 import { IonRippleEffect } from '@ionic/react';
-import { SvgPicture } from '../image/asset_image';
-import '../controls.css';
+import { SvgPicture } from '@ui/widgets/image/asset_image';
+import '@ui/widgets/controls.css';
 
 interface ChooseTypeButtonProps {
   icon: string;

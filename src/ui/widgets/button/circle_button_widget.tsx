@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import '../controls.css';
+import '@ui/widgets/controls.css';
 
 interface CircleButtonWidgetProps {
   children: ReactNode;

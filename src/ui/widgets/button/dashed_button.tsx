@@ -1,7 +1,7 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { CircleButtonWidget } from './circle_button_widget';
-import '../controls.css';
+import '@ui/widgets/controls.css';
 
 interface DashedButtonProps {
   onTap: () => void;

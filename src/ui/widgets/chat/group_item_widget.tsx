@@ -5,16 +5,16 @@ import { defineCustomElement as defineItemSliding } from '@ionic/core/components
 import { IonIcon, type IonItem as IonicItem, type IonItemOption as IonicItemOption, type IonItemOptions as IonicItemOptions, type IonItemSliding as IonicItemSliding } from '@ionic/react';
 import { trash } from 'ionicons/icons';
 import { useRef } from 'react';
-import { useRootNavigator } from '../../../core/navigation/app_navigator';
-import { messageTime } from '../../../core/extensions/date_time_extension';
-import { settings } from '../../../core/settings';
-import { DialogHandler } from '../../../core/utils/dialog_handler';
-import { MessagesArgs } from '../../../data/models/route_args';
-import { useProviders } from '../../top_level_providers/provider_scope';
-import { CircleImage } from '../image/images';
-import { LineWidget } from '../line';
+import { useRootNavigator } from '@core/navigation/app_navigator';
+import { messageTime } from '@core/extensions/date_time_extension';
+import { settings } from '@core/settings';
+import { DialogHandler } from '@ui/widgets/dialogs/dialog_handler';
+import { MessagesArgs } from '@data/models/route_args';
+import { useProviders } from '@ui/top_level_providers/provider_scope';
+import { CircleImage } from '@ui/widgets/image/images';
+import { LineWidget } from '@ui/widgets/line';
 import './chat.css';
-import { ionElement } from '../../../core/utils/ion_element';
+import { ionElement } from '@core/utils/ion_element';
 
 const IonItem = ionElement<typeof IonicItem>('ion-item', defineItem);
 const IonItemOption = ionElement<typeof IonicItemOption>('ion-item-option', defineItemOption);

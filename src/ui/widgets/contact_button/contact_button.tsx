@@ -1,13 +1,13 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { personAdd } from 'ionicons/icons';
 import { useRef } from 'react';
-import { useLiveQuery } from '../../../core/state/hooks';
-import { DialogHandler } from '../../../core/utils/dialog_handler';
-import { withLoading } from '../../../core/utils/loading_dialog';
-import type { Zolt } from '../../../data/models/zolt';
-import type { DocumentSnapshot, QuerySnapshot } from '../../../platform/backend';
-import { showFailureOf, showWhoops } from '../../screen/auth/account_dialogs';
-import { operationErrorText } from '../../screen/auth/operation_error';
+import { useLiveQuery } from '@core/state/hooks';
+import { DialogHandler } from '@ui/widgets/dialogs/dialog_handler';
+import { withLoading } from '@ui/widgets/dialogs/loading_dialog';
+import type { Zolt } from '@data/models/zolt';
+import type { DocumentSnapshot, QuerySnapshot } from '@platform/backend';
+import { showFailureOf, showWhoops } from '@ui/screen/auth/account_dialogs';
+import { operationErrorText } from '@ui/screen/auth/operation_error';
 import type { ContactButtonController } from './contact_button_controller';
 import './contact_button.css';
 

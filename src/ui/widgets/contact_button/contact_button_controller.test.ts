@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { settings } from '../../../core/settings';
-import { signedInDevice, startTestBackend } from '../../../data/api/api_test_support';
-import { ContactApi } from '../../../data/api/contact_api';
-import { Zolt } from '../../../data/models/zolt';
-import { FieldValue } from '../../../platform/backend';
-import { FakeContacts } from '../../screen/contact/contact_testing';
+import { settings } from '@core/settings';
+import { signedInDevice, startTestBackend } from '@data/api/api_test_support';
+import { ContactApi } from '@data/api/contact_api';
+import { Zolt } from '@data/models/zolt';
+import { FieldValue } from '@platform/backend';
+import { FakeContacts } from '@ui/screen/contact/contact_testing';
 import { ContactButtonController, contactRequestDocument } from './contact_button_controller';
 
 const owner = (uid: string, fields: Partial<ConstructorParameters<typeof Zolt>[0]> = {}) =>

@@ -1,9 +1,9 @@
-import { settings } from '../../../core/settings';
-import { ChangeNotifier } from '../../../core/state/change_notifier';
-import { ContactApi } from '../../../data/api/contact_api';
-import type { IContactApi } from '../../../data/api/interfaces/i_contact_api';
-import { Zolt } from '../../../data/models/zolt';
-import { FieldValue, type DocumentData, type DocumentSnapshot } from '../../../platform/backend';
+import { settings } from '@core/settings';
+import { ChangeNotifier } from '@core/state/change_notifier';
+import { ContactApi } from '@data/api/contact_api';
+import type { IContactApi } from '@data/api/interfaces/i_contact_api';
+import { Zolt } from '@data/models/zolt';
+import { FieldValue, type DocumentData, type DocumentSnapshot } from '@platform/backend';
 
 function uidOf(zolt: Zolt): string {
   if (!zolt.uid) throw new Error('This Zolt has no account');

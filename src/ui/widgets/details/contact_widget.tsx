@@ -1,14 +1,14 @@
 import { IonRippleEffect } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { useNavigator } from '../../../core/navigation/app_navigator';
-import { Business } from '../../../data/models/business';
-import type { Event } from '../../../data/models/event';
-import { DetailsBusinessArgs, DetailsZoltArgs, TypeDetailsZolt } from '../../../data/models/route_args';
-import type { Zolt } from '../../../data/models/zolt';
-import { Profile, profileFromName } from '../../app_states/profile';
-import { operationErrorText } from '../../screen/auth/operation_error';
-import { useProviders } from '../../top_level_providers/provider_scope';
-import { NetworkImage } from '../image/network_image';
+import { useNavigator } from '@core/navigation/app_navigator';
+import { Business } from '@data/models/business';
+import type { Event } from '@data/models/event';
+import { DetailsBusinessArgs, DetailsZoltArgs, TypeDetailsZolt } from '@data/models/route_args';
+import type { Zolt } from '@data/models/zolt';
+import { Profile, profileFromName } from '@core/state/profile';
+import { operationErrorText } from '@ui/screen/auth/operation_error';
+import { useProviders } from '@ui/top_level_providers/provider_scope';
+import { NetworkImage } from '@ui/widgets/image/network_image';
 import './details.css';
 
 /** The card of whoever created the event; the creator sees none. */

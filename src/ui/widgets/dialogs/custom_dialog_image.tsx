@@ -1,5 +1,5 @@
-import { AppColors } from '../../../core/utils/app_colors';
-import { SvgPicture } from '../image/asset_image';
+import { AppColors } from '@core/utils/app_colors';
+import { SvgPicture } from '@ui/widgets/image/asset_image';
 import { CloseControl, type CloseDialog } from './dialog_frame';
 
 interface CustomDialogImageProps {

@@ -1,6 +1,6 @@
-import { AppColors } from '../../../core/utils/app_colors';
+import { AppColors } from '@core/utils/app_colors';
 import { CloseControl, DialogButton, type CloseDialog } from './dialog_frame';
-import { RectangleTopRadiusImage } from '../image/images';
+import { RectangleTopRadiusImage } from '@ui/widgets/image/images';
 
 interface CustomImageDialogProps {
   message: string;

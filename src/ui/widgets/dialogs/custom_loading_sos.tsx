@@ -1,4 +1,4 @@
-import { SvgPicture } from '../image/asset_image';
+import { SvgPicture } from '@ui/widgets/image/asset_image';
 
 interface CustomLoadingSosProps {
   message: string;

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { validator } from '../../../core/utils/string_validator';
+import { validator } from '@core/utils/string_validator';
 import { DialogButton, presentDialog, type CloseDialog } from './dialog_frame';
-import '../text_field/dialog_text_field.css';
+import '@ui/widgets/text_field/dialog_text_field.css';
 
 /** Why an event is reported: answers the text as typed, or nothing when cancelled. */
 export function CustomReportEvent({ close }: { close: CloseDialog<string> }) {

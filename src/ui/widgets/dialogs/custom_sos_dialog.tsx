@@ -1,7 +1,7 @@
-import { settings } from '../../../core/settings';
-import type { Zolt } from '../../../data/models/zolt';
-import { SvgPicture } from '../image/asset_image';
-import { CircleImage } from '../image/images';
+import { settings } from '@core/settings';
+import type { Zolt } from '@data/models/zolt';
+import { SvgPicture } from '@ui/widgets/image/asset_image';
+import { CircleImage } from '@ui/widgets/image/images';
 import { CloseControl, type CloseDialog } from './dialog_frame';
 
 interface CustomSosDialogProps {

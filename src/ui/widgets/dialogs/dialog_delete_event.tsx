@@ -1,5 +1,5 @@
-import { AppColors } from '../../../core/utils/app_colors';
-import { RectangleTopRadiusImage } from '../image/images';
+import { AppColors } from '@core/utils/app_colors';
+import { RectangleTopRadiusImage } from '@ui/widgets/image/images';
 import { CloseControl, DialogButton, type CloseDialog } from './dialog_frame';
 
 interface DialogDateleEventProps {

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
 import { createContext, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { presentOverlay, type OverlayHandle } from '../../../core/navigation/overlay_host';
+import { presentOverlay, type OverlayHandle } from '@core/navigation/overlay_host';
 import './dialogs.css';
 
 export type CloseDialog<T> = (answer?: T) => void;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { AppColors } from '../../../core/utils/app_colors';
-import { RectangleTopRadiusImage } from '../image/images';
+import { AppColors } from '@core/utils/app_colors';
+import { RectangleTopRadiusImage } from '@ui/widgets/image/images';
 import { CloseControl } from './dialog_frame';
 
 interface DialogStructureWithImageProps {

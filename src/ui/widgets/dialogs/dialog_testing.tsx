@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
-import { dismissAllOverlays, OverlayHost } from '../../../core/navigation/overlay_host';
+import { dismissAllOverlays, OverlayHost } from '@core/navigation/overlay_host';
 
 setupIonicReact({ mode: 'md' });
 

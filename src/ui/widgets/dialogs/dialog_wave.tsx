@@ -1,7 +1,7 @@
 import { useContext } from 'react';
-import { Static } from '../../../core/utils/constants';
-import type { Zolt } from '../../../data/models/zolt';
-import { SvgPicture } from '../image/asset_image';
+import { Static } from '@core/utils/constants';
+import type { Zolt } from '@data/models/zolt';
+import { SvgPicture } from '@ui/widgets/image/asset_image';
 import { DialogCoverContext, type CloseDialog, type CoveringPage } from './dialog_frame';
 import { DialogStructureWithImage } from './dialog_structure_with_image';
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DialogHandler } from '../../../core/utils/dialog_handler';
-import { openOverlayCount } from '../../../core/navigation/overlay_host';
-import { Zolt } from '../../../data/models/zolt';
-import { settings } from '../../../core/settings';
+import { DialogHandler } from './dialog_handler';
+import { openOverlayCount } from '@core/navigation/overlay_host';
+import { Zolt } from '@data/models/zolt';
+import { settings } from '@core/settings';
 import { mountOverlayHost, pressBack, settle, tapOutside } from './dialog_testing';
 
 let unmount: () => void;

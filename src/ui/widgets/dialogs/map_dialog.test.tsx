@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DialogHandler } from '../../../core/utils/dialog_handler';
-import { openOverlayCount } from '../../../core/navigation/overlay_host';
-import type { MapMarker, MapViewFactory, MapViewOptions } from '../../../platform/maps/map_view';
+import { DialogHandler } from './dialog_handler';
+import { openOverlayCount } from '@core/navigation/overlay_host';
+import type { MapMarker, MapViewFactory, MapViewOptions } from '@platform/maps/map_view';
 import { mountOverlayHost, pressBack, settle, tapOutside } from './dialog_testing';
 
 let unmount: () => void;

@@ -1,5 +1,5 @@
-import type { LatLng, MapViewFactory } from '../../../platform/maps/map_view';
-import { MapInfoWidget } from '../map_info/map_info_widget';
+import type { LatLng, MapViewFactory } from '@platform/maps/map_view';
+import { MapInfoWidget } from '@ui/widgets/map_info/map_info_widget';
 import { CloseControl, type CloseDialog } from './dialog_frame';
 
 interface MapDialogProps {

@@ -1,5 +1,5 @@
-import { MessagesRefusedError } from '../../../data/api/errors';
-import type { Zolt } from '../../../data/models/zolt';
+import { MessagesRefusedError } from '@data/api/errors';
+import type { Zolt } from '@data/models/zolt';
 
 /** What the send-message dialogs need to deliver a text. */
 export interface SendMessageServices {

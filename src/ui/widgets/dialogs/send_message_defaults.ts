@@ -1,6 +1,6 @@
-import { showLoading, withinTimeLimit } from '../../../core/utils/loading_dialog';
-import { ZoltApi } from '../../../data/api/zolt_api';
-import { MessageBarController } from '../../controllers/message_bar_controller';
+import { showLoading, withinTimeLimit } from './loading_dialog';
+import { ZoltApi } from '@data/api/zolt_api';
+import { MessageBarController } from '@ui/controllers/message_bar_controller';
 import type { SendMessageServices } from './send_message';
 
 /** The real roads: a fresh chat-sending controller per receiver, owner documents on the default backend. */

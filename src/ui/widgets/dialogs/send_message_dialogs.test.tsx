@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DialogHandler } from '../../../core/utils/dialog_handler';
-import { openOverlayCount } from '../../../core/navigation/overlay_host';
-import { MessagesRefusedError } from '../../../data/api/errors';
-import { Zolt } from '../../../data/models/zolt';
+import { DialogHandler } from './dialog_handler';
+import { openOverlayCount } from '@core/navigation/overlay_host';
+import { MessagesRefusedError } from '@data/api/errors';
+import { Zolt } from '@data/models/zolt';
 import { mountOverlayHost, pressBack, settle } from './dialog_testing';
 import type { SendMessageServices } from './send_message';
 

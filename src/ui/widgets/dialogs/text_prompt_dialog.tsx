@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { validator } from '../../../core/utils/string_validator';
-import { DialogTextField } from '../text_field/dialog_text_field';
+import { validator } from '@core/utils/string_validator';
+import { DialogTextField } from '@ui/widgets/text_field/dialog_text_field';
 import { DialogButton, type CloseDialog } from './dialog_frame';
 
 export interface TextPromptDialogProps {

@@ -1,5 +1,5 @@
-import type { Business } from '../../../data/models/business';
-import { interestAndSocialLines } from '../../screen/home/details/zolt_share';
+import type { Business } from '@data/models/business';
+import { interestAndSocialLines } from '@ui/screen/home/details/zolt_share';
 
 const indent = ' '.repeat(10);
 

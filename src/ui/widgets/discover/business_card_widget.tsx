@@ -1,10 +1,10 @@
-import { useNavigator } from '../../../core/navigation/app_navigator';
-import { shareDetails } from '../../../data/api/services/share_service';
-import type { Business } from '../../../data/models/business';
-import { DetailsBusinessArgs } from '../../../data/models/route_args';
-import { CircleButtonWidget } from '../button/circle_button_widget';
-import { SvgPicture } from '../image/asset_image';
-import { NetworkImage } from '../image/network_image';
+import { useNavigator } from '@core/navigation/app_navigator';
+import { shareDetails } from '@data/api/services/share_service';
+import type { Business } from '@data/models/business';
+import { DetailsBusinessArgs } from '@data/models/route_args';
+import { CircleButtonWidget } from '@ui/widgets/button/circle_button_widget';
+import { SvgPicture } from '@ui/widgets/image/asset_image';
+import { NetworkImage } from '@ui/widgets/image/network_image';
 import { businessCardAddress, businessCardShareText } from './business_card_texts';
 import './discover.css';
 

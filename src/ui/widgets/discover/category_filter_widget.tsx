@@ -1,6 +1,6 @@
-import { useChangeNotifier } from '../../../core/state/hooks';
-import type { Business } from '../../../data/models/business';
-import type { BusinessListController, CategoryFilterController } from '../../screen/home/discover/discover_model';
+import { useChangeNotifier } from '@core/state/hooks';
+import type { Business } from '@data/models/business';
+import type { BusinessListController, CategoryFilterController } from '@ui/screen/home/discover/discover_model';
 import { ItemSelect } from './item_select';
 
 /** The chips of the Business tab, in the form's order. */

@@ -1,11 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
-import { emojiFilter } from '../../../core/utils/emoji_filter';
-import { useChangeNotifier } from '../../../core/state/hooks';
-import type { RegistrationZoltController } from '../../controllers/registration_zolt_controller';
-import type { SearchEventsModel } from '../../screen/home/discover/search_events_model';
-import { CloseControl, DialogButton, presentDialog } from '../dialogs/dialog_frame';
-import { AutoCompleteTextView } from '../text_field/auto_complete_text_view';
+import { emojiFilter } from '@core/utils/emoji_filter';
+import { useChangeNotifier } from '@core/state/hooks';
+import type { RegistrationZoltController } from '@ui/controllers/registration_zolt_controller';
+import type { SearchEventsModel } from '@ui/screen/home/discover/search_events_model';
+import { CloseControl, DialogButton, presentDialog } from '@ui/widgets/dialogs/dialog_frame';
+import { AutoCompleteTextView } from '@ui/widgets/text_field/auto_complete_text_view';
 import './discover.css';
 
 interface DialogFiltersProps {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { TextFieldController } from '../../../core/routes/text_field_controller';
-import { SearchEventsModel } from '../../screen/home/discover/search_events_model';
+import { TextFieldController } from '@core/routes/text_field_controller';
+import { SearchEventsModel } from '@ui/screen/home/discover/search_events_model';
 import { DiscoverSearchBar } from './discover_search_bar';
 import { SearchSelectEvents } from './search_select_events';
 

@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
-import type { TextFieldController } from '../../../core/routes/text_field_controller';
-import { useChangeNotifier } from '../../../core/state/hooks';
-import { SvgPicture } from '../image/asset_image';
+import type { TextFieldController } from '@core/routes/text_field_controller';
+import { useChangeNotifier } from '@core/state/hooks';
+import { SvgPicture } from '@ui/widgets/image/asset_image';
 import './discover.css';
 
 interface DiscoverSearchBarProps {

@@ -1,15 +1,15 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { useNavigator } from '../../../core/navigation/app_navigator';
-import { DateTimeExtension } from '../../../core/extensions/date_time_extension';
-import { useChangeNotifier } from '../../../core/state/hooks';
-import { EventNotifier } from '../../../data/models/event';
-import { DetailsBusinessArgs, DetailsEventArgs, TypeDetailsEvent } from '../../../data/models/route_args';
-import type { InfoWindowController } from '../../screen/home/discover/map_discover_controller';
-import { SvgPicture } from '../image/asset_image';
-import { NetworkImage } from '../image/network_image';
-import { LineWidget } from '../line';
+import { useNavigator } from '@core/navigation/app_navigator';
+import { DateTimeExtension } from '@core/extensions/date_time_extension';
+import { useChangeNotifier } from '@core/state/hooks';
+import { EventNotifier } from '@data/models/event';
+import { DetailsBusinessArgs, DetailsEventArgs, TypeDetailsEvent } from '@data/models/route_args';
+import type { InfoWindowController } from '@ui/screen/home/discover/map_discover_controller';
+import { SvgPicture } from '@ui/widgets/image/asset_image';
+import { NetworkImage } from '@ui/widgets/image/network_image';
+import { LineWidget } from '@ui/widgets/line';
 import './info_window.css';
 
 /** The card of the last tapped pin over the discover map. */

@@ -1,12 +1,12 @@
 import { IonContent, IonSpinner } from '@ionic/react';
-import { useNavigator, useRootNavigator } from '../../../core/navigation/app_navigator';
-import { useStateHolder } from '../../../core/state/hooks';
-import type { EventNotifier } from '../../../data/models/event';
-import { DetailsEventArgs, TypeDetailsEvent } from '../../../data/models/route_args';
-import type { EventsTabModel } from '../../screen/home/discover/search_events_model';
-import { SvgPicture } from '../image/asset_image';
-import { ItemCardSearchEvent } from '../search_events/item_card_search_event';
-import { SpacerBottomWidget } from '../spacer_bottom_widget';
+import { useNavigator, useRootNavigator } from '@core/navigation/app_navigator';
+import { useStateHolder } from '@core/state/hooks';
+import type { EventNotifier } from '@data/models/event';
+import { DetailsEventArgs, TypeDetailsEvent } from '@data/models/route_args';
+import type { EventsTabModel } from '@ui/screen/home/discover/search_events_model';
+import { SvgPicture } from '@ui/widgets/image/asset_image';
+import { ItemCardSearchEvent } from '@ui/widgets/search_events/item_card_search_event';
+import { SpacerBottomWidget } from '@ui/widgets/spacer_bottom_widget';
 import './discover.css';
 
 export const noEventsText = 'No events found for your search';

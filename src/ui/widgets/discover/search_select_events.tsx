@@ -1,5 +1,5 @@
-import { useChangeNotifier } from '../../../core/state/hooks';
-import { eventCategories, searchAll, searchNearMe, type SearchEventsModel } from '../../screen/home/discover/search_events_model';
+import { useChangeNotifier } from '@core/state/hooks';
+import { eventCategories, searchAll, searchNearMe, type SearchEventsModel } from '@ui/screen/home/discover/search_events_model';
 import { cityChipGreen, ItemSelect } from './item_select';
 
 interface SearchSelectEventsProps {

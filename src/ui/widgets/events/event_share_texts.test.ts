@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Event } from '../../../data/models/event';
+import { Event } from '@data/models/event';
 import { eventCardShareText, eventShareText } from './event_share_texts';
 
 const tail = '\n              ';

@@ -1,6 +1,6 @@
-import { DateTimeExtension } from '../../../core/extensions/date_time_extension';
-import { productTitle } from '../../../data/api/services/link_service';
-import type { Event } from '../../../data/models/event';
+import { DateTimeExtension } from '@core/extensions/date_time_extension';
+import { productTitle } from '@data/api/services/link_service';
+import type { Event } from '@data/models/event';
 
 // Every share text ends in a line break and 14 blanks.
 const tail = `\n${' '.repeat(14)}`;

@@ -1,10 +1,10 @@
 import { act, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { EventApi } from '../../../data/api/event_api';
-import { EventNotifier, goingTypeAboutIt, goingTypeGoing } from '../../../data/models/event';
-import { DetailsEventArgs, TypeDetailsEvent } from '../../../data/models/route_args';
-import { eventTestBed, markAs, renderStacks, settle } from '../../screen/home/details/event_screens_testing';
-import { ItemCardSearchEvent } from '../search_events/item_card_search_event';
+import { EventApi } from '@data/api/event_api';
+import { EventNotifier, goingTypeAboutIt, goingTypeGoing } from '@data/models/event';
+import { DetailsEventArgs, TypeDetailsEvent } from '@data/models/route_args';
+import { eventTestBed, markAs, renderStacks, settle } from '@ui/screen/home/details/event_screens_testing';
+import { ItemCardSearchEvent } from '@ui/widgets/search_events/item_card_search_event';
 import { ItemRowEvent } from './item_row_event';
 
 const bed = eventTestBed();

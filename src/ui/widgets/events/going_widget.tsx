@@ -1,10 +1,10 @@
 import { IonSpinner } from '@ionic/react';
-import { useBusyGuard } from '../../../core/state/busy_guard';
-import { useChangeNotifier } from '../../../core/state/hooks';
-import { goingTypeAboutIt, goingTypeGoing, type EventNotifier, type Going } from '../../../data/models/event';
-import { Zolt } from '../../../data/models/zolt';
-import { operationErrorText } from '../../screen/auth/operation_error';
-import { useProviders } from '../../top_level_providers/provider_scope';
+import { useBusyGuard } from '@core/state/busy_guard';
+import { useChangeNotifier } from '@core/state/hooks';
+import { goingTypeAboutIt, goingTypeGoing, type EventNotifier, type Going } from '@data/models/event';
+import { Zolt } from '@data/models/zolt';
+import { operationErrorText } from '@ui/screen/auth/operation_error';
+import { useProviders } from '@ui/top_level_providers/provider_scope';
 import './events.css';
 
 /** The mark shown when the owner has none on the event. */

@@ -1,8 +1,8 @@
 import { IonRippleEffect } from '@ionic/react';
 import { format } from 'date-fns';
-import { useChangeNotifier } from '../../../core/state/hooks';
-import type { Event, EventNotifier } from '../../../data/models/event';
-import { RectangleImage } from '../image/images';
+import { useChangeNotifier } from '@core/state/hooks';
+import type { Event, EventNotifier } from '@data/models/event';
+import { RectangleImage } from '@ui/widgets/image/images';
 import './events.css';
 
 interface ItemRowEventProps {

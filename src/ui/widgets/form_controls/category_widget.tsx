@@ -1,6 +1,6 @@
-import { ChangeNotifier } from '../../../core/state/change_notifier';
-import { useChangeNotifier } from '../../../core/state/hooks';
-import { businessCategories } from '../discover/category_filter_widget';
+import { ChangeNotifier } from '@core/state/change_notifier';
+import { useChangeNotifier } from '@core/state/hooks';
+import { businessCategories } from '@ui/widgets/discover/category_filter_widget';
 import './form_controls.css';
 
 /** The category list of a selector and the chosen one, empty at first. */

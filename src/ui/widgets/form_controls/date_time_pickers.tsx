@@ -2,9 +2,9 @@ import { defineCustomElement as defineDatetime } from '@ionic/core/components/io
 import { type IonDatetime as IonicDatetime } from '@ionic/react';
 import { format } from 'date-fns';
 import { useState } from 'react';
-import { DialogButton, presentDialog } from '../dialogs/dialog_frame';
+import { DialogButton, presentDialog } from '@ui/widgets/dialogs/dialog_frame';
 import './form_controls.css';
-import { ionElement } from '../../../core/utils/ion_element';
+import { ionElement } from '@core/utils/ion_element';
 
 const IonDatetime = ionElement<typeof IonicDatetime>('ion-datetime', defineDatetime, { onIonChange: 'ionChange' });
 

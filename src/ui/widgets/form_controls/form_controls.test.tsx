@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { eventCategories } from '../../screen/home/discover/search_events_model';
-import { businessCategories } from '../discover/category_filter_widget';
+import { eventCategories } from '@ui/screen/home/discover/search_events_model';
+import { businessCategories } from '@ui/widgets/discover/category_filter_widget';
 import { CategoryController, CategoryWidget } from './category_widget';
 import { DateTimeWidget } from './date_time_widget';
 

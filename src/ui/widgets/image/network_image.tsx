@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { settings } from '../../../core/settings';
+import { settings } from '@core/settings';
 
 export type ImageStatus = 'loading' | 'loaded' | 'failed';
 

@@ -1,6 +1,6 @@
-import { ChangeNotifier } from '../../../core/state/change_notifier';
-import { getImage } from '../../../data/api/services/image_service';
-import type { ImagePicker } from '../banner/banner_controller';
+import { ChangeNotifier } from '@core/state/change_notifier';
+import { getImage } from '@data/api/services/image_service';
+import type { ImagePicker } from '@ui/widgets/banner/banner_controller';
 
 /** The business pictures of the business form: the stored ones by address, the newly picked ones by file. */
 export class ImageGroupController extends ChangeNotifier {

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mountOverlayHost, settle } from '../dialogs/dialog_testing';
+import { mountOverlayHost, settle } from '@ui/widgets/dialogs/dialog_testing';
 import { ImageGroupController } from './image_group_controller';
 import { ImagesGroupWidget } from './images_group_widget';
 

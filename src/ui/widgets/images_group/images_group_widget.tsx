@@ -1,10 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { useChangeNotifier } from '../../../core/state/hooks';
-import { optionSelectImage } from '../../../core/utils/image_source_sheet';
-import { CircleButtonWidget } from '../button/circle_button_widget';
-import { SvgPicture } from '../image/asset_image';
-import { PickedImage } from '../image/picked_image';
+import { useChangeNotifier } from '@core/state/hooks';
+import { optionSelectImage } from '@ui/widgets/image_source_sheet';
+import { CircleButtonWidget } from '@ui/widgets/button/circle_button_widget';
+import { SvgPicture } from '@ui/widgets/image/asset_image';
+import { PickedImage } from '@ui/widgets/image/picked_image';
 import type { ImageGroupController } from './image_group_controller';
 import './images_group.css';
 

@@ -1,5 +1,5 @@
 import { IonRippleEffect } from '@ionic/react';
-import '../controls.css';
+import '@ui/widgets/controls.css';
 
 /** An entry of a bottom sheet of options. */
 export function ItemModalOption({ onTap, label }: { onTap: () => void; label: string }) {

@@ -1,7 +1,7 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { Line } from '../line';
-import '../controls.css';
+import { Line } from '@ui/widgets/line';
+import '@ui/widgets/controls.css';
 
 interface ItemRowOptionProps {
   color: string;

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { MapMarker, MapView, MapViewFactory, MapViewOptions } from '../../../platform/maps';
+import type { MapMarker, MapView, MapViewFactory, MapViewOptions } from '@platform/maps';
 import { ZoltMap } from './zolt_map';
 
 function fakeMaps() {

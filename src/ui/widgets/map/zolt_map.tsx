@@ -1,6 +1,6 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
-import { createMapView } from '../../../core/utils/map_factory';
-import type { CameraPosition, LatLng, MapMarker, MapView, MapViewFactory } from '../../../platform/maps';
+import { createMapView } from '@core/utils/map_factory';
+import type { CameraPosition, LatLng, MapMarker, MapView, MapViewFactory } from '@platform/maps';
 
 export interface ZoltMapProps {
   /** Applies only when the map is created; later moves go through the map view. */

@@ -1,4 +1,4 @@
-import { defaultAnchor, type LatLng, type MapMarker } from '../../../platform/maps/map_view';
+import { defaultAnchor, type LatLng, type MapMarker } from '@platform/maps/map_view';
 
 /** The markers of the map preview, by id. It notifies nobody. */
 export class MapInfoController {

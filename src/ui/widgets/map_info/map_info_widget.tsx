@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { CameraPosition, LatLng, MapViewFactory } from '../../../platform/maps/map_view';
+import type { CameraPosition, LatLng, MapViewFactory } from '@platform/maps/map_view';
 import { MapInfoController } from './map_info_controller';
 
 interface MapInfoWidgetProps {

@@ -1,6 +1,6 @@
-import { useRootNavigator } from '../../../core/navigation/app_navigator';
-import { FullImageController, FullImageScreenArgs } from '../../controllers/full_image_controller';
-import { NetworkImage } from '../image/network_image';
+import { useRootNavigator } from '@core/navigation/app_navigator';
+import { FullImageController, FullImageScreenArgs } from '@ui/controllers/full_image_controller';
+import { NetworkImage } from '@ui/widgets/image/network_image';
 import './media.css';
 
 /** A profile's photos in a sideways strip; a tap opens the viewer at that photo, with the strip of all. */

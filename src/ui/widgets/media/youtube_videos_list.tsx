@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { play } from 'ionicons/icons';
-import { useRootNavigator } from '../../../core/navigation/app_navigator';
-import { isVideoId, videoThumbnailUrl } from '../../controllers/video_controller';
-import { NetworkImage } from '../image/network_image';
+import { useRootNavigator } from '@core/navigation/app_navigator';
+import { isVideoId, videoThumbnailUrl } from '@ui/controllers/video_controller';
+import { NetworkImage } from '@ui/widgets/image/network_image';
 import './media.css';
 
 /**

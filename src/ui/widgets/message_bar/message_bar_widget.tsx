@@ -1,14 +1,14 @@
 import { IonIcon } from '@ionic/react';
 import { cameraOutline } from 'ionicons/icons';
 import { useId, useRef } from 'react';
-import { useChangeNotifier } from '../../../core/state/hooks';
-import { DialogHandler } from '../../../core/utils/dialog_handler';
-import { optionSelectImage as showImageSourceSheet } from '../../../core/utils/image_source_sheet';
-import type { MessageBarController } from '../../controllers/message_bar_controller';
-import { operationErrorText } from '../../screen/auth/operation_error';
-import { useProviders } from '../../top_level_providers/provider_scope';
-import type { ScrollController } from '../chat/scroll_controller';
-import { SvgPicture } from '../image/asset_image';
+import { useChangeNotifier } from '@core/state/hooks';
+import { DialogHandler } from '@ui/widgets/dialogs/dialog_handler';
+import { optionSelectImage as showImageSourceSheet } from '@ui/widgets/image_source_sheet';
+import type { MessageBarController } from '@ui/controllers/message_bar_controller';
+import { operationErrorText } from '@ui/screen/auth/operation_error';
+import { useProviders } from '@ui/top_level_providers/provider_scope';
+import type { ScrollController } from '@ui/widgets/chat/scroll_controller';
+import { SvgPicture } from '@ui/widgets/image/asset_image';
 import './message_bar.css';
 
 interface MessageBarWidgetProps {

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useNavigator } from '../../../core/navigation/app_navigator';
-import '../controls.css';
+import { useNavigator } from '@core/navigation/app_navigator';
+import '@ui/widgets/controls.css';
 
 /** The title bar of the account screens: back, title and subtitle. */
 export function AppBarWidget({ title, subtitle }: { title: string; subtitle: string }) {

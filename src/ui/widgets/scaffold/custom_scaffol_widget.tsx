@@ -1,10 +1,10 @@
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { IonContent, IonPage, type IonFooter as IonicFooter } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { profile, Profile } from '../../app_states/profile';
-import { SvgPicture } from '../image/asset_image';
+import { profile, Profile } from '@core/state/profile';
+import { SvgPicture } from '@ui/widgets/image/asset_image';
 import { AppBarWidget } from './app_bar_widget';
-import { ionElement } from '../../../core/utils/ion_element';
+import { ionElement } from '@core/utils/ion_element';
 
 const IonFooter = ionElement<typeof IonicFooter>('ion-footer', defineFooter);
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { TextFieldController } from '../../../core/routes/text_field_controller';
+import { TextFieldController } from '@core/routes/text_field_controller';
 import { SearchBar } from './search_bar';
 
 function withText(text: string): TextFieldController {

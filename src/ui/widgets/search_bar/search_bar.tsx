@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
-import { useChangeNotifier } from '../../../core/state/hooks';
-import type { TextFieldController } from '../../../core/routes/text_field_controller';
+import { useChangeNotifier } from '@core/state/hooks';
+import type { TextFieldController } from '@core/routes/text_field_controller';
 import './search_bar.css';
 
 interface SearchBarProps {

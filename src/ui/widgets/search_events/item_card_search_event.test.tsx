@@ -1,11 +1,11 @@
 import { act } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { EventNotifier } from '../../../data/models/event';
-import { eventTestBed, renderStacks, settle } from '../../screen/home/details/event_screens_testing';
+import { EventNotifier } from '@data/models/event';
+import { eventTestBed, renderStacks, settle } from '@ui/screen/home/details/event_screens_testing';
 import { ItemCardSearchEvent } from './item_card_search_event';
 
 const shared = vi.hoisted(() => ({ calls: [] as [string | undefined, string][] }));
-vi.mock('../../../data/api/services/share_service', () => ({
+vi.mock('@data/api/services/share_service', () => ({
   shareDetails: async (image: string | undefined, text: string) => void shared.calls.push([image, text]),
 }));
 

@@ -1,15 +1,15 @@
 import { IonIcon } from '@ionic/react';
 import { handLeftOutline } from 'ionicons/icons';
-import { DateTimeExtension } from '../../../core/extensions/date_time_extension';
-import { useChangeNotifier } from '../../../core/state/hooks';
-import { shareDetails } from '../../../data/api/services/share_service';
-import type { EventNotifier } from '../../../data/models/event';
-import { CircleButtonWidget } from '../button/circle_button_widget';
-import { GoingWidget } from '../events/going_widget';
-import { eventCardShareText } from '../events/event_share_texts';
-import { SvgPicture } from '../image/asset_image';
-import { NetworkImage } from '../image/network_image';
-import '../events/events.css';
+import { DateTimeExtension } from '@core/extensions/date_time_extension';
+import { useChangeNotifier } from '@core/state/hooks';
+import { shareDetails } from '@data/api/services/share_service';
+import type { EventNotifier } from '@data/models/event';
+import { CircleButtonWidget } from '@ui/widgets/button/circle_button_widget';
+import { GoingWidget } from '@ui/widgets/events/going_widget';
+import { eventCardShareText } from '@ui/widgets/events/event_share_texts';
+import { SvgPicture } from '@ui/widgets/image/asset_image';
+import { NetworkImage } from '@ui/widgets/image/network_image';
+import '@ui/widgets/events/events.css';
 
 interface ItemCardSearchEventProps {
   event: EventNotifier;

@@ -1,9 +1,9 @@
 import { IonModal } from '@ionic/react';
 import { Fragment, useRef } from 'react';
-import { presentOverlay } from '../../../core/navigation/overlay_host';
-import { AppColors } from '../../../core/utils/app_colors';
-import { ItemModalOption } from '../item_settings/item_modal_option';
-import { Line } from '../line';
+import { presentOverlay } from '@core/navigation/overlay_host';
+import { AppColors } from '@core/utils/app_colors';
+import { ItemModalOption } from '@ui/widgets/item_settings/item_modal_option';
+import { Line } from '@ui/widgets/line';
 import './options_sheet.css';
 
 interface OptionsSheetProps {

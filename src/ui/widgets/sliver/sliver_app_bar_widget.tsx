@@ -1,12 +1,12 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowBack, ellipsisVertical } from 'ionicons/icons';
-import { useNavigator, useRootNavigator } from '../../../core/navigation/app_navigator';
-import { FullImageController, FullImageScreenArgs } from '../../controllers/full_image_controller';
-import { badgeIcons } from '../badge/profile_badge_controller';
-import { CircleButtonWidget } from '../button/circle_button_widget';
-import { SvgPicture } from '../image/asset_image';
-import { NetworkImage } from '../image/network_image';
-import '../controls.css';
+import { useNavigator, useRootNavigator } from '@core/navigation/app_navigator';
+import { FullImageController, FullImageScreenArgs } from '@ui/controllers/full_image_controller';
+import { badgeIcons } from '@ui/widgets/badge/profile_badge_controller';
+import { CircleButtonWidget } from '@ui/widgets/button/circle_button_widget';
+import { SvgPicture } from '@ui/widgets/image/asset_image';
+import { NetworkImage } from '@ui/widgets/image/network_image';
+import '@ui/widgets/controls.css';
 
 interface SliverAppBarWidgetProps {
   banner?: string | null;

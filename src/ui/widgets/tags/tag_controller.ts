@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../../core/state/change_notifier';
+import { ChangeNotifier } from '@core/state/change_notifier';
 
 export const repeatedTagMessage = 'Try another ';
 

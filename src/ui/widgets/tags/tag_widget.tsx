@@ -1,11 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { add, close } from 'ionicons/icons';
 import { useState } from 'react';
-import { useChangeNotifier } from '../../../core/state/hooks';
-import { emojiFilter } from '../../../core/utils/emoji_filter';
-import { FadeIn } from '../fade_in';
+import { useChangeNotifier } from '@core/state/hooks';
+import { emojiFilter } from '@core/utils/emoji_filter';
+import { FadeIn } from '@ui/widgets/fade_in';
 import type { TagController } from './tag_controller';
-import '../form_controls.css';
+import '@ui/widgets/form_controls.css';
 
 /** The input is hidden once the list holds this many tags. */
 export const tagLimit = 5;

@@ -1,10 +1,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { GoogleMapsApi } from '../../../data/api/google_maps_api';
-import type { ResponseGMaps } from '../../../data/models/response_gmaps';
+import { GoogleMapsApi } from '@data/api/google_maps_api';
+import type { ResponseGMaps } from '@data/models/response_gmaps';
 import { AutoCompleteTextView } from './auto_complete_text_view';
-import { TextFieldController } from '../../../core/routes/text_field_controller';
+import { TextFieldController } from '@core/routes/text_field_controller';
 
 // The local backend runs in its own process: its file reading needs Node's own
 // globals, which this browser-like environment replaces.

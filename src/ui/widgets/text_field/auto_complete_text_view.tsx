@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { useChangeNotifier } from '../../../core/state/hooks';
-import type { ResponseGMaps } from '../../../data/models/response_gmaps';
-import type { TextFieldController } from '../../../core/routes/text_field_controller';
+import { useChangeNotifier } from '@core/state/hooks';
+import type { ResponseGMaps } from '@data/models/response_gmaps';
+import type { TextFieldController } from '@core/routes/text_field_controller';
 import './auto_complete_text_view.css';
 
 const debounceMs = 500;

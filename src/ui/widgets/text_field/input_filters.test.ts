@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { emojiFilter } from '../../../core/utils/emoji_filter';
+import { emojiFilter } from '@core/utils/emoji_filter';
 import { handleFilter } from './input_filters';
 
 describe('emojiFilter', () => {

@@ -1,13 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { useChangeNotifier } from '../../../core/state/hooks';
-import { DialogHandler } from '../../../core/utils/dialog_handler';
-import { videoThumbnailUrl, type VideoController } from '../../controllers/video_controller';
-import { CircleButtonWidget } from '../button/circle_button_widget';
-import { DashedButton } from '../button/dashed_button';
-import { FadeIn } from '../fade_in';
-import { NetworkImage } from '../image/network_image';
-import '../form_controls.css';
+import { useChangeNotifier } from '@core/state/hooks';
+import { DialogHandler } from '@ui/widgets/dialogs/dialog_handler';
+import { videoThumbnailUrl, type VideoController } from '@ui/controllers/video_controller';
+import { CircleButtonWidget } from '@ui/widgets/button/circle_button_widget';
+import { DashedButton } from '@ui/widgets/button/dashed_button';
+import { FadeIn } from '@ui/widgets/fade_in';
+import { NetworkImage } from '@ui/widgets/image/network_image';
+import '@ui/widgets/form_controls.css';
 
 export const videoLimit = 4;
 

@@ -1,11 +1,11 @@
-import { useNavigator } from '../../../../core/navigation/app_navigator';
-import { DialogHandler } from '../../../../core/utils/dialog_handler';
-import { validatorEmail } from '../../../../core/utils/string_validator';
-import { useProviders } from '../../../top_level_providers/provider_scope';
-import { CustomScaffolWidget } from '../../../widgets/scaffold/custom_scaffol_widget';
-import { showWhoops, underLoading } from '../account_dialogs';
-import { AccountField, AccountForm, useFormField } from '../account_fields';
-import { signInProvider } from '../sign_in/sign_in_screen';
+import { useNavigator } from '@core/navigation/app_navigator';
+import { DialogHandler } from '@ui/widgets/dialogs/dialog_handler';
+import { validatorEmail } from '@core/utils/string_validator';
+import { useProviders } from '@ui/top_level_providers/provider_scope';
+import { CustomScaffolWidget } from '@ui/widgets/scaffold/custom_scaffol_widget';
+import { showWhoops, underLoading } from '@ui/screen/auth/account_dialogs';
+import { AccountField, AccountForm, useFormField } from '@ui/screen/auth/account_fields';
+import { signInProvider } from '@ui/screen/auth/sign_in/sign_in_screen';
 
 /** Requests the password-reset mail for an address, then returns to the sign-in. */
 export function ForgotPasswordScreen() {

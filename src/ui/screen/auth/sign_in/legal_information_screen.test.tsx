@@ -1,13 +1,13 @@
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settings } from '../../../../core/settings';
-import { FakeLinkLauncher } from '../../../../platform/launcher/fake_link_launcher';
-import { Profile, setProfile } from '../../../app_states/profile';
-import { FakeAuthApi, FakeProfiles, renderStack, screen, settle, TestProviders } from '../account_screen_testing';
+import { settings } from '@core/settings';
+import { FakeLinkLauncher } from '@platform/launcher/fake_link_launcher';
+import { Profile, setProfile } from '@core/state/profile';
+import { FakeAuthApi, FakeProfiles, renderStack, screen, settle, TestProviders } from '@ui/screen/auth/account_screen_testing';
 import { LegalInformationScreen } from './legal_information_screen';
 
 const device = vi.hoisted(() => ({ launcher: null as unknown }));
-vi.mock('../../../../platform/launcher', () => ({ linkLauncher: async () => device.launcher }));
+vi.mock('@platform/launcher', () => ({ linkLauncher: async () => device.launcher }));
 
 let shown: Awaited<ReturnType<typeof renderStack>>;
 afterEach(() => shown.unmount());

@@ -1,18 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { UserPreferences } from '../../../../core/utils/user_preferences';
-import { aBusiness, aZolt, signedInDevice } from '../../../../data/api/api_test_support';
-import { AuthApi } from '../../../../data/api/auth_api';
-import { BusinessApi } from '../../../../data/api/business_api';
-import { ZoltApi } from '../../../../data/api/zolt_api';
-import { Business, BusinessCreate } from '../../../../data/models/business';
-import { UserAuth } from '../../../../data/models/user_auth';
-import { Zolt } from '../../../../data/models/zolt';
-import type { BackendApp } from '../../../../platform/backend';
-import { Profile, setProfile } from '../../../app_states/profile';
-import { AppProviders } from '../../../top_level_providers/app_providers';
+import { UserPreferences } from '@core/utils/user_preferences';
+import { aBusiness, aZolt, signedInDevice } from '@data/api/api_test_support';
+import { AuthApi } from '@data/api/auth_api';
+import { BusinessApi } from '@data/api/business_api';
+import { ZoltApi } from '@data/api/zolt_api';
+import { Business, BusinessCreate } from '@data/models/business';
+import { UserAuth } from '@data/models/user_auth';
+import { Zolt } from '@data/models/zolt';
+import type { BackendApp } from '@platform/backend';
+import { Profile, setProfile } from '@core/state/profile';
+import { AppProviders } from '@ui/top_level_providers/app_providers';
 import { SignInModel } from './sign_in_model';
-import type { PushTokenReader } from '../push_token';
-import { accountTestBed } from '../account_backend_testing';
+import type { PushTokenReader } from '@ui/screen/auth/push_token';
+import { accountTestBed } from '@ui/screen/auth/account_backend_testing';
 
 const password = 'secret1!';
 // Keys of an earlier account, which every sign-in must remove.

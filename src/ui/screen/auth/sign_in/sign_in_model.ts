@@ -1,16 +1,16 @@
-import { StateHolder } from '../../../../core/state/state_holder';
-import type { UserPreferences } from '../../../../core/utils/user_preferences';
-import { ArgumentError } from '../../../../data/api/errors';
-import type { IAuthApi } from '../../../../data/api/interfaces/i_auth_api';
-import type { IBusinessApi } from '../../../../data/api/interfaces/i_business_api';
-import type { IZoltApi } from '../../../../data/api/interfaces/i_zolt_api';
-import type { Business } from '../../../../data/models/business';
-import type { UserAuth } from '../../../../data/models/user_auth';
-import type { Zolt } from '../../../../data/models/zolt';
-import { ChargingState } from '../../../app_states/charging_state';
-import type { UserModel } from '../../../app_states/user_model';
-import { operationErrorText, unawaited } from '../operation_error';
-import { pushTokenOrEmpty, type PushTokenReader } from '../push_token';
+import { StateHolder } from '@core/state/state_holder';
+import type { UserPreferences } from '@core/utils/user_preferences';
+import { ArgumentError } from '@data/api/errors';
+import type { IAuthApi } from '@data/api/interfaces/i_auth_api';
+import type { IBusinessApi } from '@data/api/interfaces/i_business_api';
+import type { IZoltApi } from '@data/api/interfaces/i_zolt_api';
+import type { Business } from '@data/models/business';
+import type { UserAuth } from '@data/models/user_auth';
+import type { Zolt } from '@data/models/zolt';
+import { ChargingState } from '@ui/app_states/charging_state';
+import type { UserModel } from '@ui/app_states/user_model';
+import { operationErrorText, unawaited } from '@ui/screen/auth/operation_error';
+import { pushTokenOrEmpty, type PushTokenReader } from '@ui/screen/auth/push_token';
 
 /** The text the business sign-in gives for an account that has no business document (an owner's). */
 export const ownerAccountError = 'zolt';

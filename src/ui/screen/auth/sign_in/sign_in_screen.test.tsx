@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ArgumentError } from '../../../../data/api/errors';
-import type { MemoryKeyValueStore } from '../../../../platform/preferences/key_value_store';
-import { Profile, setProfile } from '../../../app_states/profile';
+import { ArgumentError } from '@data/api/errors';
+import type { MemoryKeyValueStore } from '@platform/preferences/key_value_store';
+import { Profile, setProfile } from '@core/state/profile';
 import {
   dialogCount,
   dialogText,
@@ -16,8 +16,8 @@ import {
   TestProviders,
   typeInto,
   wrongPasswordText,
-} from '../account_screen_testing';
-import { ForgotPasswordScreen } from '../forgot_password/forgot_password_screen';
+} from '@ui/screen/auth/account_screen_testing';
+import { ForgotPasswordScreen } from '@ui/screen/auth/forgot_password/forgot_password_screen';
 import { SignInScreen } from './sign_in_screen';
 
 const pages = { '/sign_in': () => <SignInScreen />, '/forgot_password': () => <ForgotPasswordScreen /> };

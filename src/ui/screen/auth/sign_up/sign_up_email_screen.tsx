@@ -1,11 +1,11 @@
-import { useNavigator } from '../../../../core/navigation/app_navigator';
-import { validatorEmail } from '../../../../core/utils/string_validator';
-import { SignUpPassArgs } from '../../../../data/models/route_args';
-import { useProviders } from '../../../top_level_providers/provider_scope';
-import { CustomScaffolWidget } from '../../../widgets/scaffold/custom_scaffol_widget';
-import { showWhoops, underLoading } from '../account_dialogs';
-import { AccountField, AccountForm, useFormField } from '../account_fields';
-import { unawaited } from '../operation_error';
+import { useNavigator } from '@core/navigation/app_navigator';
+import { validatorEmail } from '@core/utils/string_validator';
+import { SignUpPassArgs } from '@data/models/route_args';
+import { useProviders } from '@ui/top_level_providers/provider_scope';
+import { CustomScaffolWidget } from '@ui/widgets/scaffold/custom_scaffol_widget';
+import { showWhoops, underLoading } from '@ui/screen/auth/account_dialogs';
+import { AccountField, AccountForm, useFormField } from '@ui/screen/auth/account_fields';
+import { unawaited } from '@ui/screen/auth/operation_error';
 import { signUpProvider } from './sing_up_pass_screen';
 import './sign_up.css';
 

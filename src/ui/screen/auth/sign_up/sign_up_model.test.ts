@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signedInDevice, startTestBackend, type TestBackend } from '../../../../data/api/api_test_support';
-import { AuthApi } from '../../../../data/api/auth_api';
-import { BusinessApi } from '../../../../data/api/business_api';
-import { UserAuth } from '../../../../data/models/user_auth';
-import { BackendError } from '../../../../platform/backend';
+import { signedInDevice, startTestBackend, type TestBackend } from '@data/api/api_test_support';
+import { AuthApi } from '@data/api/auth_api';
+import { BusinessApi } from '@data/api/business_api';
+import { UserAuth } from '@data/models/user_auth';
+import { BackendError } from '@platform/backend';
 import { registeredEmailText, SignUpModel } from './sign_up_model';
 
 let backend: TestBackend;

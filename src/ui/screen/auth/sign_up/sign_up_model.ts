@@ -1,10 +1,10 @@
-import { StateHolder } from '../../../../core/state/state_holder';
-import type { IAuthApi } from '../../../../data/api/interfaces/i_auth_api';
-import type { IBusinessApi } from '../../../../data/api/interfaces/i_business_api';
-import { BusinessCreate } from '../../../../data/models/business';
-import type { UserAuth } from '../../../../data/models/user_auth';
-import { ChargingState } from '../../../app_states/charging_state';
-import { operationErrorText } from '../operation_error';
+import { StateHolder } from '@core/state/state_holder';
+import type { IAuthApi } from '@data/api/interfaces/i_auth_api';
+import type { IBusinessApi } from '@data/api/interfaces/i_business_api';
+import { BusinessCreate } from '@data/models/business';
+import type { UserAuth } from '@data/models/user_auth';
+import { ChargingState } from '@ui/app_states/charging_state';
+import { operationErrorText } from '@ui/screen/auth/operation_error';
 
 export const registeredEmailText = 'This email is registered, please try again.';
 

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SignUpPassArgs } from '../../../../data/models/route_args';
-import { Profile, setProfile } from '../../../app_states/profile';
+import type { SignUpPassArgs } from '@data/models/route_args';
+import { Profile, setProfile } from '@core/state/profile';
 import {
   dialogCount,
   dialogText,
@@ -16,7 +16,7 @@ import {
   tapDialogButton,
   TestProviders,
   typeInto,
-} from '../account_screen_testing';
+} from '@ui/screen/auth/account_screen_testing';
 import { SignUpEmailScreen } from './sign_up_email_screen';
 import { SignUpPassScreen } from './sing_up_pass_screen';
 

@@ -1,16 +1,16 @@
 import { useState } from 'react';
-import { useNavigator, withName } from '../../../../core/navigation/app_navigator';
-import { DialogHandler } from '../../../../core/utils/dialog_handler';
-import { containNumber, containSpecialCharacter, miniumCharacters, validatorPassword } from '../../../../core/utils/string_validator';
-import { FormBusinessArgs, FormBusinessType, type SignUpPassArgs, TypeZoltForm, ZoltFormArgs } from '../../../../data/models/route_args';
-import { UserAuth } from '../../../../data/models/user_auth';
-import { profile, Profile } from '../../../app_states/profile';
-import type { AppProviders } from '../../../top_level_providers/app_providers';
-import { useProviders } from '../../../top_level_providers/provider_scope';
-import { CustomScaffolWidget } from '../../../widgets/scaffold/custom_scaffol_widget';
-import { showWhoops, underLoading } from '../account_dialogs';
-import { AccountForm, PasswordField, useFormField } from '../account_fields';
-import { unawaited } from '../operation_error';
+import { useNavigator, withName } from '@core/navigation/app_navigator';
+import { DialogHandler } from '@ui/widgets/dialogs/dialog_handler';
+import { containNumber, containSpecialCharacter, miniumCharacters, validatorPassword } from '@core/utils/string_validator';
+import { FormBusinessArgs, FormBusinessType, type SignUpPassArgs, TypeZoltForm, ZoltFormArgs } from '@data/models/route_args';
+import { UserAuth } from '@data/models/user_auth';
+import { profile, Profile } from '@core/state/profile';
+import type { AppProviders } from '@ui/top_level_providers/app_providers';
+import { useProviders } from '@ui/top_level_providers/provider_scope';
+import { CustomScaffolWidget } from '@ui/widgets/scaffold/custom_scaffol_widget';
+import { showWhoops, underLoading } from '@ui/screen/auth/account_dialogs';
+import { AccountForm, PasswordField, useFormField } from '@ui/screen/auth/account_fields';
+import { unawaited } from '@ui/screen/auth/operation_error';
 import { SignUpModel } from './sign_up_model';
 import './sign_up.css';
 

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { SvgPicture } from '../../../widgets/image/asset_image';
+import { SvgPicture } from '@ui/widgets/image/asset_image';
 import './welcome_screen.css';
 
 /** A decorative greeting page: a green arc at the top, "Hola" and the bottom decoration. */

@@ -1,10 +1,10 @@
 import { act } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useNavigator } from '../../../../core/navigation/app_navigator';
-import { GeoFirePoint } from '../../../../data/api/services/geo_point_service';
-import { Business } from '../../../../data/models/business';
-import { DetailsBusinessArgs, FormBusinessArgs, FormBusinessType } from '../../../../data/models/route_args';
-import { FakeAuthApi, FakeProfiles, renderStack, screen, settle, TestProviders } from '../../auth/account_screen_testing';
+import { useNavigator } from '@core/navigation/app_navigator';
+import { GeoFirePoint } from '@data/api/services/geo_point_service';
+import { Business } from '@data/models/business';
+import { DetailsBusinessArgs, FormBusinessArgs, FormBusinessType } from '@data/models/route_args';
+import { FakeAuthApi, FakeProfiles, renderStack, screen, settle, TestProviders } from '@ui/screen/auth/account_screen_testing';
 import { EventsScreen } from './events_screen';
 import { ProfileBusinessScreen } from './profile_business_screen';
 

@@ -1,9 +1,9 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useRootNavigator } from '../../../../core/navigation/app_navigator';
-import { createEventFormArgs } from '../../../../data/models/route_args';
-import { useProviders } from '../../../top_level_providers/provider_scope';
-import { unawaited } from '../../auth/operation_error';
-import { PostedByMe } from '../your_events/your_events_lists';
+import { useRootNavigator } from '@core/navigation/app_navigator';
+import { createEventFormArgs } from '@data/models/route_args';
+import { useProviders } from '@ui/top_level_providers/provider_scope';
+import { unawaited } from '@ui/screen/auth/operation_error';
+import { PostedByMe } from '@ui/screen/home/your_events/your_events_lists';
 import './business_tabs.css';
 
 /** The business's own running events; "Create New" opens the event form and reloads after a save. */

@@ -1,14 +1,14 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { type NavigatorState, useNavigator, useRootNavigator } from '../../../../core/navigation/app_navigator';
-import { useChangeNotifier } from '../../../../core/state/hooks';
-import { Business } from '../../../../data/models/business';
-import { DetailsBusinessArgs, FormBusinessArgs, FormBusinessType } from '../../../../data/models/route_args';
-import { useProviders } from '../../../top_level_providers/provider_scope';
-import { CircleImage } from '../../../widgets/image/images';
-import { SpacerBottomWidget } from '../../../widgets/spacer_bottom_widget';
-import { unawaited } from '../../auth/operation_error';
-import { OptionsSetting } from '../profile/settings/settings_screen';
-import { NetworkHelper } from '../../../../data/api/services/network_helper';
+import { type NavigatorState, useNavigator, useRootNavigator } from '@core/navigation/app_navigator';
+import { useChangeNotifier } from '@core/state/hooks';
+import { Business } from '@data/models/business';
+import { DetailsBusinessArgs, FormBusinessArgs, FormBusinessType } from '@data/models/route_args';
+import { useProviders } from '@ui/top_level_providers/provider_scope';
+import { CircleImage } from '@ui/widgets/image/images';
+import { SpacerBottomWidget } from '@ui/widgets/spacer_bottom_widget';
+import { unawaited } from '@ui/screen/auth/operation_error';
+import { OptionsSetting } from '@ui/screen/home/profile/settings/settings_screen';
+import { NetworkHelper } from '@data/api/services/network_helper';
 import './business_tabs.css';
 
 /** The business's Profile tab: its header and the settings list. */

@@ -1,4 +1,4 @@
-import type { Business } from '../../../../data/models/business';
+import type { Business } from '@data/models/business';
 import { interestAndSocialLines } from './zolt_share';
 
 /** The stored web site, or undefined when it is absent or empty (no icon, no share line). */

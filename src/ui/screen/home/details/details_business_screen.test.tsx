@@ -1,16 +1,16 @@
 import { act } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { GeoFirePoint } from '../../../../data/api/services/geo_point_service';
-import { Business, type BusinessFields } from '../../../../data/models/business';
-import { DetailsBusinessArgs } from '../../../../data/models/route_args';
-import { FakeLinkLauncher } from '../../../../platform/launcher/fake_link_launcher';
-import { FakeAuthApi, FakeProfiles, renderStack, screen, settle, TestProviders } from '../../auth/account_screen_testing';
+import { GeoFirePoint } from '@data/api/services/geo_point_service';
+import { Business, type BusinessFields } from '@data/models/business';
+import { DetailsBusinessArgs } from '@data/models/route_args';
+import { FakeLinkLauncher } from '@platform/launcher/fake_link_launcher';
+import { FakeAuthApi, FakeProfiles, renderStack, screen, settle, TestProviders } from '@ui/screen/auth/account_screen_testing';
 import { businessShareText } from './business_share';
 import { DetailsBusinessScreen } from './details_business_screen';
 
 const device = vi.hoisted(() => ({ launcher: null as unknown, shared: [] as [string | undefined, string][] }));
-vi.mock('../../../../platform/launcher', () => ({ linkLauncher: async () => device.launcher }));
-vi.mock('../../../../data/api/services/share_service', () => ({
+vi.mock('@platform/launcher', () => ({ linkLauncher: async () => device.launcher }));
+vi.mock('@data/api/services/share_service', () => ({
   shareDetails: async (image: string | undefined, text: string) => void device.shared.push([image, text]),
 }));
 

@@ -1,10 +1,10 @@
-import { StateHolder } from '../../../../core/state/state_holder';
-import type { IEventApi } from '../../../../data/api/interfaces/i_event_api';
-import type { ReportEvent } from '../../../../data/models/event';
-import { ChargingState } from '../../../app_states/charging_state';
-import { operationErrorText } from '../../auth/operation_error';
-import type { EventsTabModel } from '../discover/search_events_model';
-import type { PostedByMeModel, UpcomingEventsModel } from '../your_events/your_events_model';
+import { StateHolder } from '@core/state/state_holder';
+import type { IEventApi } from '@data/api/interfaces/i_event_api';
+import type { ReportEvent } from '@data/models/event';
+import { ChargingState } from '@ui/app_states/charging_state';
+import { operationErrorText } from '@ui/screen/auth/operation_error';
+import type { EventsTabModel } from '@ui/screen/home/discover/search_events_model';
+import type { PostedByMeModel, UpcomingEventsModel } from '@ui/screen/home/your_events/your_events_model';
 
 /** The signed-in user's lists, read when they are needed: they belong to whoever is signed in then. */
 export interface DetailsEventReader {

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { EventNotifier, goingTypeGoing } from '../../../../data/models/event';
-import { DetailsEventArgs, EventFormArgs, TypeDetailsEvent } from '../../../../data/models/route_args';
-import { dialogText, tapDialogButton } from '../../auth/account_screen_testing';
+import { EventNotifier, goingTypeGoing } from '@data/models/event';
+import { DetailsEventArgs, EventFormArgs, TypeDetailsEvent } from '@data/models/route_args';
+import { dialogText, tapDialogButton } from '@ui/screen/auth/account_screen_testing';
 import { eventTestBed, markAs, openEventPage, renderStacks, settle, type Device } from './event_screens_testing';
-import { searchAll } from '../discover/search_events_model';
+import { searchAll } from '@ui/screen/home/discover/search_events_model';
 
 const shared = vi.hoisted(() => ({ calls: [] as [string | undefined, string][] }));
-vi.mock('../../../../data/api/services/share_service', () => ({
+vi.mock('@data/api/services/share_service', () => ({
   shareDetails: async (image: string | undefined, text: string) => void shared.calls.push([image, text]),
 }));
 

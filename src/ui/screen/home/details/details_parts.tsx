@@ -1,5 +1,5 @@
-import { Line } from '../../../widgets/line';
-import { NetworkImagesHorizontalList } from '../../../widgets/media/network_images_horizontal_list';
+import { Line } from '@ui/widgets/line';
+import { NetworkImagesHorizontalList } from '@ui/widgets/media/network_images_horizontal_list';
 import type { SocialService } from './zolt_share';
 
 // Pieces shared by the owner's and the business's detail pages.

@@ -1,11 +1,11 @@
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Business } from '../../../../data/models/business';
-import { DetailsZoltArgs, TypeDetailsZolt } from '../../../../data/models/route_args';
-import { Zolt } from '../../../../data/models/zolt';
-import { ContactButtonController } from '../../../widgets/contact_button/contact_button_controller';
-import { dialogCount, dialogText, FakeAuthApi, FakeProfiles, renderStack, screen, settle, tapDialogButton } from '../../../screen/auth/account_screen_testing';
-import { ContactProviders } from '../../../screen/contact/contact_testing';
+import { Business } from '@data/models/business';
+import { DetailsZoltArgs, TypeDetailsZolt } from '@data/models/route_args';
+import { Zolt } from '@data/models/zolt';
+import { ContactButtonController } from '@ui/widgets/contact_button/contact_button_controller';
+import { dialogCount, dialogText, FakeAuthApi, FakeProfiles, renderStack, screen, settle, tapDialogButton } from '@ui/screen/auth/account_screen_testing';
+import { ContactProviders } from '@ui/screen/contact/contact_testing';
 import { DetailsZoltScreen } from './details_zolt_screen';
 
 const owner = (uid: string, fields: Partial<ConstructorParameters<typeof Zolt>[0]> = {}) =>

@@ -1,8 +1,8 @@
-import type { IGoingApi } from '../../../../data/api/interfaces/i_going_api';
-import type { IZoltApi } from '../../../../data/api/interfaces/i_zolt_api';
-import type { Going } from '../../../../data/models/event';
-import type { Zolt } from '../../../../data/models/zolt';
-import { LatestLoadModel } from '../../../app_states/latest_load_model';
+import type { IGoingApi } from '@data/api/interfaces/i_going_api';
+import type { IZoltApi } from '@data/api/interfaces/i_zolt_api';
+import type { Going } from '@data/models/event';
+import type { Zolt } from '@data/models/zolt';
+import { LatestLoadModel } from '@ui/app_states/latest_load_model';
 
 /** Who marked one event with one kind of mark. */
 export class GoingModel extends LatestLoadModel<Going[]> {

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { goingTypeAboutIt, goingTypeGoing } from '../../../../data/models/event';
-import { DetailsZoltArgs, TypeDetailsZolt } from '../../../../data/models/route_args';
+import { goingTypeAboutIt, goingTypeGoing } from '@data/models/event';
+import { DetailsZoltArgs, TypeDetailsZolt } from '@data/models/route_args';
 import { argumentOpenedBy, eventTestBed, markAs, openOnRoot, settle, tabPanel, tapTab, type Device } from './event_screens_testing';
 
 const bed = eventTestBed();

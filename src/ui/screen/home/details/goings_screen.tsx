@@ -1,14 +1,14 @@
 import { useCallback, useEffect } from 'react';
-import { useNavigator } from '../../../../core/navigation/app_navigator';
-import { useStateHolder } from '../../../../core/state/hooks';
-import { goingTypeAboutIt, goingTypeGoing, type Going } from '../../../../data/models/event';
-import { DetailsZoltArgs, TypeDetailsZolt } from '../../../../data/models/route_args';
-import type { AppProviders } from '../../../top_level_providers/app_providers';
-import { useProviders } from '../../../top_level_providers/provider_scope';
-import { ChargingListView } from '../../../widgets/charging_list_view';
-import { ItemRowSearchZoltWidget } from '../../../widgets/item_row_search_zolt_widget';
-import { useReadThenOpen } from '../../../widgets/read_then_open';
-import { TabbedPage } from '../../../widgets/tabs/tab_bar_view';
+import { useNavigator } from '@core/navigation/app_navigator';
+import { useStateHolder } from '@core/state/hooks';
+import { goingTypeAboutIt, goingTypeGoing, type Going } from '@data/models/event';
+import { DetailsZoltArgs, TypeDetailsZolt } from '@data/models/route_args';
+import type { AppProviders } from '@ui/top_level_providers/app_providers';
+import { useProviders } from '@ui/top_level_providers/provider_scope';
+import { ChargingListView } from '@ui/widgets/charging_list_view';
+import { ItemRowSearchZoltWidget } from '@ui/widgets/item_row_search_zolt_widget';
+import { useReadThenOpen } from '@ui/widgets/read_then_open';
+import { TabbedPage } from '@ui/widgets/tabs/tab_bar_view';
 import { GoingModel } from './goings_model';
 
 type GoingModelProvider = (providers: AppProviders) => GoingModel;

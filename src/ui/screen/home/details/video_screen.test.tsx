@@ -1,10 +1,10 @@
 import { act } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { handleBackButton } from '../../../../core/routes/back_button';
-import { FakeOrientationLock, portraitOnly } from '../../../../platform/device/orientation_lock';
-import { ExpansionYoutubeVideos } from '../../../widgets/media/youtube_videos_list';
-import { renderStack, screen, settle } from '../../auth/account_screen_testing';
-import { ChatProviders } from '../../chat/chat_testing';
+import { handleBackButton } from '@core/routes/back_button';
+import { FakeOrientationLock, portraitOnly } from '@platform/device/orientation_lock';
+import { ExpansionYoutubeVideos } from '@ui/widgets/media/youtube_videos_list';
+import { renderStack, screen, settle } from '@ui/screen/auth/account_screen_testing';
+import { ChatProviders } from '@ui/screen/chat/chat_testing';
 import { playerUrl, VideoScreen } from './video_screen';
 
 let shown: Awaited<ReturnType<typeof renderStack>> | undefined;

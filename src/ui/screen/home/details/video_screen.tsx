@@ -1,10 +1,10 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
-import { useNavigator, useRouteSettings } from '../../../../core/navigation/app_navigator';
-import { interceptBack } from '../../../../core/routes/back_button';
-import { allOrientations, capacitorOrientationLock, portraitOnly, type OrientationLock } from '../../../../platform/device/orientation_lock';
-import { isVideoId } from '../../../controllers/video_controller';
+import { useNavigator, useRouteSettings } from '@core/navigation/app_navigator';
+import { interceptBack } from '@core/routes/back_button';
+import { allOrientations, capacitorOrientationLock, portraitOnly, type OrientationLock } from '@platform/device/orientation_lock';
+import { isVideoId } from '@ui/controllers/video_controller';
 import './video_screen.css';
 
 /** The embedded player's address: autoplay, looping, captions off in English, from second 0. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { readSettings } from '../../../../core/settings';
-import { Zolt } from '../../../../data/models/zolt';
+import { readSettings } from '@core/settings';
+import { Zolt } from '@data/models/zolt';
 import { profileAddress, zoltShareText, type SocialService } from './zolt_share';
 
 const zolt = (fields: Partial<ConstructorParameters<typeof Zolt>[0]> = {}) =>

@@ -1,7 +1,7 @@
-import { settings } from '../../../../core/settings';
-import { colorNameOf } from '../../../../core/utils/constants';
-import { socialProfileUrl } from '../../../../data/api/services/link_service';
-import type { Zolt } from '../../../../data/models/zolt';
+import { settings } from '@core/settings';
+import { colorNameOf } from '@core/utils/constants';
+import { socialProfileUrl } from '@data/api/services/link_service';
+import type { Zolt } from '@data/models/zolt';
 
 export type SocialService = 'facebook' | 'twitter' | 'instagram';
 

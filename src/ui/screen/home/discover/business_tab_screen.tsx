@@ -2,18 +2,18 @@ import { defineCustomElement as defineRefresher } from '@ionic/core/components/i
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { IonContent, type IonRefresher as IonicRefresher, type IonRefresherContent as IonicRefresherContent } from '@ionic/react';
 import { useState } from 'react';
-import { useNavigator } from '../../../../core/navigation/app_navigator';
-import { useChangeNotifier } from '../../../../core/state/hooks';
-import { useProviders } from '../../../top_level_providers/provider_scope';
-import { BusinessCardWidget } from '../../../widgets/discover/business_card_widget';
-import { CategoryFilterWidget } from '../../../widgets/discover/category_filter_widget';
-import { DiscoverSearchBar } from '../../../widgets/discover/discover_search_bar';
-import { LineWidget } from '../../../widgets/line';
-import { SpacerBottomWidget } from '../../../widgets/spacer_bottom_widget';
+import { useNavigator } from '@core/navigation/app_navigator';
+import { useChangeNotifier } from '@core/state/hooks';
+import { useProviders } from '@ui/top_level_providers/provider_scope';
+import { BusinessCardWidget } from '@ui/widgets/discover/business_card_widget';
+import { CategoryFilterWidget } from '@ui/widgets/discover/category_filter_widget';
+import { DiscoverSearchBar } from '@ui/widgets/discover/discover_search_bar';
+import { LineWidget } from '@ui/widgets/line';
+import { SpacerBottomWidget } from '@ui/widgets/spacer_bottom_widget';
 import { type BusinessListController, CategoryFilterController, SearchBusinessModel } from './discover_model';
 import { goToMap } from './go_to_map';
 import { SearchBusinessController } from './search_events_model';
-import { ionElement } from '../../../../core/utils/ion_element';
+import { ionElement } from '@core/utils/ion_element';
 
 const IonRefresher = ionElement<typeof IonicRefresher>('ion-refresher', defineRefresher, { onIonRefresh: 'ionRefresh' });
 const IonRefresherContent = ionElement<typeof IonicRefresherContent>('ion-refresher-content', defineRefresherContent);

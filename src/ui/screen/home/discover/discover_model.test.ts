@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { StateHolder } from '../../../../core/state/state_holder';
-import { aBusiness, signedInDevice, startTestBackend, type TestBackend } from '../../../../data/api/api_test_support';
-import { BusinessApi } from '../../../../data/api/business_api';
-import type { IBusinessApi } from '../../../../data/api/interfaces/i_business_api';
-import { Business, BusinessCreate } from '../../../../data/models/business';
-import { businessCardAddress, businessCardShareText } from '../../../widgets/discover/business_card_texts';
+import { StateHolder } from '@core/state/state_holder';
+import { aBusiness, signedInDevice, startTestBackend, type TestBackend } from '@data/api/api_test_support';
+import { BusinessApi } from '@data/api/business_api';
+import type { IBusinessApi } from '@data/api/interfaces/i_business_api';
+import { Business, BusinessCreate } from '@data/models/business';
+import { businessCardAddress, businessCardShareText } from '@ui/widgets/discover/business_card_texts';
 import { BusinessListController, CategoryFilterController, DiscoverModel, SearchBusinessModel } from './discover_model';
 
 let backend: TestBackend;

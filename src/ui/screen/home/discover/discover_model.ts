@@ -1,11 +1,11 @@
-import { ChangeNotifier } from '../../../../core/state/change_notifier';
-import { StateHolder } from '../../../../core/state/state_holder';
-import { PositionService } from '../../../../data/api/services/position_service';
-import type { IBusinessApi } from '../../../../data/api/interfaces/i_business_api';
-import type { Business } from '../../../../data/models/business';
-import type { LatLng } from '../../../../data/models/lat_lng';
-import { ChargingState } from '../../../app_states/charging_state';
-import { operationErrorText } from '../../auth/operation_error';
+import { ChangeNotifier } from '@core/state/change_notifier';
+import { StateHolder } from '@core/state/state_holder';
+import { PositionService } from '@data/api/services/position_service';
+import type { IBusinessApi } from '@data/api/interfaces/i_business_api';
+import type { Business } from '@data/models/business';
+import type { LatLng } from '@data/models/lat_lng';
+import { ChargingState } from '@ui/app_states/charging_state';
+import { operationErrorText } from '@ui/screen/auth/operation_error';
 
 /** One started write of the business list; it lands only while no later write has started. */
 export interface BusinessWrite {

@@ -1,8 +1,8 @@
 import { IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
-import type { AppProviders } from '../../../top_level_providers/app_providers';
-import { useProviders } from '../../../top_level_providers/provider_scope';
-import { TabBar } from '../../../widgets/tabs/tab_bar_view';
+import type { AppProviders } from '@ui/top_level_providers/app_providers';
+import { useProviders } from '@ui/top_level_providers/provider_scope';
+import { TabBar } from '@ui/widgets/tabs/tab_bar_view';
 import { BusinessTabScreen } from './business_tab_screen';
 import { BusinessListController, DiscoverModel } from './discover_model';
 import { EventsTabScreen } from './events_tab_screen';

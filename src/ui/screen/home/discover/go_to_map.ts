@@ -1,8 +1,8 @@
-import type { NavigatorState } from '../../../../core/navigation/app_navigator';
-import { DialogHandler } from '../../../../core/utils/dialog_handler';
-import type { Business } from '../../../../data/models/business';
-import { MapDiscoverArgs } from '../../../../data/models/route_args';
-import { operationErrorText } from '../../auth/operation_error';
+import type { NavigatorState } from '@core/navigation/app_navigator';
+import { DialogHandler } from '@ui/widgets/dialogs/dialog_handler';
+import type { Business } from '@data/models/business';
+import { MapDiscoverArgs } from '@data/models/route_args';
+import { operationErrorText } from '@ui/screen/auth/operation_error';
 import { discoverPosition } from './discover_model';
 import type { SearchEventsController } from './search_events_model';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { aBusiness, anEvent } from '../../../../data/api/api_test_support';
-import { Business } from '../../../../data/models/business';
-import type { MarkerIcon } from '../../../../platform/maps';
-import { toScreen } from '../../../../platform/maps/web_mercator';
+import { aBusiness, anEvent } from '@data/api/api_test_support';
+import { Business } from '@data/models/business';
+import type { MarkerIcon } from '@platform/maps';
+import { toScreen } from '@platform/maps/web_mercator';
 import {
   businessPinAsset,
   cameraToShow,

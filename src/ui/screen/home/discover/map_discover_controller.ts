@@ -1,9 +1,9 @@
-import { ChangeNotifier } from '../../../../core/state/change_notifier';
-import type { Business } from '../../../../data/models/business';
-import type { Event } from '../../../../data/models/event';
-import { clampZoom, type CameraPosition, type LatLng, type MapMarker, type MarkerIcon } from '../../../../platform/maps';
-import { project, unproject } from '../../../../platform/maps/web_mercator';
-import { operationErrorText } from '../../auth/operation_error';
+import { ChangeNotifier } from '@core/state/change_notifier';
+import type { Business } from '@data/models/business';
+import type { Event } from '@data/models/event';
+import { clampZoom, type CameraPosition, type LatLng, type MapMarker, type MarkerIcon } from '@platform/maps';
+import { project, unproject } from '@platform/maps/web_mercator';
+import { operationErrorText } from '@ui/screen/auth/operation_error';
 
 export const businessPinAsset = 'assets/icons/business_pin.svg';
 export const eventPinAsset = 'assets/icons/events_pin.svg';

@@ -1,14 +1,14 @@
 import { IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { useNavigator } from '../../../../core/navigation/app_navigator';
-import { useChangeNotifier } from '../../../../core/state/hooks';
-import { mapStyle } from '../../../../core/utils/map_style';
-import type { MapDiscoverArgs } from '../../../../data/models/route_args';
-import { useProviders } from '../../../top_level_providers/provider_scope';
-import { InfoWindowWidget } from '../../../widgets/discover/info_window_widget';
-import { SvgPicture } from '../../../widgets/image/asset_image';
-import { ZoltMap } from '../../../widgets/map/zolt_map';
-import { mapDevice } from '../wave/wave_providers';
+import { useNavigator } from '@core/navigation/app_navigator';
+import { useChangeNotifier } from '@core/state/hooks';
+import { mapStyle } from '@core/utils/map_style';
+import type { MapDiscoverArgs } from '@data/models/route_args';
+import { useProviders } from '@ui/top_level_providers/provider_scope';
+import { InfoWindowWidget } from '@ui/widgets/discover/info_window_widget';
+import { SvgPicture } from '@ui/widgets/image/asset_image';
+import { ZoltMap } from '@ui/widgets/map/zolt_map';
+import { mapDevice } from '@ui/screen/home/wave/wave_providers';
 import { cameraToShow, InfoWindowController, MapDiscoverController } from './map_discover_controller';
 import './map_discover_screen.css';
 

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { anEvent, offset, signedInDevice, startTestBackend, type TestBackend } from '../../../../data/api/api_test_support';
-import { EventApi } from '../../../../data/api/event_api';
-import type { IEventApi } from '../../../../data/api/interfaces/i_event_api';
-import { kilometresPerMile } from '../../../../data/api/services/position_service';
-import { Event, EventNotifier } from '../../../../data/models/event';
-import type { LatLng } from '../../../../data/models/lat_lng';
-import { ChargingState } from '../../../app_states/charging_state';
+import { anEvent, offset, signedInDevice, startTestBackend, type TestBackend } from '@data/api/api_test_support';
+import { EventApi } from '@data/api/event_api';
+import type { IEventApi } from '@data/api/interfaces/i_event_api';
+import { kilometresPerMile } from '@data/api/services/position_service';
+import { Event, EventNotifier } from '@data/models/event';
+import type { LatLng } from '@data/models/lat_lng';
+import { ChargingState } from '@ui/app_states/charging_state';
 import { EventsTabModel, searchAll, searchCity, SearchEventsModel, searchNearMe } from './search_events_model';
 
 // Each test works in a town of its own, far from the others, so the radius

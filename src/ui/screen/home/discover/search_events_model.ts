@@ -1,9 +1,9 @@
-import { TextFieldController } from '../../../../core/routes/text_field_controller';
-import { ChangeNotifier } from '../../../../core/state/change_notifier';
-import type { IEventApi } from '../../../../data/api/interfaces/i_event_api';
-import type { EventNotifier } from '../../../../data/models/event';
-import type { LatLng } from '../../../../data/models/lat_lng';
-import { EventListModel } from '../../../app_states/event_list_model';
+import { TextFieldController } from '@core/routes/text_field_controller';
+import { ChangeNotifier } from '@core/state/change_notifier';
+import type { IEventApi } from '@data/api/interfaces/i_event_api';
+import type { EventNotifier } from '@data/models/event';
+import type { LatLng } from '@data/models/lat_lng';
+import { EventListModel } from '@ui/app_states/event_list_model';
 
 /** The chips of the Events tab and the choices of the event form, in this order. */
 export const eventCategories = ['Meet up', 'Volunteering', 'Zolt 101', 'Beach', 'Parade', 'Community', 'Crawling'] as const;

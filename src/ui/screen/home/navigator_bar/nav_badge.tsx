@@ -1,5 +1,5 @@
 import { Component, lazy, Suspense, type ReactNode } from 'react';
-import { canDrawSvg } from '../../../widgets/image/asset_image';
+import { canDrawSvg } from '@ui/widgets/image/asset_image';
 
 // Loaded on first use so the animation engine stays out of the start-up code.
 const NavBadgeAnimation = lazy(() => import('./nav_badge_animation'));

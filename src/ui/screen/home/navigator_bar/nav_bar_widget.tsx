@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { AppColors } from '../../../../core/utils/app_colors';
-import { assetUrl } from '../../../widgets/image/asset_image';
+import { AppColors } from '@core/utils/app_colors';
+import { assetUrl } from '@ui/widgets/image/asset_image';
 import {
   barHeight,
   easeOut,

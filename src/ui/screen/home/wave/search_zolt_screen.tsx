@@ -1,12 +1,12 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useNavigator } from '../../../../core/navigation/app_navigator';
-import type { TextFieldController } from '../../../../core/routes/text_field_controller';
-import { useStateHolder } from '../../../../core/state/hooks';
-import { useProviders } from '../../../top_level_providers/provider_scope';
-import { SvgPicture } from '../../../widgets/image/asset_image';
-import { ZoltListWidget } from '../../../widgets/list/zolt_list_widget';
-import { SearchBar } from '../../../widgets/search_bar/search_bar';
+import { useNavigator } from '@core/navigation/app_navigator';
+import type { TextFieldController } from '@core/routes/text_field_controller';
+import { useStateHolder } from '@core/state/hooks';
+import { useProviders } from '@ui/top_level_providers/provider_scope';
+import { SvgPicture } from '@ui/widgets/image/asset_image';
+import { ZoltListWidget } from '@ui/widgets/list/zolt_list_widget';
+import { SearchBar } from '@ui/widgets/search_bar/search_bar';
 import { searchZoltProvider } from './search_zolt_model';
 import './search_zolt_screen.css';
 

@@ -1,21 +1,21 @@
-import { useStateHolder } from '../../../../core/state/hooks';
-import { DialogHandler } from '../../../../core/utils/dialog_handler';
-import { CallTakenOverError, withLoadingOnce } from '../../../../core/utils/loading_dialog';
-import { UserPreferences } from '../../../../core/utils/user_preferences';
-import { businessIsCloseMe } from '../../../../data/api/services/position_service';
-import type { Business } from '../../../../data/models/business';
+import { useStateHolder } from '@core/state/hooks';
+import { DialogHandler } from '@ui/widgets/dialogs/dialog_handler';
+import { CallTakenOverError, withLoadingOnce } from '@ui/widgets/dialogs/loading_dialog';
+import { UserPreferences } from '@core/utils/user_preferences';
+import { businessIsCloseMe } from '@data/api/services/position_service';
+import type { Business } from '@data/models/business';
 import {
   businessNotificationId,
   encodeBusinessProximityPayload,
   parseBusinessProximityPayload,
-} from '../../../../data/models/business_proximity_payload';
-import type { LatLng } from '../../../../data/models/lat_lng';
-import { deviceLocalNotifications, type LocalNotificationPort } from '../../../../platform/device/local_notifications';
-import type { BackgroundLocation } from '../../../../platform/geolocation/background_location';
-import { CapacitorBackgroundLocation } from '../../../../platform/geolocation/capacitor_background_location';
-import type { AppProviders } from '../../../top_level_providers/app_providers';
-import { businessProximity, type BusinessPageOpener, nearbyDialogs } from '../../../controllers/business_proximity';
-import { InvisibleSwitch } from '../../../widgets/invisible_switch/invisible_switch';
+} from '@data/models/business_proximity_payload';
+import type { LatLng } from '@data/models/lat_lng';
+import { deviceLocalNotifications, type LocalNotificationPort } from '@platform/device/local_notifications';
+import type { BackgroundLocation } from '@platform/geolocation/background_location';
+import { CapacitorBackgroundLocation } from '@platform/geolocation/capacitor_background_location';
+import type { AppProviders } from '@ui/top_level_providers/app_providers';
+import { businessProximity, type BusinessPageOpener, nearbyDialogs } from '@ui/controllers/business_proximity';
+import { InvisibleSwitch } from '@ui/widgets/invisible_switch/invisible_switch';
 import { waveProvider } from './wave_providers';
 import type { LocationPlaces, WaveScreenHandle } from './wave_screen';
 

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { IAuthApi } from '../../../../data/api/interfaces/i_auth_api';
-import type { IEventApi } from '../../../../data/api/interfaces/i_event_api';
-import type { IZoltApi } from '../../../../data/api/interfaces/i_zolt_api';
-import type { EventNotifier } from '../../../../data/models/event';
-import type { LatLng } from '../../../../data/models/lat_lng';
+import type { IAuthApi } from '@data/api/interfaces/i_auth_api';
+import type { IEventApi } from '@data/api/interfaces/i_event_api';
+import type { IZoltApi } from '@data/api/interfaces/i_zolt_api';
+import type { EventNotifier } from '@data/models/event';
+import type { LatLng } from '@data/models/lat_lng';
 import { WaveModel } from './wave_model';
 import { anEventAt, milesNorth, moab } from './wave_testing';
 

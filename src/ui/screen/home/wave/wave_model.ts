@@ -1,10 +1,10 @@
-import { ChangeNotifier } from '../../../../core/state/change_notifier';
-import type { IAuthApi } from '../../../../data/api/interfaces/i_auth_api';
-import type { IEventApi } from '../../../../data/api/interfaces/i_event_api';
-import type { IZoltApi } from '../../../../data/api/interfaces/i_zolt_api';
-import { distance, milesPerMetre } from '../../../../data/api/services/position_service';
-import type { EventNotifier } from '../../../../data/models/event';
-import type { LatLng } from '../../../../data/models/lat_lng';
+import { ChangeNotifier } from '@core/state/change_notifier';
+import type { IAuthApi } from '@data/api/interfaces/i_auth_api';
+import type { IEventApi } from '@data/api/interfaces/i_event_api';
+import type { IZoltApi } from '@data/api/interfaces/i_zolt_api';
+import { distance, milesPerMetre } from '@data/api/services/position_service';
+import type { EventNotifier } from '@data/models/event';
+import type { LatLng } from '@data/models/lat_lng';
 
 /** A move counts only beyond this many miles. */
 export const moveMiles = 0.25;

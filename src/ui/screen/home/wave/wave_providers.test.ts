@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { BackendApp } from '../../../../platform/backend';
-import { FakeAppLifecycle } from '../../../../platform/device/fake_app_lifecycle';
-import { AppProviders } from '../../../top_level_providers/app_providers';
+import type { BackendApp } from '@platform/backend';
+import { FakeAppLifecycle } from '@platform/device/fake_app_lifecycle';
+import { AppProviders } from '@ui/top_level_providers/app_providers';
 import { generateMarkerProvider, provideMapDevice, waveProvider, type MapDevice } from './wave_providers';
 import { aBusinessAt, anOwner, iconOf, keyOf, milesNorth, moab, pinsOf } from './wave_testing';
 

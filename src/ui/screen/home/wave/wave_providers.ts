@@ -1,13 +1,13 @@
-import { getBitmapDescriptorFromSVGAsset, pinImageFor, type Size } from '../../../../core/utils/pin_drawing';
-import { openMap } from '../../../../data/api/services/link_service';
-import { PositionService } from '../../../../data/api/services/position_service';
-import { AppMarker } from '../../../../data/models/app_marker';
-import type { LatLng } from '../../../../data/models/lat_lng';
-import { Zolt } from '../../../../data/models/zolt';
-import { deviceAppLifecycle, type AppLifecycle } from '../../../../platform/device/app_lifecycle';
-import { createMapView } from '../../../../core/utils/map_factory';
-import type { MapViewFactory, MarkerIcon } from '../../../../platform/maps';
-import type { AppProviders } from '../../../top_level_providers/app_providers';
+import { getBitmapDescriptorFromSVGAsset, pinImageFor, type Size } from '@core/utils/pin_drawing';
+import { openMap } from '@data/api/services/link_service';
+import { PositionService } from '@data/api/services/position_service';
+import { AppMarker } from '@data/models/app_marker';
+import type { LatLng } from '@data/models/lat_lng';
+import { Zolt } from '@data/models/zolt';
+import { deviceAppLifecycle, type AppLifecycle } from '@platform/device/app_lifecycle';
+import { createMapView } from '@core/utils/map_factory';
+import type { MapViewFactory, MarkerIcon } from '@platform/maps';
+import type { AppProviders } from '@ui/top_level_providers/app_providers';
 import { WaveModel } from './wave_model';
 import { drawPin, ZoltWaveModel, type DrawPin } from './zolt_wave_model';
 

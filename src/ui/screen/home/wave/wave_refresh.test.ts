@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { LatLng } from '../../../../data/models/lat_lng';
+import type { LatLng } from '@data/models/lat_lng';
 import type { WaveModel } from './wave_model';
 import { refreshInterval, WaveRefresher, type WaveCall } from './wave_refresh';
 import { FakeClock, milesNorth, moab } from './wave_testing';

@@ -1,4 +1,4 @@
-import type { LatLng } from '../../../../data/models/lat_lng';
+import type { LatLng } from '@data/models/lat_lng';
 import type { WaveModel } from './wave_model';
 import type { Clock } from './wave_providers';
 import type { ZoltWaveModel } from './zolt_wave_model';

@@ -1,11 +1,11 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { NavigatorKey } from '../../../../core/navigation/app_navigator';
-import { UserPreferences } from '../../../../core/utils/user_preferences';
-import { DetailsBusinessArgs, DetailsEventArgs, TypeDetailsEvent } from '../../../../data/models/route_args';
-import type { Zolt } from '../../../../data/models/zolt';
-import { MemoryKeyValueStore } from '../../../../platform/preferences/key_value_store';
-import { dialogText, settle, tapButton } from '../../auth/account_screen_testing';
+import type { NavigatorKey } from '@core/navigation/app_navigator';
+import { UserPreferences } from '@core/utils/user_preferences';
+import { DetailsBusinessArgs, DetailsEventArgs, TypeDetailsEvent } from '@data/models/route_args';
+import type { Zolt } from '@data/models/zolt';
+import { MemoryKeyValueStore } from '@platform/preferences/key_value_store';
+import { dialogText, settle, tapButton } from '@ui/screen/auth/account_screen_testing';
 import { refreshInterval } from './wave_refresh';
 import { defaultCamera, type LocationPlaces, type WavingPlaces } from './wave_screen';
 import { showWave as showWorld, World } from './wave_screen_testing';

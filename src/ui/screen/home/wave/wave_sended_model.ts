@@ -1,5 +1,5 @@
-import { StateHolder } from '../../../../core/state/state_holder';
-import type { AppProviders } from '../../../top_level_providers/app_providers';
+import { StateHolder } from '@core/state/state_holder';
+import type { AppProviders } from '@ui/top_level_providers/app_providers';
 
 /** The owners the signed-in owner waved at from the owner list since the app started; nothing is kept on the device. */
 export class WaveSendedModel extends StateHolder<readonly string[]> {

@@ -1,13 +1,13 @@
 // Test support for the wave map: places a given number of miles apart, and
 // owners, businesses and events around them.
-import type { PinImage } from '../../../../core/utils/pin_drawing';
-import { distance, milesPerMetre } from '../../../../data/api/services/position_service';
-import { GeoFirePoint } from '../../../../data/api/services/geo_point_service';
-import { Business } from '../../../../data/models/business';
-import { Event, EventNotifier } from '../../../../data/models/event';
-import type { LatLng } from '../../../../data/models/lat_lng';
-import { Zolt } from '../../../../data/models/zolt';
-import type { MarkerIcon } from '../../../../platform/maps';
+import type { PinImage } from '@core/utils/pin_drawing';
+import { distance, milesPerMetre } from '@data/api/services/position_service';
+import { GeoFirePoint } from '@data/api/services/geo_point_service';
+import { Business } from '@data/models/business';
+import { Event, EventNotifier } from '@data/models/event';
+import type { LatLng } from '@data/models/lat_lng';
+import { Zolt } from '@data/models/zolt';
+import type { MarkerIcon } from '@platform/maps';
 
 export const moab: LatLng = { latitude: 38.5733, longitude: -109.5498 };
 

@@ -1,7 +1,7 @@
-import { DialogHandler } from '../../../../core/utils/dialog_handler';
-import { DetailsZoltArgs, TypeDetailsZolt } from '../../../../data/models/route_args';
-import type { Zolt } from '../../../../data/models/zolt';
-import { sendWave } from '../../../controllers/send_wave';
+import { DialogHandler } from '@ui/widgets/dialogs/dialog_handler';
+import { DetailsZoltArgs, TypeDetailsZolt } from '@data/models/route_args';
+import type { Zolt } from '@data/models/zolt';
+import { sendWave } from '@ui/controllers/send_wave';
 import { searchZoltProvider } from './search_zolt_model';
 import type { WaveScreenHandle, WavingPlaces } from './wave_screen';
 

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { PinImage } from '../../../../core/utils/pin_drawing';
-import type { IAuthApi } from '../../../../data/api/interfaces/i_auth_api';
-import type { IZoltApi } from '../../../../data/api/interfaces/i_zolt_api';
-import { distance, milesPerMetre } from '../../../../data/api/services/position_service';
-import type { LatLng } from '../../../../data/models/lat_lng';
-import type { Zolt } from '../../../../data/models/zolt';
+import type { PinImage } from '@core/utils/pin_drawing';
+import type { IAuthApi } from '@data/api/interfaces/i_auth_api';
+import type { IZoltApi } from '@data/api/interfaces/i_zolt_api';
+import { distance, milesPerMetre } from '@data/api/services/position_service';
+import type { LatLng } from '@data/models/lat_lng';
+import type { Zolt } from '@data/models/zolt';
 import { ZoltWaveModel } from './zolt_wave_model';
 import { anOwner, iconOf, keyOf, milesNorth, moab, pinsOf } from './wave_testing';
 

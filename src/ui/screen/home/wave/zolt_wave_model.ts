@@ -1,12 +1,12 @@
-import { ChangeNotifier } from '../../../../core/state/change_notifier';
-import { StringExtension } from '../../../../core/extensions/string_extension';
-import { getBitmapDescriptor, pinImageFor, type PinImage } from '../../../../core/utils/pin_drawing';
-import type { IAuthApi } from '../../../../data/api/interfaces/i_auth_api';
-import type { IZoltApi } from '../../../../data/api/interfaces/i_zolt_api';
-import { AppMarker } from '../../../../data/models/app_marker';
-import type { LatLng } from '../../../../data/models/lat_lng';
-import type { Zolt } from '../../../../data/models/zolt';
-import type { MarkerIcon } from '../../../../platform/maps/map_view';
+import { ChangeNotifier } from '@core/state/change_notifier';
+import { StringExtension } from '@core/extensions/string_extension';
+import { getBitmapDescriptor, pinImageFor, type PinImage } from '@core/utils/pin_drawing';
+import type { IAuthApi } from '@data/api/interfaces/i_auth_api';
+import type { IZoltApi } from '@data/api/interfaces/i_zolt_api';
+import { AppMarker } from '@data/models/app_marker';
+import type { LatLng } from '@data/models/lat_lng';
+import type { Zolt } from '@data/models/zolt';
+import type { MarkerIcon } from '@platform/maps/map_view';
 
 /** The search widens through these radii (miles) until it finds two owners. */
 export const zoltRadii = [5, 15, 20] as const;

@@ -1,12 +1,12 @@
 import { useCallback, useEffect } from 'react';
-import { useNavigator } from '../../../../core/navigation/app_navigator';
-import { useStateHolder } from '../../../../core/state/hooks';
-import type { EventNotifier } from '../../../../data/models/event';
-import { DetailsEventArgs, TypeDetailsEvent } from '../../../../data/models/route_args';
-import { useProviders } from '../../../top_level_providers/provider_scope';
-import { ChargingListView } from '../../../widgets/charging_list_view';
-import { ItemRowEvent } from '../../../widgets/events/item_row_event';
-import { operationErrorText } from '../../auth/operation_error';
+import { useNavigator } from '@core/navigation/app_navigator';
+import { useStateHolder } from '@core/state/hooks';
+import type { EventNotifier } from '@data/models/event';
+import { DetailsEventArgs, TypeDetailsEvent } from '@data/models/route_args';
+import { useProviders } from '@ui/top_level_providers/provider_scope';
+import { ChargingListView } from '@ui/widgets/charging_list_view';
+import { ItemRowEvent } from '@ui/widgets/events/item_row_event';
+import { operationErrorText } from '@ui/screen/auth/operation_error';
 
 const listStyle = { margin: 22 };
 

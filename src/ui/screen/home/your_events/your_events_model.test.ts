@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { anEvent, signedInDevice, startTestBackend, type TestBackend } from '../../../../data/api/api_test_support';
-import { AuthApi } from '../../../../data/api/auth_api';
-import { EventApi } from '../../../../data/api/event_api';
-import type { EventNotifier } from '../../../../data/models/event';
+import { anEvent, signedInDevice, startTestBackend, type TestBackend } from '@data/api/api_test_support';
+import { AuthApi } from '@data/api/auth_api';
+import { EventApi } from '@data/api/event_api';
+import type { EventNotifier } from '@data/models/event';
 import { PostedByMeModel, UpcomingEventsModel } from './your_events_model';
 
 let backend: TestBackend;

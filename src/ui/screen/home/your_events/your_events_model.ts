@@ -1,8 +1,8 @@
-import type { IAuthApi } from '../../../../data/api/interfaces/i_auth_api';
-import type { IEventApi } from '../../../../data/api/interfaces/i_event_api';
-import { EventNotifier } from '../../../../data/models/event';
-import { EventListModel } from '../../../app_states/event_list_model';
-import { operationErrorText } from '../../auth/operation_error';
+import type { IAuthApi } from '@data/api/interfaces/i_auth_api';
+import type { IEventApi } from '@data/api/interfaces/i_event_api';
+import { EventNotifier } from '@data/models/event';
+import { EventListModel } from '@ui/app_states/event_list_model';
+import { operationErrorText } from '@ui/screen/auth/operation_error';
 
 /** The events the owner marked, of both kinds, that have not ended, earliest start first. */
 export class UpcomingEventsModel extends EventListModel {

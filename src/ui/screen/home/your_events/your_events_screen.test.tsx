@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { goingTypeAboutIt, goingTypeGoing } from '../../../../data/models/event';
-import { TypeDetailsEvent, type DetailsEventArgs } from '../../../../data/models/route_args';
-import { argumentOpenedBy, eventTestBed, markAs, openOnRoot, settle, tabPanel, tapTab, type Device } from '../details/event_screens_testing';
+import { goingTypeAboutIt, goingTypeGoing } from '@data/models/event';
+import { TypeDetailsEvent, type DetailsEventArgs } from '@data/models/route_args';
+import { argumentOpenedBy, eventTestBed, markAs, openOnRoot, settle, tabPanel, tapTab, type Device } from '@ui/screen/home/details/event_screens_testing';
 import { YourEventsScreen } from './your_events_screen';
 
 const bed = eventTestBed();

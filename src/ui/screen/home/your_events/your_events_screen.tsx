@@ -1,4 +1,4 @@
-import { TabbedPage } from '../../../widgets/tabs/tab_bar_view';
+import { TabbedPage } from '@ui/widgets/tabs/tab_bar_view';
 import { PostedByMe, UpcomingEvents } from './your_events_lists';
 
 const tabs = [

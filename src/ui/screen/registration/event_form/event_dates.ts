@@ -1,5 +1,5 @@
 import { addDays, max as latest, min as earliest, startOfDay } from 'date-fns';
-import type { DayRange } from '../../../widgets/form_controls/date_time_pickers';
+import type { DayRange } from '@ui/widgets/form_controls/date_time_pickers';
 
 /** The farthest a start (from today) or an end (from the start) may lie. */
 export const pickerDays = 365;

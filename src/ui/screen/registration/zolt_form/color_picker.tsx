@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { argbToCss, colorNameOf, Static } from '../../../../core/utils/constants';
-import { presentDialog, DialogButton } from '../../../widgets/dialogs/dialog_frame';
-import { SvgPicture } from '../../../widgets/image/asset_image';
+import { argbToCss, colorNameOf, Static } from '@core/utils/constants';
+import { presentDialog, DialogButton } from '@ui/widgets/dialogs/dialog_frame';
+import { SvgPicture } from '@ui/widgets/image/asset_image';
 import './zolt_form_screen.css';
 
 /** Tapping the selected swatch again takes the colour back to "default". */

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import type { TextFieldController } from '../../../../core/routes/text_field_controller';
-import { useChangeNotifier } from '../../../../core/state/hooks';
-import { SvgPicture } from '../../../widgets/image/asset_image';
-import { emojiFilter } from '../../../../core/utils/emoji_filter';
-import { digitsOnly, handleFilter } from '../../../widgets/text_field/input_filters';
+import type { TextFieldController } from '@core/routes/text_field_controller';
+import { useChangeNotifier } from '@core/state/hooks';
+import { SvgPicture } from '@ui/widgets/image/asset_image';
+import { emojiFilter } from '@core/utils/emoji_filter';
+import { digitsOnly, handleFilter } from '@ui/widgets/text_field/input_filters';
 
 /**
  * words: a name (30; the keyboard capitalises its words, the text is kept as typed); model: the same, emoji

@@ -1,7 +1,7 @@
-import { ChangeNotifier } from '../../../../core/state/change_notifier';
-import { getImage } from '../../../../data/api/services/image_service';
-import { PhotoZolt } from '../../../../data/models/photo_zolt';
-import type { ImagePicker } from '../../../widgets/banner/banner_controller';
+import { ChangeNotifier } from '@core/state/change_notifier';
+import { getImage } from '@data/api/services/image_service';
+import { PhotoZolt } from '@data/models/photo_zolt';
+import type { ImagePicker } from '@ui/widgets/banner/banner_controller';
 
 /** The views of the four guided pictures, by slot position. */
 export const photoViews = ['Front', 'Side', 'Back', 'Wheel'] as const;

@@ -1,11 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { add, close } from 'ionicons/icons';
-import { useChangeNotifier } from '../../../../core/state/hooks';
-import { optionSelectImage } from '../../../../core/utils/image_source_sheet';
-import type { PhotoZolt } from '../../../../data/models/photo_zolt';
-import { CircleButtonWidget } from '../../../widgets/button/circle_button_widget';
-import { SvgPicture } from '../../../widgets/image/asset_image';
-import { PickedImage } from '../../../widgets/image/picked_image';
+import { useChangeNotifier } from '@core/state/hooks';
+import { optionSelectImage } from '@ui/widgets/image_source_sheet';
+import type { PhotoZolt } from '@data/models/photo_zolt';
+import { CircleButtonWidget } from '@ui/widgets/button/circle_button_widget';
+import { SvgPicture } from '@ui/widgets/image/asset_image';
+import { PickedImage } from '@ui/widgets/image/picked_image';
 import { photoViews, type PhotosZoltController } from './photos_zolt_controller';
 
 interface PictureZoltProps {

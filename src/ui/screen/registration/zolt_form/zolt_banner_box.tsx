@@ -1,8 +1,8 @@
-import { useChangeNotifier } from '../../../../core/state/hooks';
-import type { BannerController } from '../../../widgets/banner/banner_controller';
-import { selectBannerImage } from '../../../widgets/banner/banner_widget';
-import { SvgPicture } from '../../../widgets/image/asset_image';
-import { PickedImage } from '../../../widgets/image/picked_image';
+import { useChangeNotifier } from '@core/state/hooks';
+import type { BannerController } from '@ui/widgets/banner/banner_controller';
+import { selectBannerImage } from '@ui/widgets/banner/banner_widget';
+import { SvgPicture } from '@ui/widgets/image/asset_image';
+import { PickedImage } from '@ui/widgets/image/picked_image';
 
 /** The owner form's cover: a framed box until a picture is picked or stored, then the picture with a camera badge. */
 export function ZoltBannerBox({ controller }: { controller: BannerController }) {

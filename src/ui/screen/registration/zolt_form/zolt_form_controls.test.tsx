@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { VideoController } from '../../../controllers/video_controller';
-import { BannerController } from '../../../widgets/banner/banner_controller';
-import { BannerWidget } from '../../../widgets/banner/banner_widget';
-import { mountOverlayHost, settle } from '../../../widgets/dialogs/dialog_testing';
-import { TagController } from '../../../widgets/tags/tag_controller';
-import { TagWidget } from '../../../widgets/tags/tag_widget';
-import { VideoWidget } from '../../../widgets/video/video_widget';
+import { VideoController } from '@ui/controllers/video_controller';
+import { BannerController } from '@ui/widgets/banner/banner_controller';
+import { BannerWidget } from '@ui/widgets/banner/banner_widget';
+import { mountOverlayHost, settle } from '@ui/widgets/dialogs/dialog_testing';
+import { TagController } from '@ui/widgets/tags/tag_controller';
+import { TagWidget } from '@ui/widgets/tags/tag_widget';
+import { VideoWidget } from '@ui/widgets/video/video_widget';
 import { nextColor, showColorPicker } from './color_picker';
 import { PhotosZoltController } from './photos_zolt_controller';
 

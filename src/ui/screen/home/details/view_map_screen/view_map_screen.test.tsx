@@ -1,15 +1,15 @@
 import { act } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppNavigator, NavigatorKey, type RouteSettings } from '../../../../../core/navigation/app_navigator';
-import { Type, ViewMapArgs } from '../../../../../data/models/route_args';
-import type { LatLng } from '../../../../../data/models/lat_lng';
-import type { BackendApp } from '../../../../../platform/backend';
-import { FakeAppLifecycle } from '../../../../../platform/device/fake_app_lifecycle';
-import type { MapMarker, MapViewFactory, MapViewOptions } from '../../../../../platform/maps';
-import { AppProviders } from '../../../../top_level_providers/app_providers';
-import { dialogText, renderStack, settle, tapButton } from '../../../auth/account_screen_testing';
-import { provideMapDevice } from '../../wave/wave_providers';
-import { FakeClock, iconOf, moab } from '../../wave/wave_testing';
+import { AppNavigator, NavigatorKey, type RouteSettings } from '@core/navigation/app_navigator';
+import { Type, ViewMapArgs } from '@data/models/route_args';
+import type { LatLng } from '@data/models/lat_lng';
+import type { BackendApp } from '@platform/backend';
+import { FakeAppLifecycle } from '@platform/device/fake_app_lifecycle';
+import type { MapMarker, MapViewFactory, MapViewOptions } from '@platform/maps';
+import { AppProviders } from '@ui/top_level_providers/app_providers';
+import { dialogText, renderStack, settle, tapButton } from '@ui/screen/auth/account_screen_testing';
+import { provideMapDevice } from '@ui/screen/home/wave/wave_providers';
+import { FakeClock, iconOf, moab } from '@ui/screen/home/wave/wave_testing';
 import { ViewMapScreen } from './view_map_screen';
 
 function world(openMap: (position: LatLng) => Promise<void>) {

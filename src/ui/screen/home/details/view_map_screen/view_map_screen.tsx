@@ -1,16 +1,16 @@
 import { IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, chevronBack } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { useNavigator } from '../../../../../core/navigation/app_navigator';
-import { DialogHandler } from '../../../../../core/utils/dialog_handler';
-import { mapStyle } from '../../../../../core/utils/map_style';
-import { Type, type ViewMapArgs } from '../../../../../data/models/route_args';
-import { platformName } from '../../../../../platform/device/platform_name';
-import type { MapMarker } from '../../../../../platform/maps';
-import { useProviders } from '../../../../top_level_providers/provider_scope';
-import { CircleButtonWidget } from '../../../../widgets/button/circle_button_widget';
-import { ZoltMap } from '../../../../widgets/map/zolt_map';
-import { mapDevice } from '../../wave/wave_providers';
+import { useNavigator } from '@core/navigation/app_navigator';
+import { DialogHandler } from '@ui/widgets/dialogs/dialog_handler';
+import { mapStyle } from '@core/utils/map_style';
+import { Type, type ViewMapArgs } from '@data/models/route_args';
+import { platformName } from '@platform/device/platform_name';
+import type { MapMarker } from '@platform/maps';
+import { useProviders } from '@ui/top_level_providers/provider_scope';
+import { CircleButtonWidget } from '@ui/widgets/button/circle_button_widget';
+import { ZoltMap } from '@ui/widgets/map/zolt_map';
+import { mapDevice } from '@ui/screen/home/wave/wave_providers';
 import './view_map_screen.css';
 
 /** The pin picture of each kind of place. */

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { aZolt, signedInDevice } from '../../../../../data/api/api_test_support';
-import { ZoltApi } from '../../../../../data/api/zolt_api';
-import { Profile } from '../../../../app_states/profile';
-import { AccountSession } from '../settings/account_session';
+import { aZolt, signedInDevice } from '@data/api/api_test_support';
+import { ZoltApi } from '@data/api/zolt_api';
+import { Profile } from '@core/state/profile';
+import { AccountSession } from '@ui/screen/home/profile/settings/account_session';
 import { ChangeEmailModel } from './change_email_model';
-import { accountTestBed, sessionServicesOn } from '../../../auth/account_backend_testing';
+import { accountTestBed, sessionServicesOn } from '@ui/screen/auth/account_backend_testing';
 
 const password = 'secret1!';
 const bed = accountTestBed({ profile: 'zolt' });

@@ -1,9 +1,9 @@
-import { StateHolder } from '../../../../../core/state/state_holder';
-import type { IAuthApi } from '../../../../../data/api/interfaces/i_auth_api';
-import { ChargingState } from '../../../../app_states/charging_state';
-import type { Profile } from '../../../../app_states/profile';
-import { operationErrorText } from '../../../auth/operation_error';
-import type { AccountSession } from '../settings/account_session';
+import { StateHolder } from '@core/state/state_holder';
+import type { IAuthApi } from '@data/api/interfaces/i_auth_api';
+import { ChargingState } from '@ui/app_states/charging_state';
+import type { Profile } from '@core/state/profile';
+import { operationErrorText } from '@ui/screen/auth/operation_error';
+import type { AccountSession } from '@ui/screen/home/profile/settings/account_session';
 
 /** Changes the address the account signs in with; the account is signed out afterwards. */
 export class ChangeEmailModel extends StateHolder<ChargingState<never>> {

@@ -1,15 +1,15 @@
 import { useState } from 'react';
-import { useRootNavigator } from '../../../../../core/navigation/app_navigator';
-import { DialogHandler } from '../../../../../core/utils/dialog_handler';
-import { validator, validatorEmail } from '../../../../../core/utils/string_validator';
-import { profile } from '../../../../app_states/profile';
-import type { AppProviders } from '../../../../top_level_providers/app_providers';
-import { useProviders } from '../../../../top_level_providers/provider_scope';
-import { showWhoops, underLoading } from '../../../auth/account_dialogs';
-import { AccountField, AccountForm, PasswordField, useFormField, validateAll } from '../../../auth/account_fields';
-import { accountSessionOf } from '../settings/account_session';
-import { goToAccountKindChoice } from '../settings/settings_screen';
-import { TitledPage } from '../settings/titled_page';
+import { useRootNavigator } from '@core/navigation/app_navigator';
+import { DialogHandler } from '@ui/widgets/dialogs/dialog_handler';
+import { validator, validatorEmail } from '@core/utils/string_validator';
+import { profile } from '@core/state/profile';
+import type { AppProviders } from '@ui/top_level_providers/app_providers';
+import { useProviders } from '@ui/top_level_providers/provider_scope';
+import { showWhoops, underLoading } from '@ui/screen/auth/account_dialogs';
+import { AccountField, AccountForm, PasswordField, useFormField, validateAll } from '@ui/screen/auth/account_fields';
+import { accountSessionOf } from '@ui/screen/home/profile/settings/account_session';
+import { goToAccountKindChoice } from '@ui/screen/home/profile/settings/settings_screen';
+import { TitledPage } from '@ui/screen/home/profile/settings/titled_page';
 import { ChangeEmailModel } from './change_email_model';
 import './manage_account_screen.css';
 

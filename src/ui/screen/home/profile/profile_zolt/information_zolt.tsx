@@ -1,13 +1,13 @@
 import { IonButton } from '@ionic/react';
-import { useNavigator, useRootNavigator } from '../../../../../core/navigation/app_navigator';
-import { useChangeNotifier } from '../../../../../core/state/hooks';
-import { Static } from '../../../../../core/utils/constants';
-import { DetailsZoltArgs, TypeDetailsZolt, TypeZoltForm, ZoltFormArgs } from '../../../../../data/models/route_args';
-import type { Zolt } from '../../../../../data/models/zolt';
-import { useProviders } from '../../../../top_level_providers/provider_scope';
-import { SvgPicture } from '../../../../widgets/image/asset_image';
-import { CircleImage } from '../../../../widgets/image/images';
-import { unawaited } from '../../../auth/operation_error';
+import { useNavigator, useRootNavigator } from '@core/navigation/app_navigator';
+import { useChangeNotifier } from '@core/state/hooks';
+import { Static } from '@core/utils/constants';
+import { DetailsZoltArgs, TypeDetailsZolt, TypeZoltForm, ZoltFormArgs } from '@data/models/route_args';
+import type { Zolt } from '@data/models/zolt';
+import { useProviders } from '@ui/top_level_providers/provider_scope';
+import { SvgPicture } from '@ui/widgets/image/asset_image';
+import { CircleImage } from '@ui/widgets/image/images';
+import { unawaited } from '@ui/screen/auth/operation_error';
 import { clearBadge, useBadgeFlag } from './profile_badges';
 
 /** Founders are the owners who joined before the cut-off; an owner without a creation date is none. */

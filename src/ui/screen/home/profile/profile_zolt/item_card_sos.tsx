@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { type NavigatorState, useNavigator } from '../../../../../core/navigation/app_navigator';
-import { useStateHolder } from '../../../../../core/state/hooks';
-import { DialogHandler } from '../../../../../core/utils/dialog_handler';
-import { withinTimeLimit, withLoading } from '../../../../../core/utils/loading_dialog';
-import { call } from '../../../../../data/api/services/link_service';
-import type { AppProviders } from '../../../../top_level_providers/app_providers';
-import { useProviders } from '../../../../top_level_providers/provider_scope';
-import { ItemCardWidget } from '../../../../widgets/item_settings/item_card_widget';
-import { operationErrorText, unawaited } from '../../../auth/operation_error';
+import { type NavigatorState, useNavigator } from '@core/navigation/app_navigator';
+import { useStateHolder } from '@core/state/hooks';
+import { DialogHandler } from '@ui/widgets/dialogs/dialog_handler';
+import { withinTimeLimit, withLoading } from '@ui/widgets/dialogs/loading_dialog';
+import { call } from '@data/api/services/link_service';
+import type { AppProviders } from '@ui/top_level_providers/app_providers';
+import { useProviders } from '@ui/top_level_providers/provider_scope';
+import { ItemCardWidget } from '@ui/widgets/item_settings/item_card_widget';
+import { operationErrorText, unawaited } from '@ui/screen/auth/operation_error';
 
 const activeHighlight = 'rgba(253, 84, 83, 0.3)';
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { clearAppBadge } from '../../../../../platform/device/app_badge';
-import { badgeFlag, type ProfileModel } from '../../../../controllers/profile_model';
-import { operationErrorText } from '../../../auth/operation_error';
+import { clearAppBadge } from '@platform/device/app_badge';
+import { badgeFlag, type ProfileModel } from '@ui/controllers/profile_model';
+import { operationErrorText } from '@ui/screen/auth/operation_error';
 
 /**
  * Follows one flag of the signed-in user's badge document with its own live

@@ -1,15 +1,15 @@
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settings } from '../../../../../core/settings';
-import { DetailsZoltArgs, EventFormArgs, TypeDetailsZolt, TypeEventForm, TypeZoltForm, ZoltFormArgs } from '../../../../../data/models/route_args';
-import { FakeLinkLauncher } from '../../../../../platform/launcher/fake_link_launcher';
-import { Profile, setProfile } from '../../../../app_states/profile';
-import { dialogText, isLoadingShown, screen, tapDialogButton } from '../../../auth/account_screen_testing';
+import { settings } from '@core/settings';
+import { DetailsZoltArgs, EventFormArgs, TypeDetailsZolt, TypeEventForm, TypeZoltForm, ZoltFormArgs } from '@data/models/route_args';
+import { FakeLinkLauncher } from '@platform/launcher/fake_link_launcher';
+import { Profile, setProfile } from '@core/state/profile';
+import { dialogText, isLoadingShown, screen, tapDialogButton } from '@ui/screen/auth/account_screen_testing';
 import { anOwner, flush, openProfileTab, ownerUid, ProfileTestProviders } from './profile_screen_testing';
 
 const device = vi.hoisted(() => ({ launcher: null as unknown, badgeClears: 0 }));
-vi.mock('../../../../../platform/launcher', () => ({ linkLauncher: async () => device.launcher }));
-vi.mock('../../../../../platform/device/app_badge', () => ({ clearAppBadge: async () => void (device.badgeClears += 1) }));
+vi.mock('@platform/launcher', () => ({ linkLauncher: async () => device.launcher }));
+vi.mock('@platform/device/app_badge', () => ({ clearAppBadge: async () => void (device.badgeClears += 1) }));
 
 const allFlags = { user: ownerUid, badgeMessages: false, badgeEvents: false, badgeContacts: false, badgeNotification: false, badgePending: false };
 

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { aZolt, signedInDevice, type TestBackend } from '../../../../../data/api/api_test_support';
-import { AuthApi } from '../../../../../data/api/auth_api';
-import { BusinessApi } from '../../../../../data/api/business_api';
-import { NetworkHelper } from '../../../../../data/api/services/network_helper';
-import { ZoltApi } from '../../../../../data/api/zolt_api';
-import { BusinessCreate } from '../../../../../data/models/business';
-import type { BackendApp } from '../../../../../platform/backend';
-import { Profile } from '../../../../app_states/profile';
+import { aZolt, signedInDevice, type TestBackend } from '@data/api/api_test_support';
+import { AuthApi } from '@data/api/auth_api';
+import { BusinessApi } from '@data/api/business_api';
+import { NetworkHelper } from '@data/api/services/network_helper';
+import { ZoltApi } from '@data/api/zolt_api';
+import { BusinessCreate } from '@data/models/business';
+import type { BackendApp } from '@platform/backend';
+import { Profile } from '@core/state/profile';
 import { AccountSession, type AccountSessionServices } from './account_session';
-import { accountTestBed, sessionServicesOn } from '../../../auth/account_backend_testing';
+import { accountTestBed, sessionServicesOn } from '@ui/screen/auth/account_backend_testing';
 
 const thisDevice = 'token-of-this-device';
 const otherDevice = 'token-of-another-device';

@@ -1,11 +1,11 @@
-import { UserPreferences } from '../../../../../core/utils/user_preferences';
-import type { IAuthApi } from '../../../../../data/api/interfaces/i_auth_api';
-import type { IBusinessApi } from '../../../../../data/api/interfaces/i_business_api';
-import type { IZoltApi } from '../../../../../data/api/interfaces/i_zolt_api';
-import { Profile } from '../../../../app_states/profile';
-import { operationErrorText, unawaited } from '../../../auth/operation_error';
-import { devicePushToken, pushTokenOrEmpty, type PushTokenReader } from '../../../auth/push_token';
-import type { AppProviders } from '../../../../top_level_providers/app_providers';
+import { UserPreferences } from '@core/utils/user_preferences';
+import type { IAuthApi } from '@data/api/interfaces/i_auth_api';
+import type { IBusinessApi } from '@data/api/interfaces/i_business_api';
+import type { IZoltApi } from '@data/api/interfaces/i_zolt_api';
+import { Profile } from '@core/state/profile';
+import { operationErrorText, unawaited } from '@ui/screen/auth/operation_error';
+import { devicePushToken, pushTokenOrEmpty, type PushTokenReader } from '@ui/screen/auth/push_token';
+import type { AppProviders } from '@ui/top_level_providers/app_providers';
 
 // Offline, a write may never be acknowledged; the leaving user must not wait for it.
 const releaseTimeoutMs = 5000;

@@ -1,9 +1,9 @@
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { EventNotifier, type Event } from '../../../../../data/models/event';
-import { Profile, setProfile } from '../../../../app_states/profile';
-import { GoingWidget } from '../../../../widgets/events/going_widget';
-import { FakeAuthApi, FakeProfiles, freshPreferences, renderStack, screen, settle, TestProviders } from '../../../auth/account_screen_testing';
+import { EventNotifier, type Event } from '@data/models/event';
+import { Profile, setProfile } from '@core/state/profile';
+import { GoingWidget } from '@ui/widgets/events/going_widget';
+import { FakeAuthApi, FakeProfiles, freshPreferences, renderStack, screen, settle, TestProviders } from '@ui/screen/auth/account_screen_testing';
 import { followSessionEnd, OptionsSetting } from './settings_screen';
 
 /** Providers that hear of every change of user, as the app's do. */

@@ -1,10 +1,10 @@
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator, NavigatorKey, type RouteSettings } from '../../../../../core/navigation/app_navigator';
-import { settings } from '../../../../../core/settings';
-import { FakeLinkLauncher } from '../../../../../platform/launcher/fake_link_launcher';
-import type { MemoryKeyValueStore } from '../../../../../platform/preferences/key_value_store';
-import { Profile, setProfile } from '../../../../app_states/profile';
+import { AppNavigator, NavigatorKey, type RouteSettings } from '@core/navigation/app_navigator';
+import { settings } from '@core/settings';
+import { FakeLinkLauncher } from '@platform/launcher/fake_link_launcher';
+import type { MemoryKeyValueStore } from '@platform/preferences/key_value_store';
+import { Profile, setProfile } from '@core/state/profile';
 import {
   dialogCount,
   dialogText,
@@ -19,12 +19,12 @@ import {
   TestProviders,
   typeInto,
   wrongPasswordText,
-} from '../../../auth/account_screen_testing';
-import { ManageAccountScreen } from '../manage_account/manage_account_screen';
+} from '@ui/screen/auth/account_screen_testing';
+import { ManageAccountScreen } from '@ui/screen/home/profile/manage_account/manage_account_screen';
 import { SettingsScreen } from './settings_screen';
 
 const device = vi.hoisted(() => ({ launcher: null as unknown }));
-vi.mock('../../../../../platform/launcher', () => ({ linkLauncher: async () => device.launcher }));
+vi.mock('@platform/launcher', () => ({ linkLauncher: async () => device.launcher }));
 
 let auth: FakeAuthApi;
 let providers: TestProviders;

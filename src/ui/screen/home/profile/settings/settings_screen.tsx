@@ -1,14 +1,14 @@
-import { type NavigatorKey, type NavigatorState, useNavigator, useRootNavigator } from '../../../../../core/navigation/app_navigator';
-import { AppColors } from '../../../../../core/utils/app_colors';
-import { DialogHandler } from '../../../../../core/utils/dialog_handler';
-import { CallTakenOverError, withLoading, withLoadingOnce } from '../../../../../core/utils/loading_dialog';
-import { NetworkHelper } from '../../../../../data/api/services/network_helper';
-import { profile } from '../../../../app_states/profile';
-import type { AppProviders } from '../../../../top_level_providers/app_providers';
-import { useProviders } from '../../../../top_level_providers/provider_scope';
-import { ItemRowOption } from '../../../../widgets/item_settings/item_row_option';
-import { operationErrorText, unawaited } from '../../../auth/operation_error';
-import { openWebsitePage } from '../../../auth/sign_in/legal_information_screen';
+import { type NavigatorKey, type NavigatorState, useNavigator, useRootNavigator } from '@core/navigation/app_navigator';
+import { AppColors } from '@core/utils/app_colors';
+import { DialogHandler } from '@ui/widgets/dialogs/dialog_handler';
+import { CallTakenOverError, withLoading, withLoadingOnce } from '@ui/widgets/dialogs/loading_dialog';
+import { NetworkHelper } from '@data/api/services/network_helper';
+import { profile } from '@core/state/profile';
+import type { AppProviders } from '@ui/top_level_providers/app_providers';
+import { useProviders } from '@ui/top_level_providers/provider_scope';
+import { ItemRowOption } from '@ui/widgets/item_settings/item_row_option';
+import { operationErrorText, unawaited } from '@ui/screen/auth/operation_error';
+import { openWebsitePage } from '@ui/screen/auth/sign_in/legal_information_screen';
 import { accountSessionOf } from './account_session';
 import { TitledPage } from './titled_page';
 

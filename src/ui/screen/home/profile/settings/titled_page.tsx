@@ -1,6 +1,6 @@
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { TabBarRoom } from '../../../../widgets/spacer_bottom_widget';
+import { TabBarRoom } from '@ui/widgets/spacer_bottom_widget';
 
 interface TitledPageProps {
   title: ReactNode;

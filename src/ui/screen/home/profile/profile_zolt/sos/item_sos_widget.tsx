@@ -1,5 +1,5 @@
 import { IonRippleEffect } from '@ionic/react';
-import { SvgPicture } from '../../../../../widgets/image/asset_image';
+import { SvgPicture } from '@ui/widgets/image/asset_image';
 
 interface ItemSosWidgetProps {
   icon: string;

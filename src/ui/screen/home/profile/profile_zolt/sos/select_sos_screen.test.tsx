@@ -1,15 +1,15 @@
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sosKinds } from '../../../../../../data/models/sos';
-import { LocationFixError } from '../../../../../../platform/geolocation/location_facility';
-import { Profile, setProfile } from '../../../../../app_states/profile';
-import { ChargingState } from '../../../../../app_states/charging_state';
-import { DialogHandler } from '../../../../../../core/utils/dialog_handler';
-import { pressBack } from '../../../../../widgets/dialogs/dialog_testing';
-import { dialogCount, dialogText, screen, tapDialogButton } from '../../../../auth/account_screen_testing';
-import { anOwner, flush, openProfileTab, ProfileTestProviders } from '../profile_screen_testing';
+import { sosKinds } from '@data/models/sos';
+import { LocationFixError } from '@platform/geolocation/location_facility';
+import { Profile, setProfile } from '@core/state/profile';
+import { ChargingState } from '@ui/app_states/charging_state';
+import { DialogHandler } from '@ui/widgets/dialogs/dialog_handler';
+import { pressBack } from '@ui/widgets/dialogs/dialog_testing';
+import { dialogCount, dialogText, screen, tapDialogButton } from '@ui/screen/auth/account_screen_testing';
+import { anOwner, flush, openProfileTab, ProfileTestProviders } from '@ui/screen/home/profile/profile_zolt/profile_screen_testing';
 
-vi.mock('../../../../../../platform/device/app_badge', () => ({ clearAppBadge: async () => undefined }));
+vi.mock('@platform/device/app_badge', () => ({ clearAppBadge: async () => undefined }));
 
 let providers: ProfileTestProviders;
 let shown: Awaited<ReturnType<typeof openProfileTab>>;

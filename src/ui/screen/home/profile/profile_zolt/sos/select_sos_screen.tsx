@@ -1,10 +1,10 @@
-import { type NavigatorState, useNavigator } from '../../../../../../core/navigation/app_navigator';
-import { DialogHandler } from '../../../../../../core/utils/dialog_handler';
-import { CallTakenOverError, withLoadingOnce } from '../../../../../../core/utils/loading_dialog';
-import { defaultSosRadiusMiles, sosKinds } from '../../../../../../data/models/sos';
-import type { AppProviders } from '../../../../../top_level_providers/app_providers';
-import { useProviders } from '../../../../../top_level_providers/provider_scope';
-import { TitledPage } from '../../settings/titled_page';
+import { type NavigatorState, useNavigator } from '@core/navigation/app_navigator';
+import { DialogHandler } from '@ui/widgets/dialogs/dialog_handler';
+import { CallTakenOverError, withLoadingOnce } from '@ui/widgets/dialogs/loading_dialog';
+import { defaultSosRadiusMiles, sosKinds } from '@data/models/sos';
+import type { AppProviders } from '@ui/top_level_providers/app_providers';
+import { useProviders } from '@ui/top_level_providers/provider_scope';
+import { TitledPage } from '@ui/screen/home/profile/settings/titled_page';
 import { ItemSosWidget } from './item_sos_widget';
 import './select_sos_screen.css';
 

@@ -1,13 +1,13 @@
-import { StateHolder } from '../../../../../../core/state/state_holder';
-import type { IAuthApi } from '../../../../../../data/api/interfaces/i_auth_api';
-import type { ISOSApi } from '../../../../../../data/api/interfaces/i_sos_api';
-import type { IZoltApi } from '../../../../../../data/api/interfaces/i_zolt_api';
-import type { PositionService } from '../../../../../../data/api/services/position_service';
-import { defaultSosRadiusMiles, SOS } from '../../../../../../data/models/sos';
-import { Zolt } from '../../../../../../data/models/zolt';
-import { ChargingState } from '../../../../../app_states/charging_state';
-import type { UserModel } from '../../../../../app_states/user_model';
-import { operationErrorText } from '../../../../auth/operation_error';
+import { StateHolder } from '@core/state/state_holder';
+import type { IAuthApi } from '@data/api/interfaces/i_auth_api';
+import type { ISOSApi } from '@data/api/interfaces/i_sos_api';
+import type { IZoltApi } from '@data/api/interfaces/i_zolt_api';
+import type { PositionService } from '@data/api/services/position_service';
+import { defaultSosRadiusMiles, SOS } from '@data/models/sos';
+import { Zolt } from '@data/models/zolt';
+import { ChargingState } from '@ui/app_states/charging_state';
+import type { UserModel } from '@ui/app_states/user_model';
+import { operationErrorText } from '@ui/screen/auth/operation_error';
 
 export const noOwnerMessage = 'Sign in as an owner to send an SOS request';
 

@@ -1,4 +1,4 @@
-import { type OverlayHandle, presentOverlay } from '../navigation/overlay_host';
+import { type OverlayHandle, presentOverlay } from '@core/navigation/overlay_host';
 
 // The blocking loading dialog: a spinner over everything while a backend call
 // runs. Each call gets its own handle, so closing it never closes a dialog that

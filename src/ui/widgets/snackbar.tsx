@@ -1,6 +1,6 @@
 import { IonToast } from '@ionic/react';
 import type { CSSProperties } from 'react';
-import { presentOverlay } from '../navigation/overlay_host';
+import { presentOverlay } from '@core/navigation/overlay_host';
 
 /** A short note at the bottom of the screen for 2 seconds, above every stack. */
 export function showSnackBar(message: string, color: string): void {

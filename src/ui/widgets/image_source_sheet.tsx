@@ -1,8 +1,8 @@
 import { IonIcon, IonModal, IonRippleEffect } from '@ionic/react';
 import { camera, images } from 'ionicons/icons';
-import { ExitModal } from '../../ui/widgets/exit_modal';
-import { SheetCloseContext } from '../../ui/widgets/exit_modal_widget';
-import { presentOverlay } from '../navigation/overlay_host';
+import { ExitModal } from './exit_modal';
+import { SheetCloseContext } from './exit_modal_widget';
+import { presentOverlay } from '@core/navigation/overlay_host';
 
 /** A row's action; it closes the sheet itself once a picture was chosen. */
 export type ImageSourceAction = (closeSheet: () => void) => unknown;

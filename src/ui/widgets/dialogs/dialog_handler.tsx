@@ -1,26 +1,26 @@
-import type { OverlayHandle } from '../navigation/overlay_host';
-import type { Zolt } from '../../data/models/zolt';
-import type { LatLng, MapViewFactory } from '../../platform/maps';
-import { createMapView } from './map_factory';
-import { AcceptContactDialog } from '../../ui/widgets/dialogs/accept_contact_dialog';
-import { CustomDialog } from '../../ui/widgets/dialogs/custom_dialog';
-import { CustomDialogImage } from '../../ui/widgets/dialogs/custom_dialog_image';
-import { CustomImageDialog } from '../../ui/widgets/dialogs/custom_image_dialog';
-import { CustomLoadingSos } from '../../ui/widgets/dialogs/custom_loading_sos';
-import { CustomSendMessageDialog } from '../../ui/widgets/dialogs/custom_semd_message_dialog';
-import { CustomSendMessageListDialog } from '../../ui/widgets/dialogs/custom_send_message_list_dialog';
-import { CustomSosDialog } from '../../ui/widgets/dialogs/custom_sos_dialog';
-import { CustomTextFieldDialog } from '../../ui/widgets/dialogs/custom_text_field_dialog';
-import { CustomYesNoDialog, type DialogAction } from '../../ui/widgets/dialogs/custom_yes_no_dialog';
-import { DialogDateleEvent } from '../../ui/widgets/dialogs/dialog_delete_event';
-import { DialogWave } from '../../ui/widgets/dialogs/dialog_wave';
-import { presentDialog, type CoveringPage } from '../../ui/widgets/dialogs/dialog_frame';
-import { MapDialog } from '../../ui/widgets/dialogs/map_dialog';
-import { defaultSendMessageServices } from '../../ui/widgets/dialogs/send_message_defaults';
-import { refusedNote, sendToMany, sendToOne, type SendMessageServices, type SendReport } from '../../ui/widgets/dialogs/send_message';
+import type { OverlayHandle } from '@core/navigation/overlay_host';
+import type { Zolt } from '@data/models/zolt';
+import type { LatLng, MapViewFactory } from '@platform/maps';
+import { createMapView } from '@core/utils/map_factory';
+import { AcceptContactDialog } from './accept_contact_dialog';
+import { CustomDialog } from './custom_dialog';
+import { CustomDialogImage } from './custom_dialog_image';
+import { CustomImageDialog } from './custom_image_dialog';
+import { CustomLoadingSos } from './custom_loading_sos';
+import { CustomSendMessageDialog } from './custom_semd_message_dialog';
+import { CustomSendMessageListDialog } from './custom_send_message_list_dialog';
+import { CustomSosDialog } from './custom_sos_dialog';
+import { CustomTextFieldDialog } from './custom_text_field_dialog';
+import { CustomYesNoDialog, type DialogAction } from './custom_yes_no_dialog';
+import { DialogDateleEvent } from './dialog_delete_event';
+import { DialogWave } from './dialog_wave';
+import { presentDialog, type CoveringPage } from './dialog_frame';
+import { MapDialog } from './map_dialog';
+import { defaultSendMessageServices } from './send_message_defaults';
+import { refusedNote, sendToMany, sendToOne, type SendMessageServices, type SendReport } from './send_message';
 
-export type { DialogAction } from '../../ui/widgets/dialogs/custom_yes_no_dialog';
-export type { CoveringPage } from '../../ui/widgets/dialogs/dialog_frame';
+export type { DialogAction } from './custom_yes_no_dialog';
+export type { CoveringPage } from './dialog_frame';
 
 const successTitle = 'Your message was sent successfully!';
 

@@ -1,8 +1,8 @@
 import { IonModal } from '@ionic/react';
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountOverlayHost, pressBack, settle } from '../../ui/widgets/dialogs/dialog_testing';
-import { openOverlayCount, presentOverlay } from '../navigation/overlay_host';
+import { mountOverlayHost, pressBack, settle } from './dialog_testing';
+import { openOverlayCount, presentOverlay } from '@core/navigation/overlay_host';
 import { CallTakenOverError, LoadingTimeoutError, showLoading, withLoading, withLoadingOnce } from './loading_dialog';
 
 let unmount: () => void;

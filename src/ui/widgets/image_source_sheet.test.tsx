@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountOverlayHost, settle, tapOutside } from '../../ui/widgets/dialogs/dialog_testing';
-import { openOverlayCount } from '../navigation/overlay_host';
+import { mountOverlayHost, settle, tapOutside } from './dialogs/dialog_testing';
+import { openOverlayCount } from '@core/navigation/overlay_host';
 import { type ImageSourceAction, optionSelectImage } from './image_source_sheet';
 
 let unmount: () => void;
