@@ -13,7 +13,7 @@ import { listenBackButton } from '@platform/device/app_lifecycle';
 import { initLocalNotifications } from '@platform/device/local_notifications';
 import { lockPortrait, styleStatusBar } from '@platform/device/screen_style';
 import { rootReactions } from '@ui/push_reactions/root_reactions';
-import { followSessionEnd } from '@ui/screen/home/profile/settings/settings_screen';
+import { followSessionEnd } from '@ui/screen/home/profile/settings/session_end';
 import { useProviderScope } from '@ui/top_level_providers/provider_scope';
 
 const logFailure = (what: string) => (error: unknown) => console.log(`${what}:`, error instanceof Error ? error.message : error);

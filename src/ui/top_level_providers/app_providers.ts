@@ -87,7 +87,7 @@ export class AppProviders extends ChangeNotifier {
   }
 
   /** Runs `start` now if start-up has finished, else once it has; the unsubscribe also cancels a wait. */
-  private afterStart(start: () => Unsubscribe): Unsubscribe {
+  afterStart(start: () => Unsubscribe): Unsubscribe {
     if (this.isStarted) return start();
     let stop: Unsubscribe | null = null;
     let cancelled = false;

@@ -8,7 +8,7 @@ import { useProviders } from '@ui/top_level_providers/provider_scope';
 import { showWhoops, underLoading } from '@ui/screen/auth/account_dialogs';
 import { AccountField, AccountForm, PasswordField, useFormField, validateAll } from '@ui/screen/auth/account_fields';
 import { accountSessionOf } from '@ui/screen/home/profile/settings/account_session';
-import { goToAccountKindChoice } from '@ui/screen/home/profile/settings/settings_screen';
+import { goToAccountKindChoice } from '@ui/screen/home/profile/settings/session_end';
 import { TitledPage } from '@ui/screen/home/profile/settings/titled_page';
 import { ChangeEmailModel } from './change_email_model';
 import './manage_account_screen.css';

@@ -4,7 +4,11 @@ import { EventNotifier, type Event } from '@data/models/event';
 import { Profile, setProfile } from '@core/state/profile';
 import { GoingWidget } from '@ui/widgets/events/going_widget';
 import { FakeAuthApi, FakeProfiles, freshPreferences, renderStack, screen, settle, TestProviders } from '@ui/screen/auth/account_screen_testing';
-import { followSessionEnd, OptionsSetting } from './settings_screen';
+import { NavigatorKey } from '@core/navigation/app_navigator';
+import type { BackendApp } from '@platform/backend';
+import { AppProviders } from '@ui/top_level_providers/app_providers';
+import { followSessionEnd } from './session_end';
+import { OptionsSetting } from './settings_screen';
 
 /** Providers that hear of every change of user, as the app's do. */
 class FollowingProviders extends TestProviders {
@@ -25,8 +29,8 @@ class FollowingProviders extends TestProviders {
 }
 
 let providers: FollowingProviders;
-let shown: Awaited<ReturnType<typeof renderStack>>;
-let stopFollowing: () => void;
+let shown: Awaited<ReturnType<typeof renderStack>> | undefined;
+let stopFollowing: (() => void) | undefined;
 
 beforeEach(async () => {
   setProfile(Profile.zolt);
@@ -40,8 +44,10 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  stopFollowing();
-  shown.unmount();
+  stopFollowing?.();
+  shown?.unmount();
+  stopFollowing = undefined;
+  shown = undefined;
 });
 
 /** A home that reads the signed-in user's goings as it draws, with the settings list below. */
@@ -69,7 +75,7 @@ describe('the end of a session', () => {
     expect(screen.getByText("I'm going!")).toBeTruthy();
     await end();
     await settle(50);
-    expect(shown.names()).toEqual(['/type_profile']);
+    expect(shown!.names()).toEqual(['/type_profile']);
     expect(providers.navigationProvider.state.currentTabIndex).toBe(0);
   });
 
@@ -77,6 +83,38 @@ describe('the end of a session', () => {
     await open(['/type_profile', '/sign_in']);
     await act(async () => providers.endElsewhere());
     await settle(50);
-    expect(shown.names()).toEqual(['/type_profile', '/sign_in']);
+    expect(shown!.names()).toEqual(['/type_profile', '/sign_in']);
+  });
+});
+
+describe('the root view before start-up has made the backend', () => {
+  it('follows the user only from the end of start-up, never reading the backend before', async () => {
+    let ready = () => {};
+    const started = new Promise<void>((resolve) => (ready = resolve));
+    let made = false;
+    let reads = 0;
+    const app = {
+      kind: 'local',
+      auth: {
+        get currentUser() {
+          reads += 1;
+          return { uid: 'owner' };
+        },
+        onAuthStateChanged: () => () => undefined,
+      },
+    } as unknown as BackendApp;
+    const backend = () => {
+      if (!made) throw new Error('The backend has not been initialised');
+      return app;
+    };
+    const early = new AppProviders({ backend, started });
+    const stop = followSessionEnd(early, new NavigatorKey());
+    expect(reads).toBe(0);
+    made = true;
+    ready();
+    await started;
+    await Promise.resolve();
+    expect(reads).toBeGreaterThan(0);
+    stop();
   });
 });

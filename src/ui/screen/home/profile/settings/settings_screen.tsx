@@ -1,38 +1,16 @@
-import { type NavigatorKey, type NavigatorState, useNavigator, useRootNavigator } from '@core/navigation/app_navigator';
+import { useNavigator, useRootNavigator } from '@core/navigation/app_navigator';
 import { AppColors } from '@core/utils/app_colors';
 import { DialogHandler } from '@ui/widgets/dialogs/dialog_handler';
 import { CallTakenOverError, withLoading, withLoadingOnce } from '@ui/widgets/dialogs/loading_dialog';
 import { NetworkHelper } from '@data/api/services/network_helper';
 import { profile } from '@core/state/profile';
-import type { AppProviders } from '@ui/top_level_providers/app_providers';
 import { useProviders } from '@ui/top_level_providers/provider_scope';
 import { ItemRowOption } from '@ui/widgets/item_settings/item_row_option';
 import { operationErrorText, unawaited } from '@ui/screen/auth/operation_error';
 import { openWebsitePage } from '@ui/screen/auth/sign_in/legal_information_screen';
 import { accountSessionOf } from './account_session';
+import { goToAccountKindChoice } from './session_end';
 import { TitledPage } from './titled_page';
-
-/** After the account was left: the first tab, and the account-kind choice as the only page. */
-export function goToAccountKindChoice(providers: AppProviders, root: NavigatorState): void {
-  providers.navigationProvider.state.setTab(0);
-  const there = root.routes.length === 1 && root.currentRoute?.name === '/type_profile';
-  if (!there) unawaited('Navigation', () => root.pushNamedAndRemoveUntil('/type_profile', () => false));
-}
-
-/**
- * A session that ends while the home is open (this device signed out, or the
- * backend ended it after a password reset or a deletion elsewhere) ends on the
- * account-kind choice. Sign-outs on the account screens themselves stay put.
- */
-export function followSessionEnd(providers: AppProviders, root: NavigatorKey): () => void {
-  let signedIn = providers.authApiProvider.getUid() !== undefined;
-  return providers.addListener(() => {
-    const wasSignedIn = signedIn;
-    signedIn = providers.authApiProvider.getUid() !== undefined;
-    const stack = root.current;
-    if (wasSignedIn && !signedIn && stack?.routes.some((route) => route.name === '/home')) goToAccountKindChoice(providers, stack);
-  });
-}
 
 export interface SettingsScreenProps {
   /** The backend's account deletion for the signed-in user. */
