@@ -17,7 +17,7 @@ import { HomeScreen } from '@ui/screen/home/home_screen';
 import { SignInScreen } from '@ui/screen/auth/sign_in/sign_in_screen';
 import { SplashScreen } from '@ui/screen/splash/splash_screen';
 import { TypeProfileScreen } from '@ui/screen/splash/type_profile_screen';
-import { PageLoader, type RoutePage } from './page_loader';
+import { PageLoader, type RoutePage, withModule } from './page_loader';
 
 // The first screens (splash, account kind, sign-in, the home frame) come with
 // the entry; every other page's code is fetched when it first opens.
@@ -30,29 +30,15 @@ const pages = {
   fullImage: new PageLoader(() => import('@ui/screen/chat/full_image_screen')),
   groups: new PageLoader(() => import('@ui/screen/chat/groups_screen')),
   messages: new PageLoader(() => import('@ui/screen/chat/messages_screen')),
-  contacts: new PageLoader(() =>
-    Promise.all([import('@ui/screen/contact/contact_screen'), import('@ui/screen/contact/contact_icon_controller')]).then(([screen, controller]) => ({
-      ...screen,
-      ...controller,
-    })),
-  ),
+  contacts: new PageLoader(withModule(() => import('@ui/screen/contact/contact_screen'), () => import('@ui/screen/contact/contact_icon_controller'))),
   searchContact: new PageLoader(() => import('@ui/screen/contact/search_contact')),
   detailsBusiness: new PageLoader(() => import('@ui/screen/home/details/details_business_screen')),
   detailsEvent: new PageLoader(() => import('@ui/screen/home/details/details_event_screen')),
-  detailsZolt: new PageLoader(() =>
-    Promise.all([import('@ui/screen/home/details/details_zolt_screen'), import('@ui/widgets/contact_button/contact_button_controller')]).then(
-      ([screen, controller]) => ({ ...screen, ...controller }),
-    ),
-  ),
+  detailsZolt: new PageLoader(withModule(() => import('@ui/screen/home/details/details_zolt_screen'), () => import('@ui/widgets/contact_button/contact_button_controller'))),
   goings: new PageLoader(() => import('@ui/screen/home/details/goings_screen')),
   video: new PageLoader(() => import('@ui/screen/home/details/video_screen')),
   viewMap: new PageLoader(() => import('@ui/screen/home/details/view_map_screen/view_map_screen')),
-  searchZolt: new PageLoader(() =>
-    Promise.all([import('@ui/screen/home/wave/search_zolt_screen'), import('@core/routes/text_field_controller')]).then(([screen, controller]) => ({
-      ...screen,
-      ...controller,
-    })),
-  ),
+  searchZolt: new PageLoader(withModule(() => import('@ui/screen/home/wave/search_zolt_screen'), () => import('@core/routes/text_field_controller'))),
   zoltList: new PageLoader(() => import('@ui/screen/home/wave/zolt_list_screen')),
   yourEvents: new PageLoader(() => import('@ui/screen/home/your_events/your_events_screen')),
   businessForm: new PageLoader(() => import('@ui/screen/registration/business_form_screen')),

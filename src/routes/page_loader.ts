@@ -41,6 +41,11 @@ export class PageLoader<M> {
   }
 }
 
+/** A page's module together with one more it needs (its controller), fetched at once as one. */
+export function withModule<A, B>(page: () => Promise<A>, other: () => Promise<B>): () => Promise<A & B> {
+  return () => Promise.all([page(), other()]).then(([a, b]) => ({ ...a, ...b }));
+}
+
 type IdleWindow = Window & { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number };
 
 /** Fetches the pages' code one after the other while the app is idle; a failure waits for the real opening. */
